@@ -1,0 +1,56 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+// Imports flow one way: composition root → features → shell → api → common → platform → settings.
+const features = ['catalogue', 'booking', 'payment', 'account', 'site'];
+const layerZones = [
+  { target: './src/shell', from: features.map((f) => `./src/${f}`) },
+  { target: './src/api', from: ['./src/shell', ...features.map((f) => `./src/${f}`)] },
+  { target: './src/common', from: ['./src/api', './src/shell', ...features.map((f) => `./src/${f}`)] },
+  {
+    target: './src/platform',
+    from: ['./src/common', './src/api', './src/shell', ...features.map((f) => `./src/${f}`)],
+  },
+  { target: './src/settings.ts', from: ['./src/platform', './src/common', './src/api', './src/shell'] },
+  // No feature reaches into another, except account's shared pieces.
+  ...features.map((f) => ({
+    target: `./src/${f}`,
+    from: features.filter((o) => o !== f && o !== 'account').map((o) => `./src/${o}`),
+  })),
+  // Only the composition root imports screens.
+  { target: './src/!(main.tsx|routes.ts)/**', from: ['./src/main.tsx', './src/routes.ts'] },
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'native/www', 'node_modules', '.data', 'coverage'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  prettier,
+);

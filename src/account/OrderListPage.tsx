@@ -1,0 +1,6 @@
+// Not built yet: the screen's route resolves here so the route table is complete.
+import type { ScreenProps } from '../shell/AppRouter';
+
+export default function OrderListPage(_props: ScreenProps) {
+  return null;
+}

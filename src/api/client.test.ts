@@ -1,0 +1,284 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { LocalStore } from '../common/localStore';
+import { recordingFeedback } from '../test/recordingFeedback';
+import { apiBase, server } from '../test/server';
+import { createApiClient, type ApiClientOptions } from './client';
+
+const androidAgent = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36';
+
+function setUp(overrides: Partial<ApiClientOptions> = {}) {
+  const storage = new Map<string, string>();
+  const store = new LocalStore({
+    getItem: (key) => storage.get(key) ?? null,
+    setItem: (key, value) => void storage.set(key, value),
+  });
+  const feedback = recordingFeedback();
+  const api = createApiClient({
+    baseURL: apiBase,
+    appKey: '0123456789abcdef0123456789abcdef',
+    homeSlideshowId: '7d3f9a52-1c4e-4b8a-9e2f-6a0b5c8d1e47',
+    wechatAppId: 'wx0123456789abcdef',
+    alipayAppId: '2021000000000001',
+    store,
+    userAgent: androidAgent,
+    feedback,
+    ...overrides,
+  });
+  return { api, feedback, storage };
+}
+
+/** Answers every request with the given response and keeps what was asked. */
+function answerAll(respond: () => Response) {
+  const seen: Request[] = [];
+  server.use(
+    http.all(`${apiBase}/*`, ({ request }) => {
+      seen.push(request.clone());
+      return respond();
+    }),
+  );
+  return seen;
+}
+
+const relative = (request: Request | undefined) => (request ? request.url.slice(apiBase.length) : '');
+
+describe('request addresses', () => {
+  it.each([
+    ['server time without query', (api: ReturnType<typeof setUp>['api']) => api.getServerTime(), '/time/now'],
+    [
+      'offer list defaults in their order',
+      (api: ReturnType<typeof setUp>['api']) => api.listOffers(),
+      '/offer?page=1&limit=10&type=hotel&language=zh_CN',
+    ],
+    [
+      'page 0 asks for page 1',
+      (api: ReturnType<typeof setUp>['api']) => api.listOffers({ page: 0, limit: 10 }),
+      '/offer?page=1&limit=10&type=hotel&language=zh_CN',
+    ],
+    [
+      'a caller-given order is kept',
+      (api: ReturnType<typeof setUp>['api']) => api.listOffers({ limit: 4, page: 3 }),
+      '/offer?limit=4&page=3&type=hotel&language=zh_CN',
+    ],
+    [
+      'values that could split the query are encoded',
+      (api: ReturnType<typeof setUp>['api']) => api.listOffers({ type: 'a&b c', page: 1 }),
+      '/offer?type=a%26b%20c&page=1&limit=10&language=zh_CN',
+    ],
+    [
+      'identifiers in paths are encoded',
+      (api: ReturnType<typeof setUp>['api']) => api.getOffer('12/../x?y'),
+      '/offer/12%2F..%2Fx%3Fy',
+    ],
+    [
+      'inventory sends only the nights without the local flag',
+      (api: ReturnType<typeof setUp>['api']) => api.getInventory('r1', 3),
+      '/inventory/r1?nights=3',
+    ],
+    [
+      'inventory appends the local flag when set',
+      (api: ReturnType<typeof setUp>['api']) => api.getInventory('r1', 2, true),
+      '/inventory/r1?nights=2&isInLocal=true',
+    ],
+    [
+      'order list defaults its size',
+      (api: ReturnType<typeof setUp>['api']) => api.listOrders({ page: 0 }),
+      '/account/order?page=0&size=5',
+    ],
+    [
+      'offer vouchers default their paging',
+      (api: ReturnType<typeof setUp>['api']) => api.listOfferVouchers(7),
+      '/voucher/availableForOffer/7?page=1&limit=10',
+    ],
+    [
+      'home slideshow by its setting',
+      (api: ReturnType<typeof setUp>['api']) => api.getSlideshow(),
+      '/slideshow/7d3f9a52-1c4e-4b8a-9e2f-6a0b5c8d1e47',
+    ],
+    [
+      'a reservation goes to the order of its first item',
+      (api: ReturnType<typeof setUp>['api']) =>
+        api.reserveOrder({ items: [{ number: 'N 1' }] } as unknown as Parameters<
+          ReturnType<typeof setUp>['api']['reserveOrder']
+        >[0]),
+      '/order/N%201/reservation',
+    ],
+  ])('%s', async (_name, call, expected) => {
+    const seen = answerAll(() => HttpResponse.json({}));
+    await call(setUp().api);
+    expect(relative(seen[0])).toBe(expected);
+  });
+
+  it('keeps the defaults in the caller’s query record', async () => {
+    answerAll(() => HttpResponse.json([]));
+    const query = { page: 2 };
+    await setUp().api.listOffers(query);
+    expect(query).toEqual({ page: 2, limit: 10, type: 'hotel', language: 'zh_CN' });
+  });
+
+  it('sends nothing for offer vouchers without an offer id', async () => {
+    const seen = answerAll(() => HttpResponse.json([]));
+    expect(await setUp().api.listOfferVouchers('')).toEqual({});
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['200 with JSON succeeds', () => HttpResponse.json({ datetime: 'x' }), { data: { datetime: 'x' } }],
+    ['201 with JSON fails with its fields', () => HttpResponse.json({ message: 'm' }, { status: 201 }), { message: 'm' }],
+    [
+      'a 400 keeps every error field',
+      () => HttpResponse.json({ message: 'bad', errors: [{ field: 'f', code: 'c', message: 'e' }], extra: 1 }, { status: 400 }),
+      { message: 'bad', errors: [{ field: 'f', code: 'c', message: 'e' }], extra: 1 },
+    ],
+  ])('%s on the primary path', async (_name, respond, expected) => {
+    answerAll(respond);
+    expect(await setUp().api.getServerTime()).toMatchObject(expected);
+  });
+
+  it('fails an empty 200 body with the parser’s text', async () => {
+    answerAll(() => new HttpResponse(null, { status: 200 }));
+    const result = await setUp().api.getServerTime();
+    expect(result.data).toBeUndefined();
+    expect(result.message).toEqual(expect.any(String));
+    expect(result.message).not.toBe('');
+  });
+
+  it('yields "请求异常~" when no answer arrives', async () => {
+    answerAll(() => HttpResponse.error());
+    expect(await setUp().api.getServerTime()).toEqual({ message: '请求异常~' });
+    expect(await setUp().api.listMyVouchers()).toMatchObject({ message: '请求异常~', status: '' });
+    expect(await setUp().api.checkToken()).toBe(false);
+  });
+
+  it('counts 201 as success on the secondary path', async () => {
+    answerAll(() => HttpResponse.json([{ id: 1 }], { status: 201 }));
+    expect(await setUp().api.listMyVouchers()).toEqual({ data: [{ id: 1 }] });
+    expect(await setUp().api.logout()).toBe(true);
+  });
+
+  it('answers checkToken yes only for status 200', async () => {
+    answerAll(() => new HttpResponse(null, { status: 204 }));
+    expect(await setUp().api.checkToken()).toBe(false);
+    answerAll(() => HttpResponse.json({}));
+    expect(await setUp().api.checkToken()).toBe(true);
+  });
+
+  it('carries the status and body fields of a secondary failure', async () => {
+    answerAll(() => HttpResponse.json({ message: 'Forbidden' }, { status: 403 }));
+    expect(await setUp().api.listMyVouchers()).toMatchObject({ message: 'Forbidden', status: 403 });
+    expect(await setUp().api.receiveVouchers([1])).toBe(false);
+  });
+});
+
+describe('identity', () => {
+  it('sends the same identity headers from the first request on', async () => {
+    const seen = answerAll(() => HttpResponse.json({}));
+    const { api, storage } = setUp();
+    await api.getServerTime();
+    await api.checkToken();
+    await api.getOffer(1);
+    const ids = seen.map((request) => request.headers.get('X-DEVICE-ID'));
+    expect(new Set(ids).size).toBe(1);
+    const id = ids[0] ?? '';
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(storage.get('deviceID')).toBe(id);
+    for (const request of seen) {
+      expect(request.headers.get('X-USER-AGENT')).toBe('App Android');
+      expect(request.headers.get('X-APP-ID')).toBe('0123456789abcdef0123456789abcdef');
+    }
+  });
+
+  it('keeps a stored identity instead of making a new one', async () => {
+    const seen = answerAll(() => HttpResponse.json({}));
+    const storage = new Map([
+      ['deviceID', 'kept-id'],
+      ['userAgent', 'App iOS'],
+    ]);
+    const store = new LocalStore({
+      getItem: (key) => storage.get(key) ?? null,
+      setItem: (key, value) => void storage.set(key, value),
+    });
+    await setUp({ store }).api.getServerTime();
+    expect(seen[0]?.headers.get('X-DEVICE-ID')).toBe('kept-id');
+    expect(seen[0]?.headers.get('X-USER-AGENT')).toBe('App iOS');
+  });
+});
+
+describe('bodies and fixed values', () => {
+  it('sends the login with its fixed values', async () => {
+    const seen = answerAll(() => HttpResponse.json({}));
+    await setUp().api.loginByMobile('13800000000', '123456');
+    expect(await seen[0]?.json()).toEqual({
+      mobileNumber: '13800000000',
+      mobileNumberCode: '86',
+      smsVerifyCode: '123456',
+      fromAffiliateID: 1,
+    });
+  });
+
+  it('sends voucher claims as the ready JSON text', async () => {
+    const seen = answerAll(() => HttpResponse.json({}));
+    expect(await setUp().api.receiveVouchers([3, 'b'])).toBe(true);
+    expect(await seen[0]?.text()).toBe('{"vouchers":[{"id":3},{"id":"b"}]}');
+  });
+
+  it('adds the plug-in’s field names to a WeChat payment answer', async () => {
+    const seen = answerAll(() =>
+      HttpResponse.json({ nonce: 'n1', paySign: 's1', prepayID: 'p1', partnerID: 'q1', timestamp: '1' }),
+    );
+    const result = await setUp().api.requestWechatAppPayment('A100');
+    expect(result.data).toMatchObject({ nonce: 'n1', noncestr: 'n1', sign: 's1', prepayid: 'p1', partnerid: 'q1' });
+    expect(await seen[0]?.json()).toEqual({ orderNumber: 'A100', appID: 'wx0123456789abcdef', platform: 2 });
+  });
+
+  it('sends the Alipay request with its platform and app id', async () => {
+    const seen = answerAll(() => HttpResponse.json({ paymentData: 'pay' }));
+    expect((await setUp().api.requestAlipayAppPayment('A100')).data).toEqual({ paymentData: 'pay' });
+    expect(await seen[0]?.json()).toEqual({ orderNumber: 'A100', platform: 3, appID: '2021000000000001' });
+  });
+});
+
+describe('loading and toasts', () => {
+  it('yields an empty record for a refused payment, after the loading and the first error', async () => {
+    answerAll(() =>
+      HttpResponse.json({ message: 'general', errors: [{ field: 'orderNumber', code: 'X', message: '订单已关闭' }] }, { status: 400 }),
+    );
+    const { api, feedback } = setUp();
+    expect(await api.requestWechatAppPayment('A1')).toEqual({});
+    expect(feedback.events).toEqual([['showLoading'], ['hideLoading'], ['toast', '订单已关闭', undefined]]);
+  });
+
+  it.each([
+    [0, []],
+    [2, [['showLoading'], ['hideLoading'], ['toast', 'Forbidden', undefined]]],
+  ])('order list page %i shows only what its page allows', async (page, expected) => {
+    answerAll(() => HttpResponse.json({ message: 'Forbidden' }, { status: 400 }));
+    const { api, feedback } = setUp();
+    await api.listOrders({ page });
+    expect(feedback.events).toEqual(expected);
+  });
+
+  it('shows the offer failure message for 2 seconds', async () => {
+    answerAll(() => HttpResponse.json({ message: '产品不存在', errors: [{ field: 'id', code: 'c', message: 'other' }] }, { status: 404 }));
+    const { api, feedback } = setUp();
+    await api.getOffer(5);
+    expect(feedback.events).toEqual([['toast', '产品不存在', 2]]);
+  });
+
+  it('shows nothing for an unmarked failure', async () => {
+    answerAll(() => HttpResponse.json({ message: 'x' }, { status: 500 }));
+    const { api, feedback } = setUp();
+    await api.getServerTime();
+    await api.getAboutUs();
+    expect(feedback.events).toEqual([]);
+  });
+
+  it('brackets the SMS request with the loading indicator', async () => {
+    answerAll(() => HttpResponse.json({ message: '发送过于频繁' }, { status: 429 }));
+    const { api, feedback } = setUp();
+    expect(await api.sendSmsCode('13800000000')).toMatchObject({ message: '发送过于频繁', status: 429 });
+    expect(feedback.events).toEqual([['showLoading'], ['hideLoading']]);
+  });
+});

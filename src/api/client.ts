@@ -1,0 +1,240 @@
+// Every backend operation the screens use, with its defaults, fixed values, loading indicator and toast.
+import { AffiliateId } from '../common/constants';
+import type { LocalStore } from '../common/localStore';
+import type { Feedback } from '../platform/ui/feedback';
+import { ensureIdentity, identityHeaders } from './identity';
+import { createPrimaryTransport, type Query } from './primaryTransport';
+import type {
+  AboutUsContent,
+  AccountInfo,
+  AlipayPaymentAnswer,
+  InventoryDay,
+  LandingPage,
+  Offer,
+  OfferListItem,
+  Order,
+  OrderDraft,
+  PinyinAnswer,
+  ServerTime,
+  Slide,
+  TermsContent,
+  Voucher,
+  VoucherAvailability,
+  WechatPaymentAnswer,
+  WechatPaymentOrder,
+} from './records';
+import { failureText, isSuccess, noAnswerMessage, type ApiFailure, type ApiResult } from './result';
+import { createSecondaryTransport, type SecondaryAnswer } from './secondaryTransport';
+
+/** The country calling code of every mobile number the app sends. */
+export const CountryCallingCode = '86';
+const wechatAppPlatform = 2;
+const alipayAppPlatform = 3;
+
+export interface ApiClientOptions {
+  baseURL: string;
+  appKey: string;
+  homeSlideshowId: string;
+  wechatAppId: string;
+  alipayAppId: string;
+  store: LocalStore;
+  /** The web view's user agent, for the client tag of a fresh installation. */
+  userAgent: string;
+  feedback: Feedback;
+  fetch?: typeof fetch;
+}
+
+export interface OfferListQuery {
+  page?: number;
+  limit?: number;
+  type?: string;
+  language?: string;
+  [field: string]: string | number | undefined;
+}
+
+export type ApiClient = ReturnType<typeof createApiClient>;
+
+function encodeId(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
+export function createApiClient(options: ApiClientOptions) {
+  const { feedback } = options;
+  // A fresh installation gets its identity here, before the first request.
+  ensureIdentity(options.store, options.userAgent);
+  const primary = createPrimaryTransport({
+    baseURL: options.baseURL,
+    headers: () => identityHeaders(options.appKey, ensureIdentity(options.store, options.userAgent)),
+    ...(options.fetch ? { fetch: options.fetch } : {}),
+  });
+  const secondary = createSecondaryTransport({
+    baseURL: options.baseURL,
+    headers: identityHeaders(options.appKey, ensureIdentity(options.store, options.userAgent)),
+    ...(options.fetch ? { fetch: options.fetch } : {}),
+  });
+
+  const get = <T>(path: string, query?: Query) => primary.get(path, query) as Promise<ApiResult<T>>;
+  const post = <T>(path: string, body: unknown) => primary.post(path, body) as Promise<ApiResult<T>>;
+
+  async function withLoading<T>(run: () => Promise<T>): Promise<T> {
+    feedback.showLoading();
+    const result = await run();
+    feedback.hideLoading();
+    return result;
+  }
+
+  function toastOnFailure<T>(result: ApiResult<T>, seconds?: number): ApiResult<T> {
+    if (!isSuccess(result)) {
+      const text = seconds === undefined ? failureText(result) : result.message;
+      if (text) feedback.toast(text, seconds === undefined ? {} : { seconds });
+    }
+    return result;
+  }
+
+  /** A secondary answer as a result record: the body as data, or every body field plus the status. */
+  function secondaryResult<T>(answer: SecondaryAnswer): ApiResult<T> {
+    if (answer.ok) return { data: answer.body as T };
+    const fields =
+      answer.body !== null && typeof answer.body === 'object' ? (answer.body as ApiFailure) : ({} as ApiFailure);
+    // Callers of these operations recognise a failure by its message, so there always is one.
+    return { ...fields, data: undefined, status: answer.status, message: fields.message ?? noAnswerMessage };
+  }
+
+  return {
+    getServerTime: () => get<ServerTime>('/time/now'),
+
+    listOffers(query: OfferListQuery = {}) {
+      const defaults: OfferListQuery = { page: 1, limit: 10, type: 'hotel', language: 'zh_CN' };
+      for (const [field, value] of Object.entries(defaults)) {
+        if (!query[field]) query[field] = value;
+      }
+      return get<OfferListItem[]>('/offer', query);
+    },
+
+    async getOffer(id: string | number) {
+      return toastOnFailure(await get<Offer>('/offer/' + encodeId(id)), 2);
+    },
+
+    getSlideshow: () => get<Slide[]>('/slideshow/' + encodeId(options.homeSlideshowId)),
+
+    getLandingPage: (id: string | number) => get<LandingPage>('/page/landing/' + encodeId(id)),
+
+    async getInventory(roomTypeId: string | number, nights: number, isInLocal?: boolean) {
+      const query: Query = { nights };
+      if (isInLocal) query.isInLocal = true;
+      return toastOnFailure(await get<InventoryDay[]>('/inventory/' + encodeId(roomTypeId), query), 2);
+    },
+
+    checkVoucherAvailability: (draft: OrderDraft) => post<VoucherAvailability>('/voucher/available', draft),
+
+    getAccountInfo: () => get<AccountInfo>('/account/info'),
+
+    convertPinyin: (chinese: string) => post<PinyinAnswer>('/pinyin/convert', { chinese }),
+
+    createOrder: (draft: OrderDraft) => withLoading(() => post<Order>('/order', draft)),
+
+    reserveOrder: (draft: OrderDraft) =>
+      withLoading(() =>
+        post<Order>('/order/' + encodeId(draft.items[0]?.number ?? '') + '/reservation', draft),
+      ),
+
+    getOrder: (number: string) => get<Order>('/order/' + encodeId(number)),
+
+    async listOrders(query: { page: number; size?: number }) {
+      const marked = query.page > 0;
+      const send = () => get<Order[]>('/account/order', { page: query.page, size: query.size ?? 5 });
+      const result = marked ? await withLoading(send) : await send();
+      return marked ? toastOnFailure(result) : result;
+    },
+
+    async requestWechatAppPayment(orderNumber: string): Promise<ApiResult<WechatPaymentOrder>> {
+      const result = toastOnFailure(
+        await withLoading(() =>
+          post<WechatPaymentAnswer>('/payment/wechat', {
+            orderNumber,
+            appID: options.wechatAppId,
+            platform: wechatAppPlatform,
+          }),
+        ),
+      );
+      if (result.data === undefined) return {};
+      const answer = result.data;
+      // The WeChat plug-in reads these lower-case names; the answer's own fields stay as they are.
+      return {
+        data: {
+          ...answer,
+          noncestr: answer.nonce,
+          sign: answer.paySign,
+          prepayid: answer.prepayID,
+          partnerid: answer.partnerID,
+        },
+      };
+    },
+
+    async requestAlipayAppPayment(orderNumber: string): Promise<ApiResult<AlipayPaymentAnswer>> {
+      const result = toastOnFailure(
+        await withLoading(() =>
+          post<AlipayPaymentAnswer>('/payment/alipay', {
+            orderNumber,
+            platform: alipayAppPlatform,
+            appID: options.alipayAppId,
+          }),
+        ),
+      );
+      return result.data === undefined ? {} : result;
+    },
+
+    sendSmsCode: (mobileNumber: string) =>
+      withLoading(async () =>
+        secondaryResult<unknown>(
+          await secondary.post('/security/sms', { mobileNumber, mobileNumberCode: CountryCallingCode }),
+        ),
+      ),
+
+    loginByMobile: (mobileNumber: string, smsVerifyCode: string) =>
+      withLoading(() =>
+        post<unknown>('/login/mobile', {
+          mobileNumber,
+          mobileNumberCode: CountryCallingCode,
+          smsVerifyCode,
+          fromAffiliateID: AffiliateId,
+        }),
+      ),
+
+    async checkToken(): Promise<boolean> {
+      const answer = await secondary.get('/account/checkToken');
+      return answer.ok && answer.status === 200;
+    },
+
+    async logout(): Promise<boolean> {
+      return (await secondary.get('/account/logout')).ok;
+    },
+
+    async listMyVouchers() {
+      return secondaryResult<Voucher[]>(await secondary.get('/voucher'));
+    },
+
+    async listOfferVouchers(offerId: string | number, query: { page?: number; limit?: number } = {}) {
+      if (offerId === '') return {} as ApiResult<Voucher[]>;
+      return get<Voucher[]>('/voucher/availableForOffer/' + encodeId(offerId), {
+        page: query.page ?? 1,
+        limit: query.limit ?? 10,
+      });
+    },
+
+    async receiveVouchers(ids: Array<string | number>): Promise<boolean> {
+      const body = JSON.stringify({ vouchers: ids.map((id) => ({ id })) });
+      return (await secondary.post('/voucher/receive', body)).ok;
+    },
+
+    async getAboutUs(): Promise<ApiResult<AboutUsContent>> {
+      const result = await get<AboutUsContent>('/page/aboutUs');
+      return result.data === undefined ? {} : result;
+    },
+
+    async getTerms(): Promise<ApiResult<TermsContent>> {
+      const result = await get<TermsContent>('/page/terms');
+      return result.data === undefined ? {} : result;
+    },
+  };
+}

@@ -1,0 +1,32 @@
+// What every backend operation yields: it never throws, it answers with one of these.
+import type { FieldError } from './records';
+
+export interface ApiSuccess<T> {
+  data: T;
+  message?: undefined;
+  errors?: undefined;
+}
+
+/** The server's error body as it came (every field kept), or a local message. */
+export interface ApiFailure {
+  data?: undefined;
+  message?: string;
+  errors?: FieldError[];
+  /** Only on the secondary transport: the answer's status, or '' when no answer came. */
+  status?: number | '';
+  [field: string]: unknown;
+}
+
+export type ApiResult<T> = ApiSuccess<T> | ApiFailure;
+
+export const noAnswerMessage = '请求异常~';
+export const badAddressMessage = '地址错误';
+
+export function isSuccess<T>(result: ApiResult<T>): result is ApiSuccess<T> {
+  return result.data !== undefined;
+}
+
+/** The text a toast shows for a failure: the first field error, else the message. */
+export function failureText(result: ApiFailure): string | undefined {
+  return result.errors?.[0]?.message ?? result.message;
+}

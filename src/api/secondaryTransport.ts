@@ -1,0 +1,65 @@
+// The second request path: a preset HTTP client (ky) whose 2xx answers succeed and anything else fails.
+import ky, { HTTPError } from 'ky';
+
+export type SecondaryAnswer =
+  | { ok: true; status: number; body: unknown }
+  /** `status` is '' when no answer arrived at all. */
+  | { ok: false; status: number | ''; body: unknown };
+
+export interface SecondaryTransport {
+  get(path: string): Promise<SecondaryAnswer>;
+  /** A record body is sent as JSON; a text body is sent as it is. */
+  post(path: string, body: unknown): Promise<SecondaryAnswer>;
+}
+
+export interface SecondaryTransportOptions {
+  baseURL: string;
+  /** Computed once, when the client is set up. */
+  headers: Record<string, string>;
+  fetch?: typeof fetch;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text().catch(() => '');
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export function createSecondaryTransport(options: SecondaryTransportOptions): SecondaryTransport {
+  const client = ky.create({
+    prefixUrl: options.baseURL,
+    headers: options.headers,
+    credentials: 'include',
+    // The app's requests neither retry nor time out: each waits for its one answer.
+    retry: 0,
+    timeout: false,
+    ...(options.fetch ? { fetch: options.fetch } : {}),
+  });
+
+  const send = async (request: () => Promise<Response>): Promise<SecondaryAnswer> => {
+    try {
+      const response = await request();
+      return { ok: true, status: response.status, body: await readBody(response) };
+    } catch (error) {
+      if (error instanceof HTTPError) {
+        return { ok: false, status: error.response.status, body: await readBody(error.response) };
+      }
+      return { ok: false, status: '', body: undefined };
+    }
+  };
+
+  // With a prefix address ky takes paths without their leading slash.
+  const relative = (path: string) => path.replace(/^\/+/, '');
+
+  return {
+    get: (path) => send(() => client.get(relative(path))),
+    post: (path, body) =>
+      send(() =>
+        client.post(relative(path), typeof body === 'string' ? { body } : { body: JSON.stringify(body) }),
+      ),
+  };
+}

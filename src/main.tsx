@@ -1,0 +1,54 @@
+// The composition root: picks the platform, sets up the API client, and starts the app on the shell's ready event.
+import { render } from 'preact';
+import { createApiClient } from './api/client';
+import { ApiContext } from './api/context';
+import { LocalStore } from './common/localStore';
+import type { Bridge } from './platform/bridge';
+import { createBrowserBridge } from './platform/browserBridge';
+import { createCordovaBridge } from './platform/cordovaBridge';
+import { PlatformContext, type Platform } from './platform/context';
+import { createDomFeedback } from './platform/ui/feedback';
+import { routeTable } from './routes';
+import { settings } from './settings';
+import { AppRouter } from './shell/AppRouter';
+import { hashHistory } from './shell/history';
+import { routeNotification } from './shell/notifications';
+import { startApp } from './shell/startup';
+import './shell/theme.css';
+
+// Decided at build time, so the other implementation is left out of the bundle.
+const bridge: Bridge =
+  import.meta.env.VITE_BRIDGE === 'cordova'
+    ? createCordovaBridge()
+    : createBrowserBridge({ apiBaseURL: settings.apiBaseURL, appKey: settings.appKey });
+
+const platform: Platform = { bridge, feedback: createDomFeedback() };
+const api = createApiClient({
+  baseURL: settings.apiBaseURL,
+  appKey: settings.appKey,
+  homeSlideshowId: settings.homeSlideshowId,
+  wechatAppId: settings.wechatAppId,
+  alipayAppId: settings.alipayAppId,
+  store: new LocalStore(bridge.storage),
+  userAgent: bridge.userAgent(),
+  feedback: platform.feedback,
+});
+const history = hashHistory();
+
+startApp({
+  bridge,
+  apiHost: settings.apiHost,
+  onNotification: (extras) => routeNotification(extras, (path) => history.navigate(path)),
+  mount: () => {
+    const root = document.getElementById('root');
+    if (!root) return;
+    render(
+      <PlatformContext.Provider value={platform}>
+        <ApiContext.Provider value={api}>
+          <AppRouter table={routeTable} history={history} />
+        </ApiContext.Provider>
+      </PlatformContext.Provider>,
+      root,
+    );
+  },
+});

@@ -1,0 +1,77 @@
+// An in-memory bridge for tests: records every call and lets a test fire the shell's events.
+import type { AlipayFailure, Bridge, NotificationExtras, PaymentOutcome, WechatPayRequest } from './bridge';
+
+export interface FakeBridgeOptions {
+  platform?: string;
+  userAgent?: string;
+  /** Makes the push set-up throw, as a broken plug-in would. */
+  pushFails?: boolean;
+  wechatOutcome?: PaymentOutcome<unknown>;
+  alipayOutcome?: PaymentOutcome<AlipayFailure>;
+}
+
+export type FakeCall = { name: string; args: unknown[] };
+
+export interface FakeBridge extends Bridge {
+  calls: FakeCall[];
+  names(): string[];
+  fireDeviceReady(): void;
+  fireResume(): void;
+  openNotification(extras: NotificationExtras): void;
+  stored: Map<string, string>;
+}
+
+export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
+  const calls: FakeCall[] = [];
+  const record = (name: string, ...args: unknown[]) => calls.push({ name, args });
+  const ready: Array<() => void> = [];
+  const resume: Array<() => void> = [];
+  const notifications: Array<(extras: NotificationExtras) => void> = [];
+  const stored = new Map<string, string>();
+  const pushCall = (name: string, ...args: unknown[]) => {
+    record(name, ...args);
+    if (options.pushFails) throw new Error('push plug-in unavailable');
+  };
+
+  return {
+    calls,
+    stored,
+    names: () => calls.map((call) => call.name),
+    fireDeviceReady: () => ready.forEach((listener) => listener()),
+    fireResume: () => resume.forEach((listener) => listener()),
+    openNotification: (extras) => notifications.forEach((listener) => listener(extras)),
+    onDeviceReady: (listener) => void ready.push(listener),
+    onResume: (listener) => void resume.push(listener),
+    devicePlatform: () => options.platform ?? 'Android',
+    injectCookies(domain, path) {
+      record('injectCookies', domain, path);
+      return Promise.resolve();
+    },
+    useInAppBrowserAsWindowOpener: () => void record('useInAppBrowserAsWindowOpener'),
+    openWindow: (url, target, windowOptions) => void record('openWindow', url, target, windowOptions),
+    userAgent: () => options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Mobile',
+    storage: {
+      getItem: (key) => stored.get(key) ?? null,
+      setItem: (key, value) => void stored.set(key, value),
+    },
+    push: {
+      init: () => pushCall('push.init'),
+      setDebugMode: (on) => pushCall('push.setDebugMode', on),
+      setApplicationIconBadgeNumber: (badge) => pushCall('push.setApplicationIconBadgeNumber', badge),
+      onOpenNotification(listener) {
+        pushCall('push.onOpenNotification');
+        notifications.push(listener);
+      },
+    },
+    payments: {
+      wechatPay(request: WechatPayRequest) {
+        record('payments.wechatPay', request);
+        return Promise.resolve(options.wechatOutcome ?? { ok: true });
+      },
+      alipay(orderText: string) {
+        record('payments.alipay', orderText);
+        return Promise.resolve(options.alipayOutcome ?? { ok: true });
+      },
+    },
+  };
+}

@@ -1,0 +1,112 @@
+// The app's history: the route path lives after "#" (with its query), route state in the history entry.
+import { useEffect, useState } from 'preact/hooks';
+
+export interface NavigateOptions {
+  replace?: boolean;
+  state?: unknown;
+}
+
+export type Navigate = (to: string, options?: NavigateOptions) => void;
+
+export interface AppHistory {
+  /** The route path, without its query; "/" for an empty hash. */
+  path(): string;
+  /** The query text of the route, without "?". */
+  search(): string;
+  state(): unknown;
+  /** How many entries the history holds. */
+  length(): number;
+  navigate: Navigate;
+  back(): void;
+  /** Calls the listener on every change; `step` is true for backward and forward steps. */
+  subscribe(listener: (step: boolean) => void): () => void;
+}
+
+function splitRoute(route: string): [string, string] {
+  const at = route.indexOf('?');
+  const path = at < 0 ? route : route.slice(0, at);
+  const search = at < 0 ? '' : route.slice(at + 1);
+  return [path === '' ? '/' : path.startsWith('/') ? path : '/' + path, search];
+}
+
+export function hashHistory(win: Window = window): AppHistory {
+  const listeners = new Set<(step: boolean) => void>();
+  const route = () => splitRoute(win.location.hash.replace(/^#/, ''));
+  const notify = (step: boolean) => listeners.forEach((listener) => listener(step));
+  // Backward and forward steps arrive as popstate; a hash typed or followed by a link as hashchange.
+  win.addEventListener('popstate', () => notify(true));
+  win.addEventListener('hashchange', () => notify(false));
+  return {
+    path: () => route()[0],
+    search: () => route()[1],
+    state: () => win.history.state as unknown,
+    length: () => win.history.length,
+    navigate(to, options = {}) {
+      const url = '#' + (to.startsWith('/') ? to : '/' + to);
+      if (options.replace) win.history.replaceState(options.state ?? null, '', url);
+      else win.history.pushState(options.state ?? null, '', url);
+      notify(false);
+    },
+    back: () => win.history.back(),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export interface MemoryHistory extends AppHistory {
+  /** Every entry, oldest first, as "path?query". */
+  entries(): string[];
+  index(): number;
+  forward(): void;
+}
+
+/** A history kept in memory, for tests. */
+export function memoryHistory(initial = '/', initialState: unknown = null): MemoryHistory {
+  const stack: Array<{ route: string; state: unknown }> = [{ route: initial, state: initialState }];
+  let at = 0;
+  const listeners = new Set<(step: boolean) => void>();
+  const notify = (step: boolean) => listeners.forEach((listener) => listener(step));
+  const current = () => stack[at] ?? { route: '/', state: null };
+  return {
+    path: () => splitRoute(current().route)[0],
+    search: () => splitRoute(current().route)[1],
+    state: () => current().state,
+    length: () => stack.length,
+    entries: () => stack.map((entry) => entry.route),
+    index: () => at,
+    navigate(to, options = {}) {
+      const entry = { route: to, state: options.state ?? null };
+      if (options.replace) stack[at] = entry;
+      else {
+        stack.splice(at + 1, stack.length, entry);
+        at = stack.length - 1;
+      }
+      notify(false);
+    },
+    back() {
+      if (at > 0) {
+        at -= 1;
+        notify(true);
+      }
+    },
+    forward() {
+      if (at < stack.length - 1) {
+        at += 1;
+        notify(true);
+      }
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** Re-renders on every change of the history; yields how many changes were seen. */
+export function useHistoryVersion(history: AppHistory): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => history.subscribe(() => setVersion((seen) => seen + 1)), [history]);
+  return version;
+}
