@@ -17,10 +17,7 @@ export function locationLabel(place: { locationSubheading: string; locationHeadi
  */
 export function parseQuery(query: string): Record<string, string | undefined> {
   // No prototype, so names such as "constructor" read as absent rather than as Object's members.
-  const fields: Record<string, string | undefined> = Object.create(null) as Record<
-    string,
-    string | undefined
-  >;
+  const fields = Object.create(null) as Record<string, string | undefined>;
   const text = query.startsWith('?') ? query.slice(1) : query;
   for (const piece of text.split('&')) {
     if (piece === '') continue;
