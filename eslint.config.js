@@ -49,6 +49,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests render the real route table, which only the composition root may import otherwise.
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

@@ -30,11 +30,9 @@ describe('route table', () => {
 
   it('tells the three agreements apart', () => {
     const agreement = (path: string) => matchRoute(routeTable, path)?.entry.screen.props?.agreement;
-    expect(['/site/terms-of-service', '/site/privacy-agreement', '/site/refund-agreement'].map(agreement)).toEqual([
-      'service',
-      'privacy',
-      'refund',
-    ]);
+    expect(
+      ['/site/terms-of-service', '/site/privacy-agreement', '/site/refund-agreement'].map(agreement),
+    ).toEqual(['service', 'privacy', 'refund']);
   });
 
   it('resolves every entry to a screen module', async () => {

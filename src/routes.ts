@@ -12,28 +12,52 @@ export const routeTable: RouteTable = [
     pattern: '/account/order/:number',
     screen: { name: 'OrderDetailPage', load: () => import('./account/OrderDetailPage') },
   },
-  { pattern: '/account/voucher', screen: { name: 'VoucherPage', load: () => import('./account/VoucherPage') } },
-  { pattern: '/book/capacity', screen: { name: 'CapacityPage', load: () => import('./booking/CapacityPage') } },
+  {
+    pattern: '/account/voucher',
+    screen: { name: 'VoucherPage', load: () => import('./account/VoucherPage') },
+  },
+  {
+    pattern: '/book/capacity',
+    screen: { name: 'CapacityPage', load: () => import('./booking/CapacityPage') },
+  },
   { pattern: '/book/month', screen: { name: 'MonthPage', load: () => import('./booking/MonthPage') } },
   { pattern: '/book/date', screen: { name: 'DatePage', load: () => import('./booking/DatePage') } },
   {
     pattern: '/book/order',
     screen: { name: 'OrderConfirmPage', load: () => import('./booking/OrderConfirmPage') },
   },
-  { pattern: '/payment/:number', screen: { name: 'PaymentPage', load: () => import('./payment/PaymentPage') } },
+  {
+    pattern: '/payment/:number',
+    screen: { name: 'PaymentPage', load: () => import('./payment/PaymentPage') },
+  },
   { pattern: '/site/about-us', screen: { name: 'AboutUsPage', load: () => import('./site/AboutUsPage') } },
   {
     pattern: '/site/terms-of-service',
-    screen: { name: 'AgreementPage', load: () => import('./site/AgreementPage'), props: { agreement: 'service' } },
+    screen: {
+      name: 'AgreementPage',
+      load: () => import('./site/AgreementPage'),
+      props: { agreement: 'service' },
+    },
   },
   {
     pattern: '/site/privacy-agreement',
-    screen: { name: 'AgreementPage', load: () => import('./site/AgreementPage'), props: { agreement: 'privacy' } },
+    screen: {
+      name: 'AgreementPage',
+      load: () => import('./site/AgreementPage'),
+      props: { agreement: 'privacy' },
+    },
   },
   {
     pattern: '/site/refund-agreement',
-    screen: { name: 'AgreementPage', load: () => import('./site/AgreementPage'), props: { agreement: 'refund' } },
+    screen: {
+      name: 'AgreementPage',
+      load: () => import('./site/AgreementPage'),
+      props: { agreement: 'refund' },
+    },
   },
-  { pattern: '/offer/:id', screen: { name: 'OfferDetailPage', load: () => import('./catalogue/OfferDetailPage') } },
+  {
+    pattern: '/offer/:id',
+    screen: { name: 'OfferDetailPage', load: () => import('./catalogue/OfferDetailPage') },
+  },
   { pattern: '/', screen: { name: 'HomePage', load: () => import('./catalogue/HomePage') } },
 ];

@@ -126,10 +126,18 @@ describe('request addresses', () => {
 describe('answers', () => {
   it.each([
     ['200 with JSON succeeds', () => HttpResponse.json({ datetime: 'x' }), { data: { datetime: 'x' } }],
-    ['201 with JSON fails with its fields', () => HttpResponse.json({ message: 'm' }, { status: 201 }), { message: 'm' }],
+    [
+      '201 with JSON fails with its fields',
+      () => HttpResponse.json({ message: 'm' }, { status: 201 }),
+      { message: 'm' },
+    ],
     [
       'a 400 keeps every error field',
-      () => HttpResponse.json({ message: 'bad', errors: [{ field: 'f', code: 'c', message: 'e' }], extra: 1 }, { status: 400 }),
+      () =>
+        HttpResponse.json(
+          { message: 'bad', errors: [{ field: 'f', code: 'c', message: 'e' }], extra: 1 },
+          { status: 400 },
+        ),
       { message: 'bad', errors: [{ field: 'f', code: 'c', message: 'e' }], extra: 1 },
     ],
   ])('%s on the primary path', async (_name, respond, expected) => {
@@ -229,7 +237,13 @@ describe('bodies and fixed values', () => {
       HttpResponse.json({ nonce: 'n1', paySign: 's1', prepayID: 'p1', partnerID: 'q1', timestamp: '1' }),
     );
     const result = await setUp().api.requestWechatAppPayment('A100');
-    expect(result.data).toMatchObject({ nonce: 'n1', noncestr: 'n1', sign: 's1', prepayid: 'p1', partnerid: 'q1' });
+    expect(result.data).toMatchObject({
+      nonce: 'n1',
+      noncestr: 'n1',
+      sign: 's1',
+      prepayid: 'p1',
+      partnerid: 'q1',
+    });
     expect(await seen[0]?.json()).toEqual({ orderNumber: 'A100', appID: 'wx0123456789abcdef', platform: 2 });
   });
 
@@ -243,7 +257,10 @@ describe('bodies and fixed values', () => {
 describe('loading and toasts', () => {
   it('yields an empty record for a refused payment, after the loading and the first error', async () => {
     answerAll(() =>
-      HttpResponse.json({ message: 'general', errors: [{ field: 'orderNumber', code: 'X', message: '订单已关闭' }] }, { status: 400 }),
+      HttpResponse.json(
+        { message: 'general', errors: [{ field: 'orderNumber', code: 'X', message: '订单已关闭' }] },
+        { status: 400 },
+      ),
     );
     const { api, feedback } = setUp();
     expect(await api.requestWechatAppPayment('A1')).toEqual({});
@@ -261,7 +278,12 @@ describe('loading and toasts', () => {
   });
 
   it('shows the offer failure message for 2 seconds', async () => {
-    answerAll(() => HttpResponse.json({ message: '产品不存在', errors: [{ field: 'id', code: 'c', message: 'other' }] }, { status: 404 }));
+    answerAll(() =>
+      HttpResponse.json(
+        { message: '产品不存在', errors: [{ field: 'id', code: 'c', message: 'other' }] },
+        { status: 404 },
+      ),
+    );
     const { api, feedback } = setUp();
     await api.getOffer(5);
     expect(feedback.events).toEqual([['toast', '产品不存在', 2]]);

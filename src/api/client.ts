@@ -95,7 +95,9 @@ export function createApiClient(options: ApiClientOptions) {
   function secondaryResult<T>(answer: SecondaryAnswer): ApiResult<T> {
     if (answer.ok) return { data: answer.body as T };
     const fields =
-      answer.body !== null && typeof answer.body === 'object' ? (answer.body as ApiFailure) : ({} as ApiFailure);
+      answer.body !== null && typeof answer.body === 'object'
+        ? (answer.body as ApiFailure)
+        : ({} as ApiFailure);
     // Callers of these operations recognise a failure by its message, so there always is one.
     return { ...fields, data: undefined, status: answer.status, message: fields.message ?? noAnswerMessage };
   }

@@ -1,0 +1,150 @@
+// The bar at the top of every screen: title, back, hotline, customer service and the account area.
+import { useEffect, useState } from 'preact/hooks';
+import { useApi } from '../api/context';
+import { usePlatform } from '../platform/context';
+import { settings } from '../settings';
+import { useRoute } from './AppRouter';
+import { chatWindowOptions } from './chatWindow';
+import styles from './PageHeader.module.css';
+
+const brand = '岚栖旅行';
+
+export function windowTitle(title: string | undefined): string {
+  return title ? `${title} - ${brand}` : brand;
+}
+
+export function PageHeader({ title }: { title?: string }) {
+  const api = useApi();
+  const { bridge } = usePlatform();
+  const route = useRoute();
+  const isHome = route.pattern === '/';
+  const [accountShown, setAccountShown] = useState(false);
+  const [loggedIn, setLoggedIn] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useEffect(() => {
+    document.title = windowTitle(title);
+    // The booking screens carry no account area and ask nothing about the login.
+    if (route.pattern.includes('/book/')) return;
+    setAccountShown(true);
+    let live = true;
+    void api.checkToken().then((yes) => {
+      if (live && yes) setLoggedIn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [title, route.pattern, api]);
+
+  const back = () => {
+    if (route.history.length() > 1) route.history.back();
+    else route.navigate('/');
+  };
+
+  const openChat = () => {
+    bridge.openWindow(settings.serviceChatURL, '_blank', chatWindowOptions(bridge.devicePlatform()));
+  };
+
+  const logOut = async () => {
+    if (await api.logout()) {
+      setLoggedIn(false);
+      setMenuOpen(false);
+    }
+  };
+
+  return (
+    <>
+      <header class={styles.header}>
+        <div class={styles.bar}>
+          <div class={styles.start}>
+            {!isHome && (
+              <button type="button" class={styles.iconButton} onClick={back} aria-label="返回">
+                <svg viewBox="0 0 24 24" aria-hidden="true">
+                  <path d="M15 5l-7 7 7 7" />
+                </svg>
+              </button>
+            )}
+            <h1 class={styles.title}>{isHome ? '发现' : title}</h1>
+          </div>
+          <div class={styles.end}>
+            <a
+              class={styles.hotline}
+              href={`tel:${settings.hotlineNumber}`}
+              aria-label={`客服热线 ${settings.hotlineDisplay}`}
+            >
+              <svg viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M6.6 3.5l2.6 3.2-1.5 2.4a11 11 0 0 0 5.2 5.2l2.4-1.5 3.2 2.6-1.3 3.1C11 19 5 13 3.5 4.8z" />
+              </svg>
+              <span class={styles.hotlineText}>{settings.hotlineDisplay}</span>
+            </a>
+            <button
+              type="button"
+              class={styles.iconButton}
+              onClick={openChat}
+              aria-label="在线客服"
+              title="在线客服"
+            >
+              <svg viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M4 5h16v11H9l-5 4z" />
+                <path d="M8 10h.01M12 10h.01M16 10h.01" />
+              </svg>
+            </button>
+            {accountShown &&
+              (loggedIn ? (
+                <div class={styles.account}>
+                  <button
+                    type="button"
+                    class={styles.accountButton}
+                    aria-expanded={menuOpen}
+                    onClick={() => setMenuOpen((open) => !open)}
+                  >
+                    我的
+                  </button>
+                  {menuOpen && (
+                    <ul class={styles.menu} role="menu">
+                      <li role="none">
+                        <button
+                          type="button"
+                          role="menuitem"
+                          onClick={() => route.navigate('/account/order-list')}
+                        >
+                          我的订单
+                        </button>
+                      </li>
+                      <li role="none">
+                        <button
+                          type="button"
+                          role="menuitem"
+                          onClick={() => route.navigate('/account/voucher')}
+                        >
+                          我的优惠券
+                        </button>
+                      </li>
+                      <li role="none">
+                        <button type="button" role="menuitem" onClick={() => void logOut()}>
+                          退出
+                        </button>
+                      </li>
+                    </ul>
+                  )}
+                </div>
+              ) : (
+                <a
+                  class={styles.login}
+                  href={`#/account/login?from=${route.matchedPath}`}
+                  onClick={(event) => {
+                    event.preventDefault();
+                    // The return target goes as it is; the login screen reads it back unchanged.
+                    route.navigate(`/account/login?from=${route.matchedPath}`);
+                  }}
+                >
+                  登录/注册
+                </a>
+              ))}
+          </div>
+        </div>
+      </header>
+      <div class={styles.spacer} aria-hidden="true" />
+    </>
+  );
+}

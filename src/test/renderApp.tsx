@@ -1,0 +1,55 @@
+// Renders the app as a user meets it: the real route table, the real API client and transports (the network
+// faked by MSW), the real toast and loading controls, a memory history and a recording bridge.
+import { render } from '@testing-library/preact';
+import { createApiClient } from '../api/client';
+import { ApiContext } from '../api/context';
+import { LocalStore } from '../common/localStore';
+import { PlatformContext } from '../platform/context';
+import { createFakeBridge, type FakeBridgeOptions } from '../platform/fakeBridge';
+import { createDomFeedback } from '../platform/ui/feedback';
+import { routeTable } from '../routes';
+import { AppRouter, type RouteTable } from '../shell/AppRouter';
+import { memoryHistory } from '../shell/history';
+import { apiBase } from './server';
+
+export const testSettings = {
+  appKey: '0123456789abcdef0123456789abcdef',
+  homeSlideshowId: '7d3f9a52-1c4e-4b8a-9e2f-6a0b5c8d1e47',
+  wechatAppId: 'wx0123456789abcdef',
+  alipayAppId: '2021000000000001',
+};
+
+export interface RenderAppOptions extends FakeBridgeOptions {
+  /** Route state of the first entry. */
+  state?: unknown;
+  /** Entries before the first one, as if the user had come from them. */
+  before?: string[];
+  /** Another route table, for pieces tested on screens of their own. */
+  table?: RouteTable;
+}
+
+export function renderApp(route: string, options: RenderAppOptions = {}) {
+  const bridge = createFakeBridge(options);
+  const feedback = createDomFeedback();
+  const store = new LocalStore(bridge.storage);
+  const api = createApiClient({
+    baseURL: apiBase,
+    ...testSettings,
+    store,
+    userAgent: bridge.userAgent(),
+    feedback,
+  });
+  const first = options.before?.[0] ?? route;
+  const history = memoryHistory(first, options.before ? null : (options.state ?? null));
+  for (const entry of [...(options.before ?? []).slice(1), ...(options.before ? [route] : [])]) {
+    history.navigate(entry, entry === route ? { state: options.state } : {});
+  }
+  const view = render(
+    <PlatformContext.Provider value={{ bridge, feedback }}>
+      <ApiContext.Provider value={api}>
+        <AppRouter table={options.table ?? routeTable} history={history} />
+      </ApiContext.Provider>
+    </PlatformContext.Provider>,
+  );
+  return { ...view, bridge, history, store, api };
+}
