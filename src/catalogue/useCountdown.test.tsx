@@ -8,7 +8,7 @@ function Clock({ end, now }: { end?: number; now?: number }) {
 
 /** One second passes, and the screen catches up with it. */
 function tick() {
-  act(() => {
+  void act(() => {
     vi.advanceTimersByTime(1000);
   });
 }
