@@ -1,0 +1,97 @@
+// Starts the whole shop for browser runs: the client built against a reference backend on a free port,
+// with a fresh database, both served from the backend's one origin.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, join } from 'node:path';
+
+export const devAppKey = '5f0c7e2a9b41d3e86a7c2f19b0d4e8a3';
+
+export interface Stack {
+  baseURL: string;
+  apiBase: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Builds the client for a backend at `origin` into `outDir`. */
+export function buildClient(origin: string, outDir: string): void {
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: `${origin}/v1`,
+      VITE_ASSET_BASE_URL: `${origin}/media/`,
+      VITE_VIDEO_BASE_URL: `${origin}/media/video/`,
+    },
+  });
+  if (built.status !== 0) throw new Error('the client did not build');
+}
+
+async function waitUntilUp(apiBase: string, server: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`the backend exited with ${server.exitCode}`);
+    try {
+      const answer = await fetch(`${apiBase}/time/now`, { headers: { 'X-APP-ID': devAppKey } });
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the backend did not come up within a minute');
+}
+
+export async function startStack(outDir = 'e2e/.dist'): Promise<Stack> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  buildClient(origin, outDir);
+  const server = spawn('npx', ['tsx', 'server/server.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE: ':memory:',
+      MODE: 'test',
+      STATIC_DIR: outDir,
+      APP_ORIGINS: origin,
+    },
+  });
+  const apiBase = `${origin}/v1`;
+  await waitUntilUp(apiBase, server);
+  return {
+    baseURL: origin,
+    apiBase,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (server.exitCode !== null) return resolve();
+        server.once('exit', () => resolve());
+        server.kill('SIGTERM');
+      }),
+  };
+}
+
+/** Debian's Chromium from the PATH (or CHROMIUM_PATH); a downloaded browser is never used. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('chromium is not on the PATH (apt-get install -y chromium)');
+}
