@@ -100,4 +100,5 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env as Env);
+// Outside a Vite build (the build config reads the variable names) there is no import.meta.env.
+export const settings: Settings = readSettings((import.meta.env ?? {}) as Env);
