@@ -27,15 +27,19 @@ function freePort(): Promise<number> {
 
 /** Builds the client for a backend at `origin` into `outDir`. */
 export function buildClient(origin: string, outDir: string): void {
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: `${origin}/v1`,
-      VITE_ASSET_BASE_URL: `${origin}/media/`,
-      VITE_VIDEO_BASE_URL: `${origin}/media/video/`,
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_API_BASE_URL: `${origin}/v1`,
+        VITE_ASSET_BASE_URL: `${origin}/media/`,
+        VITE_VIDEO_BASE_URL: `${origin}/media/video/`,
+      },
     },
-  });
+  );
   if (built.status !== 0) throw new Error('the client did not build');
 }
 

@@ -26,9 +26,15 @@ async function main() {
           await page.goto(`${stack.baseURL}/#${route}`);
           await page.waitForLoadState('networkidle');
           await page.waitForTimeout(600);
-          await page.screenshot({ path: `${outDir}/${name}-${profile}-${scheme}.png`, fullPage: name !== 'home' });
+          await page.screenshot({
+            path: `${outDir}/${name}-${profile}-${scheme}.png`,
+            fullPage: name !== 'home',
+          });
           if (name === 'home') {
-            await page.screenshot({ path: `${outDir}/${name}-${profile}-${scheme}-full.png`, fullPage: true });
+            await page.screenshot({
+              path: `${outDir}/${name}-${profile}-${scheme}-full.png`,
+              fullPage: true,
+            });
           }
         }
         await context.close();
