@@ -1,0 +1,321 @@
+// Schema changes in order; the database's user_version records how many have been applied.
+// Instants are INTEGER epoch milliseconds, calendar days TEXT "YYYY-MM-DD" (Shanghai), money INTEGER fen.
+
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE images (
+    name TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    subtitle TEXT NOT NULL DEFAULT '',
+    hue INTEGER NOT NULL,
+    motif TEXT NOT NULL
+  );
+
+  CREATE TABLE properties (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    longitude REAL NOT NULL,
+    latitude REAL NOT NULL,
+    vendor_phone TEXT,
+    vendor_email TEXT
+  );
+
+  CREATE TABLE reviews (
+    id INTEGER PRIMARY KEY,
+    property_id INTEGER NOT NULL REFERENCES properties(id),
+    position INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    source TEXT NOT NULL
+  );
+
+  CREATE TABLE room_types (
+    id INTEGER PRIMARY KEY,
+    property_id INTEGER NOT NULL REFERENCES properties(id),
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    size_sqm REAL,
+    -- 0 when the room states no occupancy options; the client then allows one adult only.
+    has_capacities INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE room_capacities (
+    room_type_id INTEGER NOT NULL REFERENCES room_types(id),
+    position INTEGER NOT NULL,
+    adults INTEGER NOT NULL,
+    children INTEGER NOT NULL,
+    infants INTEGER NOT NULL,
+    PRIMARY KEY (room_type_id, position)
+  );
+
+  CREATE TABLE room_amenities (
+    room_type_id INTEGER NOT NULL REFERENCES room_types(id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    PRIMARY KEY (room_type_id, position)
+  );
+
+  CREATE TABLE room_type_images (
+    room_type_id INTEGER NOT NULL REFERENCES room_types(id),
+    position INTEGER NOT NULL,
+    image_name TEXT NOT NULL REFERENCES images(name),
+    PRIMARY KEY (room_type_id, position)
+  );
+
+  -- One row per room type and night: the stays of every length are derived from these.
+  CREATE TABLE room_nights (
+    room_type_id INTEGER NOT NULL REFERENCES room_types(id),
+    night TEXT NOT NULL,
+    allotment INTEGER NOT NULL CHECK (allotment >= 0),
+    sold INTEGER NOT NULL DEFAULT 0 CHECK (sold >= 0 AND sold <= allotment),
+    closed INTEGER NOT NULL DEFAULT 0,
+    surcharge_fen INTEGER NOT NULL DEFAULT 0 CHECK (surcharge_fen >= 0),
+    PRIMARY KEY (room_type_id, night)
+  );
+
+  CREATE TABLE offers (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL DEFAULT 'hotel',
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    location_heading TEXT NOT NULL,
+    location_subheading TEXT NOT NULL,
+    duration_label TEXT NOT NULL,
+    urgency_label_type TEXT,
+    list_start INTEGER NOT NULL,
+    list_end INTEGER NOT NULL,
+    purchase_start INTEGER NOT NULL,
+    purchase_end INTEGER NOT NULL,
+    is_async_confirm INTEGER NOT NULL,
+    is_domestic INTEGER NOT NULL,
+    is_in_local INTEGER NOT NULL,
+    fine_print TEXT NOT NULL,
+    highlights TEXT NOT NULL,
+    facilities TEXT NOT NULL,
+    getting_there TEXT NOT NULL,
+    book_by_date TEXT NOT NULL,
+    property_id INTEGER NOT NULL REFERENCES properties(id),
+    has_video INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE offer_images (
+    offer_id INTEGER NOT NULL REFERENCES offers(id),
+    position INTEGER NOT NULL,
+    image_name TEXT NOT NULL REFERENCES images(name),
+    PRIMARY KEY (offer_id, position)
+  );
+
+  CREATE TABLE packages (
+    id TEXT PRIMARY KEY,
+    offer_id INTEGER NOT NULL REFERENCES offers(id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    nights INTEGER NOT NULL CHECK (nights >= 1),
+    price_fen INTEGER NOT NULL CHECK (price_fen >= 0),
+    value_fen INTEGER NOT NULL,
+    description TEXT NOT NULL,
+    inclusion_highlights TEXT NOT NULL,
+    check_in_closes TEXT NOT NULL,
+    room_type_id INTEGER NOT NULL REFERENCES room_types(id)
+  );
+
+  CREATE TABLE slideshows (id TEXT PRIMARY KEY, name TEXT NOT NULL);
+
+  CREATE TABLE slides (
+    slideshow_id TEXT NOT NULL REFERENCES slideshows(id),
+    position INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    link_url TEXT,
+    offer_id INTEGER,
+    page_id TEXT,
+    image_name TEXT NOT NULL REFERENCES images(name),
+    desktop_image_name TEXT NOT NULL REFERENCES images(name),
+    PRIMARY KEY (slideshow_id, position)
+  );
+
+  CREATE TABLE landing_pages (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    slideshow_id TEXT REFERENCES slideshows(id)
+  );
+
+  CREATE TABLE landing_offers (
+    page_id TEXT NOT NULL REFERENCES landing_pages(id),
+    position INTEGER NOT NULL,
+    offer_id INTEGER NOT NULL REFERENCES offers(id),
+    PRIMARY KEY (page_id, position)
+  );
+
+  CREATE TABLE content_texts (key TEXT PRIMARY KEY, body TEXT NOT NULL);
+
+  CREATE TABLE voucher_kinds (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    value_fen INTEGER NOT NULL CHECK (value_fen > 0),
+    min_total_fen INTEGER NOT NULL DEFAULT 0,
+    expiration TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  -- The offers a voucher may be used for; none means any offer.
+  CREATE TABLE voucher_kind_offers (
+    kind_id INTEGER NOT NULL REFERENCES voucher_kinds(id),
+    offer_id INTEGER NOT NULL REFERENCES offers(id),
+    PRIMARY KEY (kind_id, offer_id)
+  );
+
+  -- The offer pages on which a voucher is handed out.
+  CREATE TABLE voucher_kind_claim_offers (
+    kind_id INTEGER NOT NULL REFERENCES voucher_kinds(id),
+    offer_id INTEGER NOT NULL REFERENCES offers(id),
+    PRIMARY KEY (kind_id, offer_id)
+  );
+
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY,
+    mobile_code TEXT NOT NULL,
+    mobile_number TEXT NOT NULL,
+    name TEXT NOT NULL DEFAULT '',
+    pinyin_name TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    affiliate_id INTEGER,
+    created_at INTEGER NOT NULL,
+    UNIQUE (mobile_code, mobile_number)
+  );
+
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    mobile_code TEXT NOT NULL,
+    mobile_number TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    spent INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_codes_by_number ON sms_codes (mobile_code, mobile_number, sent_at);
+
+  -- Development only: what a real SMS gateway would have delivered.
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    mobile_code TEXT NOT NULL,
+    mobile_number TEXT NOT NULL,
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    ended_at INTEGER
+  );
+
+  CREATE TABLE voucher_claims (
+    id INTEGER PRIMARY KEY,
+    kind_id INTEGER NOT NULL REFERENCES voucher_kinds(id),
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    code TEXT NOT NULL UNIQUE,
+    claimed_at INTEGER NOT NULL,
+    order_id INTEGER REFERENCES orders(id),
+    UNIQUE (kind_id, account_id)
+  );
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    number TEXT NOT NULL UNIQUE,
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    status INTEGER NOT NULL,
+    reservation_type TEXT NOT NULL,
+    selling_platform INTEGER NOT NULL,
+    third_party_number TEXT,
+    offer_id INTEGER NOT NULL REFERENCES offers(id),
+    offer_name TEXT NOT NULL,
+    location_heading TEXT NOT NULL,
+    location_subheading TEXT NOT NULL,
+    book_by_date TEXT NOT NULL,
+    vendor_phone TEXT,
+    vendor_email TEXT,
+    is_async_confirm INTEGER NOT NULL,
+    total_fen INTEGER NOT NULL,
+    voucher_claim_id INTEGER REFERENCES voucher_claims(id),
+    voucher_fen INTEGER NOT NULL DEFAULT 0,
+    traveller_name TEXT NOT NULL,
+    traveller_pinyin TEXT NOT NULL,
+    traveller_mobile_code TEXT NOT NULL,
+    traveller_mobile TEXT NOT NULL,
+    traveller_email TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_by_account ON orders (account_id, created_at);
+
+  -- One row per set bought, with a copy of the package as sold.
+  CREATE TABLE order_units (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    uuid TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL,
+    package_id TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    hotel_name TEXT NOT NULL,
+    property_name TEXT NOT NULL,
+    property_address TEXT NOT NULL,
+    room_type_id INTEGER NOT NULL,
+    room_type_name TEXT NOT NULL,
+    room_image_names TEXT NOT NULL,
+    nights INTEGER NOT NULL,
+    price_fen INTEGER NOT NULL,
+    inclusion_highlights TEXT NOT NULL,
+    description TEXT NOT NULL
+  );
+
+  CREATE TABLE reservations (
+    id INTEGER PRIMARY KEY,
+    unit_id INTEGER NOT NULL UNIQUE REFERENCES order_units(id),
+    booking_id TEXT,
+    check_in TEXT NOT NULL,
+    check_out TEXT NOT NULL,
+    adults INTEGER NOT NULL,
+    children INTEGER NOT NULL,
+    infants INTEGER NOT NULL,
+    special_request TEXT NOT NULL,
+    guest_name TEXT NOT NULL,
+    guest_pinyin TEXT NOT NULL,
+    guest_mobile TEXT NOT NULL,
+    guest_email TEXT NOT NULL,
+    surcharge_fen INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  -- Status 1 is the amount still due, 2 a completed payment (negative for a refund).
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    status INTEGER NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    platform_id INTEGER NOT NULL,
+    platform_name TEXT NOT NULL,
+    transaction_id TEXT UNIQUE,
+    created_at INTEGER NOT NULL
+  );
+
+  -- Each payment order handed to a payment app; the reference is what comes back on completion.
+  CREATE TABLE payment_requests (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    payment_id INTEGER NOT NULL REFERENCES payments(id),
+    channel TEXT NOT NULL,
+    reference TEXT NOT NULL UNIQUE,
+    amount_fen INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    completed_at INTEGER,
+    transaction_id TEXT
+  );
+  `,
+];

@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../http/context';
+import { ApiError, notFound } from '../http/errors';
+import { withErrors } from '../http/schemas';
+import { formatDateTime } from '../lib/time';
+import type { Channel } from '../payments/gateway';
+import { completePayment, referenceOf } from '../payments/gateway';
+import { resetDatabase } from '../db/seed';
+
+// Development and test only: what the SMS gateway and the payment apps would do, and a clean slate.
+
+export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Querystring: { mobileNumber: string } }>(
+    '/dev/sms-outbox',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['mobileNumber'],
+          properties: { mobileNumber: { type: 'string', maxLength: 20 } },
+        },
+        response: withErrors({
+          type: 'object',
+          required: ['mobileNumber', 'code', 'sentAt', 'expiresAt'],
+          properties: {
+            mobileNumber: { type: 'string' },
+            code: { type: 'string' },
+            sentAt: { type: 'string' },
+            expiresAt: { type: 'string' },
+          },
+        }),
+      },
+    },
+    async (request) => {
+      const row = ctx.db
+        .prepare('SELECT * FROM sms_outbox WHERE mobile_number = ? ORDER BY id DESC LIMIT 1')
+        .get(request.query.mobileNumber) as
+        { mobile_number: string; code: string; sent_at: number; expires_at: number } | undefined;
+      if (!row) throw notFound('没有发给该号码的验证码');
+      return {
+        mobileNumber: row.mobile_number,
+        code: row.code,
+        sentAt: formatDateTime(row.sent_at),
+        expiresAt: formatDateTime(row.expires_at),
+      };
+    },
+  );
+
+  app.post<{ Body: { channel: Channel; order: unknown } }>(
+    '/dev/payments/confirm',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['channel', 'order'],
+          properties: { channel: { type: 'string', enum: ['wechat', 'alipay'] } },
+        },
+        response: withErrors({
+          type: 'object',
+          required: ['orderNumber', 'transactionID', 'alreadyCompleted'],
+          properties: {
+            orderNumber: { type: 'string' },
+            transactionID: { type: 'string' },
+            alreadyCompleted: { type: 'boolean' },
+          },
+        }),
+      },
+    },
+    async (request) => {
+      const { channel, order } = request.body;
+      if (order === undefined || order === null) throw new ApiError(400, '缺少支付单');
+      return completePayment(ctx, channel, referenceOf(ctx, channel, order));
+    },
+  );
+
+  app.post(
+    '/dev/reset',
+    { schema: { response: withErrors({ type: 'object', properties: { reset: { type: 'boolean' } } }) } },
+    async () => {
+      resetDatabase(ctx.db, ctx.now());
+      return { reset: true };
+    },
+  );
+}

@@ -1,0 +1,16 @@
+import type { Mode } from '../config';
+import type { Db } from '../db/database';
+
+/** What every route module is handed; no globals, so each test gets its own world. */
+export interface AppContext {
+  db: Db;
+  now: () => number;
+  mode: Mode;
+  /** Development routes and the SMS outbox exist only outside production. */
+  devRoutes: boolean;
+  fallbackHost: string;
+  /** Server-side key for signing payment orders and hashing SMS codes; never leaves the store. */
+  secret: string;
+  onSmsCode: (mobileNumber: string, code: string) => void;
+  limits: { smsPerMinute: number; loginPerMinute: number };
+}

@@ -1,0 +1,38 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { accountOfSession, SESSION_DAYS } from '../accounts/sessions';
+import type { AppContext } from './context';
+import { forbidden } from './errors';
+
+export const SESSION_COOKIE = 'lanqi_session';
+
+export function sessionToken(request: FastifyRequest): string | undefined {
+  const token = request.cookies[SESSION_COOKIE];
+  return token === undefined || token === '' ? undefined : token;
+}
+
+export function signedInAccount(ctx: AppContext, request: FastifyRequest): number | undefined {
+  const token = sessionToken(request);
+  return token === undefined ? undefined : accountOfSession(ctx.db, token, ctx.now());
+}
+
+/** The signed-in account, or the 403 "Forbidden" the client takes as "log in first". */
+export function requireAccount(ctx: AppContext, request: FastifyRequest): number {
+  const account = signedInAccount(ctx, request);
+  if (account === undefined) throw forbidden();
+  return account;
+}
+
+// Over https the app may run on another site (the phone shell), which needs SameSite=None; plain
+// http is only ever local development, where browsers refuse None without Secure.
+function cookieOptions(request: FastifyRequest) {
+  const secure = request.protocol === 'https';
+  return { httpOnly: true, path: '/', secure, sameSite: secure ? ('none' as const) : ('lax' as const) };
+}
+
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge: SESSION_DAYS * 24 * 3600 });
+}
+
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+}

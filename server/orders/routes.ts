@@ -1,0 +1,87 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../http/context';
+import { linksFor } from '../http/links';
+import { withErrors } from '../http/schemas';
+import { requireAccount } from '../http/session';
+import type { Draft } from './draft';
+import { createOrder, ownOrder, reserveOrder } from './orders';
+import type { OrderRow } from './records';
+import { orderRecord, orderSchema } from './records';
+
+const draftSchema = {
+  type: 'object',
+  properties: {
+    items: { type: 'array', items: { type: 'object' } },
+    traveller: { type: 'object' },
+    vouchers: { type: 'array', items: { type: 'object' } },
+  },
+} as const;
+
+const numberParam = {
+  type: 'object',
+  required: ['number'],
+  properties: { number: { type: 'string', maxLength: 40 } },
+} as const;
+
+/** The sales channel of an order, from the client tag every request carries. */
+export function sellingPlatformOf(request: FastifyRequest): number {
+  const tag = request.headers['x-user-agent'];
+  if (tag === 'App iOS') return 102;
+  if (tag === 'App Android') return 103;
+  return 101;
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const answer = (request: FastifyRequest, order: OrderRow) =>
+    orderRecord(ctx.db, linksFor(request, ctx.fallbackHost), order);
+
+  app.post<{ Body: Draft }>(
+    '/order',
+    { schema: { body: draftSchema, response: withErrors(orderSchema) } },
+    async (request) => {
+      const account = requireAccount(ctx, request);
+      return answer(request, createOrder(ctx, account, request.body, sellingPlatformOf(request)));
+    },
+  );
+
+  app.post<{ Params: { number: string }; Body: Draft }>(
+    '/order/:number/reservation',
+    { schema: { params: numberParam, body: draftSchema, response: withErrors(orderSchema) } },
+    async (request) => {
+      const account = requireAccount(ctx, request);
+      return answer(request, reserveOrder(ctx, account, request.params.number, request.body));
+    },
+  );
+
+  app.get<{ Params: { number: string } }>(
+    '/order/:number',
+    { schema: { params: numberParam, response: withErrors(orderSchema) } },
+    async (request) => answer(request, ownOrder(ctx.db, requireAccount(ctx, request), request.params.number)),
+  );
+
+  app.get<{ Querystring: { page: number; size: number } }>(
+    '/account/order',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            page: { type: 'integer', minimum: 0, default: 0 },
+            size: { type: 'integer', minimum: 1, maximum: 50, default: 5 },
+          },
+        },
+        response: withErrors({ type: 'array', items: orderSchema }),
+      },
+    },
+    async (request) => {
+      const account = requireAccount(ctx, request);
+      const { page, size } = request.query;
+      const rows = ctx.db
+        .prepare(
+          'SELECT * FROM orders WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(account, size, page * size) as OrderRow[];
+      return rows.map((row) => answer(request, row));
+    },
+  );
+}

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../http/context';
+import { withErrors } from '../http/schemas';
+import { requireAccount } from '../http/session';
+import { requestAlipayPayment, requestWechatPayment } from './gateway';
+
+interface PaymentBody {
+  orderNumber: string;
+  appID?: string;
+  platform?: number;
+}
+
+const paymentBody = {
+  type: 'object',
+  required: ['orderNumber'],
+  properties: {
+    orderNumber: { type: 'string', minLength: 1, maxLength: 40 },
+    appID: { type: 'string', maxLength: 64 },
+    platform: { type: 'integer' },
+  },
+} as const;
+
+const str = { type: 'string' } as const;
+
+export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Body: PaymentBody }>(
+    '/payment/wechat',
+    {
+      schema: {
+        body: paymentBody,
+        response: withErrors({
+          type: 'object',
+          required: [
+            'appID',
+            'partnerID',
+            'prepayID',
+            'package',
+            'nonce',
+            'timestamp',
+            'signType',
+            'paySign',
+          ],
+          properties: {
+            appID: str,
+            partnerID: str,
+            prepayID: str,
+            package: str,
+            nonce: str,
+            timestamp: str,
+            signType: str,
+            paySign: str,
+          },
+        }),
+      },
+    },
+    async (request) =>
+      requestWechatPayment(
+        ctx,
+        requireAccount(ctx, request),
+        request.body.orderNumber,
+        request.body.appID ?? '',
+      ),
+  );
+
+  app.post<{ Body: PaymentBody }>(
+    '/payment/alipay',
+    {
+      schema: {
+        body: paymentBody,
+        response: withErrors({
+          type: 'object',
+          required: ['orderNumber', 'paymentData'],
+          properties: { orderNumber: str, paymentData: str },
+        }),
+      },
+    },
+    async (request) =>
+      requestAlipayPayment(
+        ctx,
+        requireAccount(ctx, request),
+        request.body.orderNumber,
+        request.body.appID ?? '',
+      ),
+  );
+}
