@@ -5,13 +5,19 @@ describe('settings', () => {
   it.each([
     [{}, 'http://127.0.0.1:8787/v1'],
     [{ VITE_API_HOST: 'api.lanqi.example' }, 'https://api.lanqi.example/v1'],
-    [{ VITE_API_HOST: 'api.lanqi.example', VITE_API_BASE_URL: 'https://gw.example/v1' }, 'https://gw.example/v1'],
+    [
+      { VITE_API_HOST: 'api.lanqi.example', VITE_API_BASE_URL: 'https://gw.example/v1' },
+      'https://gw.example/v1',
+    ],
   ])('with %o the base address is %s', (env, base) => {
     expect(readSettings(env).apiBaseURL).toBe(base);
   });
 
   it('reads each setting from its own variable, and falls back to the development value', () => {
-    const given = readSettings({ VITE_SERVICE_CHAT_URL: 'https://chat.example/?accessId=1', VITE_BRIDGE: 'cordova' });
+    const given = readSettings({
+      VITE_SERVICE_CHAT_URL: 'https://chat.example/?accessId=1',
+      VITE_BRIDGE: 'cordova',
+    });
     expect(given.serviceChatURL).toBe('https://chat.example/?accessId=1');
     expect(given.bridge).toBe('cordova');
     expect(given.appKey).toBe(developmentDefaults.appKey);
