@@ -80,6 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // One line per request drowns the development console; errors are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    trustProxy: options.trustProxy ?? false,
     ajv: { customOptions: { allErrors: true } },
   });
   app.decorate('db', db);

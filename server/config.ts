@@ -22,6 +22,8 @@ export interface AppOptions {
   rateLimit?: { max?: number; smsPerMinute?: number; loginPerMinute?: number };
   /** Where development SMS codes go besides the outbox; defaults to the log. */
   onSmsCode?: (mobileNumber: string, code: string) => void;
+  /** Behind a TLS-terminating proxy: take the scheme and client address from X-Forwarded-*. */
+  trustProxy?: boolean;
   /** Host used for picture links when a request carries no usable Host header. */
   publicHost?: string;
 }

@@ -33,6 +33,7 @@ const app = await buildApp({
   mode,
   ...(env.STATIC_DIR ? { staticDir: env.STATIC_DIR } : {}),
   publicHost: `${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
+  trustProxy: env.TRUST_PROXY === '1',
   logger: true,
   onSmsCode: (mobileNumber, code) => {
     console.log(`[短信验证码] ${mobileNumber}: ${code}（开发环境，5分钟内有效）`);

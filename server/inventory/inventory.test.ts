@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { addDays, weekday } from '../lib/time';
+import { openShop } from '../test/support';
+
+interface Day {
+  checkIn: string;
+  checkOut: string;
+  surcharge: number;
+  blackout: boolean;
+}
+
+describe('inventory', () => {
+  it('lists 180 consecutive check-in days from tomorrow for the asked number of nights', async () => {
+    const shop = await openShop();
+    const days = await shop.ok<Day[]>('GET', '/v1/inventory/11?nights=3');
+    expect(days).toHaveLength(180);
+    expect(days[0]?.checkIn).toBe('2026-03-11');
+    days.forEach((d, i) => {
+      expect(d.checkIn).toBe(addDays('2026-03-11', i));
+      expect(d.checkOut).toBe(addDays(d.checkIn, 3));
+    });
+  });
+
+  it('charges weekend nights, closes some days and counts a used-up allotment as blackout', async () => {
+    const shop = await openShop();
+    const oneNight = await shop.ok<Day[]>('GET', '/v1/inventory/11?nights=1');
+    const weekday0 = oneNight.filter((d) => [1, 2, 3].includes(weekday(d.checkIn)) && d.surcharge === 0);
+    const weekendSurcharged = oneNight.filter((d) => weekday(d.checkIn) === 6 && d.surcharge > 0);
+    expect(weekday0.length).toBeGreaterThan(0);
+    expect(weekendSurcharged.length).toBeGreaterThan(20);
+    expect(oneNight.some((d) => d.blackout)).toBe(true);
+
+    const open = oneNight.slice(1).find((d) => !d.blackout);
+    if (!open) throw new Error('no open day');
+    shop.app.db
+      .prepare('UPDATE room_nights SET sold = allotment WHERE room_type_id = 11 AND night = ?')
+      .run(open.checkIn);
+    const after = await shop.ok<Day[]>('GET', '/v1/inventory/11?nights=1');
+    expect(after.find((d) => d.checkIn === open.checkIn)?.blackout).toBe(true);
+    // A two-night stay over that night is blocked too, as is the stay ending the day before it begins.
+    const twoNights = await shop.ok<Day[]>('GET', '/v1/inventory/11?nights=2');
+    expect(twoNights.find((d) => d.checkIn === addDays(open.checkIn, -1))?.blackout).toBe(true);
+  });
+
+  it('adds up the surcharge of every night of the stay', async () => {
+    const shop = await openShop();
+    const one = await shop.ok<Day[]>('GET', '/v1/inventory/11?nights=1');
+    const two = await shop.ok<Day[]>('GET', '/v1/inventory/11?nights=2&isInLocal=true');
+    two.slice(0, 30).forEach((d, i) => {
+      expect(d.surcharge).toBe((one[i]?.surcharge ?? NaN) + (one[i + 1]?.surcharge ?? NaN));
+    });
+  });
+
+  it.each([
+    ['an unknown room type', '/v1/inventory/999?nights=2', 404],
+    ['no nights', '/v1/inventory/11', 400],
+    ['zero nights', '/v1/inventory/11?nights=0', 400],
+  ])('refuses %s', async (_case, url, status) => {
+    const shop = await openShop();
+    expect((await shop.call('GET', url)).statusCode).toBe(status);
+  });
+});
