@@ -1,0 +1,123 @@
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import type { Slide } from '../api/records';
+import { renderApp } from '../test/renderApp';
+import { apiBase, server } from '../test/server';
+import { loggedOut, serverClock, slide } from './OfferCard.fixtures';
+import { slideDestination } from './Slideshow';
+
+/** The home screen with these slides and no offers. */
+function homeWith(slides: Slide[]) {
+  loggedOut();
+  serverClock();
+  server.use(
+    http.get(`${apiBase}/slideshow/:id`, () => HttpResponse.json(slides)),
+    http.get(`${apiBase}/offer`, () => HttpResponse.json([])),
+    // Where a slide leads, the next screen asks for its own data; none of it matters here.
+    http.get(`${apiBase}/offer/:id`, () => HttpResponse.json({ message: '套餐不存在' }, { status: 404 })),
+    http.get(`${apiBase}/page/landing/:id`, () =>
+      HttpResponse.json({ message: '页面不存在' }, { status: 404 }),
+    ),
+  );
+  return renderApp('/');
+}
+
+const slideFrame = async (index: number, of: number) =>
+  (await screen.findByRole('group', { name: `第 ${index} 张，共 ${of} 张` }))
+    .firstElementChild as HTMLElement;
+
+describe('slide destinations', () => {
+  const stays = { route: undefined, window: undefined };
+  it.each([
+    ['a picture slide goes nowhere', slide('image'), stays],
+    ['an offer slide opens the offer', slide('offer', { offer: { id: 9 } }), { route: '/offer/9' }],
+    [
+      'a page slide opens the landing page',
+      slide('page', { page: { id: 'spring' } }),
+      { route: '/landing/spring' },
+    ],
+    [
+      'an https link opens the in-app browser',
+      slide('link', { link: { url: 'https://campaign.example/spring?from=app' } }),
+      { window: 'https://campaign.example/spring?from=app' },
+    ],
+    [
+      'an http link opens the in-app browser',
+      slide('link', { link: { url: 'HTTP://campaign.example/' } }),
+      { window: 'HTTP://campaign.example/' },
+    ],
+    [
+      'a "#/" link is followed in the app',
+      slide('link', { link: { url: '#/landing/2' } }),
+      { route: '/landing/2' },
+    ],
+    [
+      'a "/" link is followed in the app',
+      slide('link', { link: { url: '/offer/3' } }),
+      { route: '/offer/3' },
+    ],
+    ['a javascript: link does nothing', slide('link', { link: { url: 'javascript:alert(1)' } }), stays],
+    ['a JavaScript: link does nothing', slide('link', { link: { url: 'JavaScript:alert(1)' } }), stays],
+    ['a data: link does nothing', slide('link', { link: { url: 'data:text/html,<b>x</b>' } }), stays],
+    ['an app scheme link does nothing', slide('link', { link: { url: 'weixin://dl/business' } }), stays],
+  ])('%s', async (_case, record, lead: { route?: string; window?: string }) => {
+    const { history, bridge } = homeWith([record]);
+    fireEvent.click(await slideFrame(1, 1));
+    expect(history.entries()).toEqual(lead.route ? ['/', lead.route] : ['/']);
+    const opened = bridge.calls.filter((call) => call.name === 'openWindow').map((call) => call.args);
+    expect(opened).toEqual(lead.window ? [[lead.window, '_blank', '']] : []);
+  });
+
+  it('leads a slide of an unknown kind to the home screen', async () => {
+    const { history } = homeWith([slide('video')]);
+    fireEvent.click(await slideFrame(1, 1));
+    expect(history.entries()).toEqual(['/', '/']);
+  });
+
+  it.each([
+    ['a link without an address', slide('link')],
+    ['an offer slide without its offer', slide('offer')],
+  ])('leads %s nowhere', (_case, record) => {
+    expect(slideDestination(record)).toBeUndefined();
+  });
+});
+
+describe('slideshow', () => {
+  it('shows a single slide without dots or arrows', async () => {
+    homeWith([slide('image')]);
+    const show = await screen.findByRole('region', { name: '精选推荐' });
+    expect(within(show).getAllByRole('group')).toHaveLength(1);
+    expect(within(show).queryAllByRole('button')).toEqual([]);
+  });
+
+  it('shows one dot per slide with the first one current, and the two arrows', async () => {
+    homeWith([slide('image'), slide('offer', { offer: { id: 1 } }), slide('page', { page: { id: 2 } })]);
+    const show = await screen.findByRole('region', { name: '精选推荐' });
+    expect(within(show).getAllByRole('group')).toHaveLength(3);
+    expect(within(show).getAllByRole('button', { name: /^第 \d 张$/ })).toHaveLength(3);
+    const current = within(show).getAllByRole('button', { current: true });
+    expect(current.map((dot) => dot.getAttribute('aria-label'))).toEqual(['第 1 张']);
+    expect(within(show).getByRole('button', { name: '上一张' })).toBeTruthy();
+    expect(within(show).getByRole('button', { name: '下一张' })).toBeTruthy();
+  });
+
+  it('picks the slide picture by width and density, over the narrow picture as placeholder', async () => {
+    homeWith([slide('image')]);
+    const frame = await slideFrame(1, 1);
+    const sources = [...frame.querySelectorAll('source')].map((source) => [
+      source.getAttribute('media'),
+      source.getAttribute('srcset'),
+    ]);
+    const wide = 'http://img.test/slide-image-wide.jpg';
+    const narrow = 'http://img.test/slide-image.jpg';
+    expect(sources).toEqual([
+      ['(min-width: 1200px)', `${wide}!full`],
+      ['(min-width: 768px)', `${wide}!big 1x, ${wide}!big 2x, ${wide}!full 3x`],
+    ]);
+    const img = frame.querySelector('img');
+    expect(img?.getAttribute('srcset')).toBe(`${narrow}!medium 1x, ${narrow}!medium 2x, ${narrow}!big 3x`);
+    expect(img?.getAttribute('src')).toBe(`${narrow}!big`);
+    expect(frame.style.backgroundImage).toContain(`${narrow}!placeholder`);
+  });
+});

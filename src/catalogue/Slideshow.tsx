@@ -1,0 +1,140 @@
+// The swipeable slideshow of the home screen and of landing pages; each slide may lead somewhere.
+import type { Slide } from '../api/records';
+import { sizedImageURL } from '../common/text';
+import { usePlatform } from '../platform/context';
+import { useRoute } from '../shell/AppRouter';
+import { useCarousel } from './useCarousel';
+import styles from './Slideshow.module.css';
+
+/** Where a touched slide leads: an in-app route, an outside page in the in-app browser, or nowhere. */
+export type SlideDestination = { route: string } | { window: string } | undefined;
+
+export function slideDestination(slide: Slide): SlideDestination {
+  switch (slide.type) {
+    case 'image':
+      return undefined;
+    case 'link': {
+      const url = (slide.link?.url ?? '').trim();
+      if (/^https?:\/\//i.test(url)) return { window: url };
+      if (url.startsWith('#/')) return { route: url.slice(1) };
+      if (url.startsWith('/')) return { route: url };
+      // Anything else (javascript:, data:, a bare word) could run code or lead nowhere sensible.
+      return undefined;
+    }
+    case 'offer':
+      return slide.offer ? { route: `/offer/${String(slide.offer.id)}` } : undefined;
+    case 'page':
+      return slide.page ? { route: `/landing/${String(slide.page.id)}` } : undefined;
+    default:
+      return { route: '/' };
+  }
+}
+
+function SlidePicture({ slide }: { slide: Slide }) {
+  const wide = slide.desktopImageURL;
+  const narrow = slide.imageURL;
+  return (
+    <picture>
+      <source media="(min-width: 1200px)" srcset={sizedImageURL(wide, 'full')} />
+      <source
+        media="(min-width: 768px)"
+        srcset={`${sizedImageURL(wide, 'big')} 1x, ${sizedImageURL(wide, 'big')} 2x, ${sizedImageURL(wide, 'full')} 3x`}
+      />
+      <img
+        class={styles.picture}
+        src={sizedImageURL(narrow, 'big')}
+        srcset={`${sizedImageURL(narrow, 'medium')} 1x, ${sizedImageURL(narrow, 'medium')} 2x, ${sizedImageURL(narrow, 'big')} 3x`}
+        alt=""
+        decoding="async"
+      />
+    </picture>
+  );
+}
+
+export function Slideshow({ slides }: { slides: Slide[] }) {
+  const { bridge } = usePlatform();
+  const { navigate } = useRoute();
+  const several = slides.length > 1;
+  const carousel = useCarousel({ loop: several, slidesKey: slides });
+
+  const follow = (event: Event, destination: SlideDestination) => {
+    event.preventDefault();
+    if (!destination) return;
+    if ('window' in destination) bridge.openWindow(destination.window, '_blank', '');
+    else navigate(destination.route);
+  };
+
+  return (
+    <section class={styles.slideshow} aria-roledescription="carousel" aria-label="精选推荐">
+      <div class={styles.viewport} ref={carousel.viewportRef}>
+        <div class={styles.container}>
+          {slides.map((slide, index) => {
+            const destination = slideDestination(slide);
+            const label = `第 ${index + 1} 张，共 ${slides.length} 张`;
+            const style = { backgroundImage: `url("${sizedImageURL(slide.imageURL, 'placeholder')}")` };
+            return (
+              <div
+                key={index}
+                class={styles.slide}
+                role="group"
+                aria-roledescription="slide"
+                aria-label={label}
+              >
+                <a
+                  class={destination ? styles.frame : `${styles.frame} ${styles.still}`}
+                  style={style}
+                  href={
+                    destination
+                      ? 'window' in destination
+                        ? destination.window
+                        : `#${destination.route}`
+                      : undefined
+                  }
+                  onClick={(event) => follow(event, destination)}
+                >
+                  <SlidePicture slide={slide} />
+                </a>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      {several && (
+        <>
+          <button
+            type="button"
+            class={`${styles.arrow} ${styles.prev}`}
+            aria-label="上一张"
+            onClick={carousel.scrollPrev}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M15 5l-7 7 7 7" />
+            </svg>
+          </button>
+          <button
+            type="button"
+            class={`${styles.arrow} ${styles.next}`}
+            aria-label="下一张"
+            onClick={carousel.scrollNext}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M9 5l7 7-7 7" />
+            </svg>
+          </button>
+          <div class={styles.dots}>
+            {slides.map((_slide, index) => (
+              <button
+                key={index}
+                type="button"
+                class={index === carousel.selected ? `${styles.dot} ${styles.current}` : styles.dot}
+                aria-label={`第 ${index + 1} 张`}
+                aria-current={index === carousel.selected ? 'true' : undefined}
+                onClick={() => carousel.scrollTo(index)}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
