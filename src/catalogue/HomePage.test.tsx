@@ -1,0 +1,331 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OfferListItem, Slide } from '../api/records';
+import { renderApp } from '../test/renderApp';
+import { apiBase, server } from '../test/server';
+import { endingIn, loggedOut, offerItem, offerPage, serverClock, slide } from './OfferCard.fixtures';
+
+type PageAnswer = OfferListItem[] | 'fail' | Promise<OfferListItem[]>;
+
+/** The home screen's backend: the slideshow and the offer pages in turn; keeps the pages asked for. */
+function home(pages: PageAnswer[], slides: Slide[] | 'fail' = []) {
+  loggedOut();
+  const clock = serverClock();
+  const asked: number[] = [];
+  server.use(
+    http.get(`${apiBase}/slideshow/:id`, () =>
+      slides === 'fail'
+        ? HttpResponse.json({ message: '轮播不存在' }, { status: 404 })
+        : HttpResponse.json(slides),
+    ),
+    http.get(`${apiBase}/offer`, async ({ request }) => {
+      const page = Number(new URL(request.url).searchParams.get('page'));
+      asked.push(page);
+      const answer = pages[asked.length - 1] ?? [];
+      if (answer === 'fail') return HttpResponse.json({ message: '服务繁忙' }, { status: 500 });
+      return HttpResponse.json(await answer);
+    }),
+  );
+  return { asked, clock };
+}
+
+const root = document.documentElement;
+
+/** Puts the window at the given scroll offset of an 800 px viewport over a 3 000 px document. */
+function scrollTo(offset: number) {
+  Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+  Object.defineProperty(root, 'scrollHeight', { value: 3000, configurable: true });
+  Object.defineProperty(root, 'scrollTop', { value: offset, configurable: true });
+  window.dispatchEvent(new Event('scroll'));
+}
+
+const scrollToEnd = () => scrollTo(2200);
+
+/** Lets any request that a handler might still have started reach the fake network. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+const cards = () => screen.queryAllByRole('link', { name: /海景套餐/ });
+const cardOf = (id: number) => screen.getByRole('link', { name: new RegExp(`海景套餐 ${id}(?!\\d)`) });
+
+afterEach(() => {
+  delete (window as { innerHeight?: number }).innerHeight;
+  delete (root as { scrollHeight?: number }).scrollHeight;
+  delete (root as { scrollTop?: number }).scrollTop;
+});
+
+describe('home screen', () => {
+  it('shows the slideshow, the offers as cards and the selling points', async () => {
+    home([[offerItem(7)]], [slide('image')]);
+    renderApp('/');
+    const card = await screen.findByRole('link', { name: /海景套餐 7/ });
+    expect(screen.getByRole('heading', { name: '我们的目的地' })).toBeTruthy();
+    expect(screen.getByRole('region', { name: '精选推荐' })).toBeTruthy();
+    expect(within(card).getByText('海棠湾·三亚')).toBeTruthy();
+    expect(within(card).getByRole('heading', { name: '海景套餐 7' })).toBeTruthy();
+    expect(within(card).getByText('丽思酒店 7')).toBeTruthy();
+    expect(within(card).getByText('2晚套餐')).toBeTruthy();
+    expect(within(card).getByText('3,280').parentElement?.textContent).toBe('¥3,280起/套餐');
+    expect(within(card).getByText('¥ 6,888').tagName).toBe('S');
+    expect(screen.getByRole('heading', { name: '为什么选择岚栖旅行' })).toBeTruthy();
+    for (const heading of ['臻选全球高端酒店', '低价保证，不惧比价', '囤货首选，退款无忧']) {
+      expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    }
+    expect(screen.getByText('未预订随时可取消并全额退款')).toBeTruthy();
+    await waitFor(() => expect(document.title).toBe('首页 - 岚栖旅行'));
+  });
+
+  it('opens the offer detail screen from a card', async () => {
+    home([[offerItem(12)]]);
+    const { history } = renderApp('/');
+    fireEvent.click(await screen.findByRole('link', { name: /海景套餐 12/ }));
+    expect(history.path()).toBe('/offer/12');
+  });
+
+  it('picks the card picture by width and density over its placeholder', async () => {
+    home([[offerItem(3)]]);
+    const { container } = renderApp('/');
+    await screen.findByRole('link', { name: /海景套餐 3/ });
+    const picture = container.querySelector('picture');
+    const source = picture?.querySelector('source');
+    const img = picture?.querySelector('img');
+    expect(source?.getAttribute('media')).toBe('(min-width: 768px)');
+    expect(source?.getAttribute('srcset')).toBe(
+      'http://img.test/offer-3.jpg!big 1x, http://img.test/offer-3.jpg!full 2x',
+    );
+    expect(img?.getAttribute('srcset')).toBe(
+      'http://img.test/offer-3.jpg!medium 1x, http://img.test/offer-3.jpg!medium 2x, http://img.test/offer-3.jpg!big 3x',
+    );
+    expect(img?.getAttribute('src')).toBe('http://img.test/offer-3.jpg!full');
+    expect((picture?.parentElement as HTMLElement).style.backgroundImage).toContain(
+      'http://img.test/offer-3.jpg!placeholder',
+    );
+  });
+
+  it('shows only the full-screen loading indicator without a network', async () => {
+    loggedOut();
+    server.use(
+      http.get(`${apiBase}/time/now`, () => HttpResponse.error()),
+      http.get(`${apiBase}/slideshow/:id`, () => HttpResponse.error()),
+      http.get(`${apiBase}/offer`, () => HttpResponse.error()),
+    );
+    renderApp('/');
+    await screen.findByRole('progressbar');
+    await settle();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(screen.queryByRole('heading', { name: '为什么选择岚栖旅行' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: '我们的目的地' })).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('shows the slideshow and the selling points when the first page fails', async () => {
+    home(['fail'], [slide('image')]);
+    renderApp('/');
+    await screen.findByRole('region', { name: '精选推荐' });
+    expect(screen.getByRole('heading', { name: '为什么选择岚栖旅行' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: '我们的目的地' })).toBeNull();
+  });
+
+  it('leaves the slideshow out when it fails', async () => {
+    home([[offerItem(1)]], 'fail');
+    renderApp('/');
+    await screen.findByRole('link', { name: /海景套餐 1/ });
+    expect(screen.queryByRole('region', { name: '精选推荐' })).toBeNull();
+  });
+});
+
+describe('paged offer list', () => {
+  it('ends the list after a short page and asks for no third page however often the end is reached', async () => {
+    const { asked, clock } = home([offerPage(1, 10), offerPage(11, 4)]);
+    renderApp('/');
+    await screen.findByRole('link', { name: /海景套餐 10/ });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    scrollToEnd();
+    await screen.findByText('已加载全部套餐');
+    for (let times = 0; times < 5; times += 1) scrollToEnd();
+    await settle();
+    expect(asked).toEqual([1, 2]);
+    expect(cards()).toHaveLength(14);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // The server time is asked again with the page, for the cards that page brings.
+    expect(clock.count).toBe(2);
+  });
+
+  it('ends the list on an empty page after a full one, appending nothing', async () => {
+    const { asked } = home([offerPage(1, 10), []]);
+    renderApp('/');
+    await screen.findByRole('link', { name: /海景套餐 10/ });
+    scrollToEnd();
+    await screen.findByText('已加载全部套餐');
+    scrollToEnd();
+    await settle();
+    expect(asked).toEqual([1, 2]);
+    expect(cards()).toHaveLength(10);
+  });
+
+  it('keeps at most one page request in flight', async () => {
+    let release: (page: OfferListItem[]) => void = () => undefined;
+    const held = new Promise<OfferListItem[]>((resolve) => (release = resolve));
+    const { asked } = home([offerPage(1, 10), held, offerPage(21, 2)]);
+    renderApp('/');
+    await screen.findByRole('link', { name: /海景套餐 10/ });
+    scrollToEnd();
+    await waitFor(() => expect(asked).toEqual([1, 2]));
+    scrollToEnd();
+    scrollToEnd();
+    release(offerPage(11, 10));
+    await screen.findByRole('link', { name: /海景套餐 20/ });
+    expect(asked).toEqual([1, 2]);
+    scrollToEnd();
+    await screen.findByText('已加载全部套餐');
+    expect(asked).toEqual([1, 2, 3]);
+    expect(cards()).toHaveLength(22);
+  });
+
+  it('asks for a failed page again the next time the end is reached', async () => {
+    const { asked } = home([offerPage(1, 10), 'fail', offerPage(11, 3)]);
+    renderApp('/');
+    await screen.findByRole('link', { name: /海景套餐 10/ });
+    scrollToEnd();
+    await waitFor(() => expect(asked).toEqual([1, 2]));
+    await settle();
+    expect(cards()).toHaveLength(10);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    scrollToEnd();
+    await screen.findByText('已加载全部套餐');
+    expect(asked).toEqual([1, 2, 2]);
+    expect(cards()).toHaveLength(13);
+  });
+
+  it.each([
+    ['400 px short of the end', [1], 1800],
+    ['half a pixel short of the end (fractional scrolling)', [1, 2], 2199.5],
+    ['to the very end', [1, 2], 2200],
+  ])('scrolled %s, asks for pages %j', async (_where, pages, offset) => {
+    const { asked } = home([offerPage(1, 10), offerPage(11, 1)]);
+    renderApp('/');
+    await screen.findByRole('link', { name: /海景套餐 10/ });
+    scrollTo(offset);
+    await settle();
+    expect(asked).toEqual(pages);
+  });
+
+  it('stops watching the scrolling when the screen is left', async () => {
+    const { asked } = home([offerPage(1, 10), offerPage(11, 10)]);
+    const { history } = renderApp('/');
+    await screen.findByRole('link', { name: /海景套餐 10/ });
+    server.use(http.get(`${apiBase}/page/aboutUs`, () => HttpResponse.json({ content: '' })));
+    history.navigate('/site/about-us');
+    await screen.findByRole('heading', { name: '我们的愿景' });
+    scrollToEnd();
+    await settle();
+    expect(asked).toEqual([1]);
+  });
+});
+
+describe('card tags', () => {
+  it.each([
+    { offer: 'a popular offer', tag: '热门', fields: { urgencyLabelType: 'popular' } },
+    { offer: 'a limited offer', tag: '限量套餐', fields: { urgencyLabelType: 'limited' } },
+    {
+      offer: 'fifty hours left',
+      tag: '剩余3天',
+      fields: { urgencyLabelType: 'left', ...endingIn(50 * 3600) },
+    },
+    {
+      offer: 'exactly a day left',
+      tag: 'none',
+      fields: { urgencyLabelType: 'left', ...endingIn(24 * 3600) },
+    },
+    { offer: 'an ended listing', tag: 'none', fields: { urgencyLabelType: 'left', ...endingIn(-60) } },
+    { offer: 'no label type', tag: 'none', fields: {} },
+    { offer: 'an unknown label type', tag: 'none', fields: { urgencyLabelType: 'constructor' } },
+  ])('$offer shows the tag: $tag', async ({ fields, tag }) => {
+    const { clock } = home([[offerItem(5, fields)]]);
+    renderApp('/');
+    const card = await screen.findByRole('link', { name: /海景套餐 5/ });
+    await waitFor(() => expect(clock.count).toBe(1));
+    await settle();
+    const shown = within(card).queryByText(/^(热门|限量套餐|剩余\d+天|\d\d:\d\d:\d\d)$/);
+    expect(shown?.textContent ?? 'none').toBe(tag);
+  });
+
+  it('fixes a tag by the server time of the card, so later cards judge by a later time', async () => {
+    loggedOut();
+    const clock = serverClock('2025-05-01T12:00:00+08:00', '2025-05-02T18:00:00+08:00');
+    const fiftyHours = { urgencyLabelType: 'left', ...endingIn(50 * 3600) };
+    const pages = [[...offerPage(1, 9), offerItem(10, fiftyHours)], [offerItem(11, fiftyHours)]];
+    server.use(
+      http.get(`${apiBase}/slideshow/:id`, () => HttpResponse.json([])),
+      http.get(`${apiBase}/offer`, ({ request }) =>
+        HttpResponse.json(pages[Number(new URL(request.url).searchParams.get('page')) - 1] ?? []),
+      ),
+    );
+    renderApp('/');
+    await waitFor(() => expect(within(cardOf(10)).getByText('剩余3天')).toBeTruthy());
+    scrollToEnd();
+    await waitFor(() => expect(clock.count).toBe(2));
+    await screen.findByText('已加载全部套餐');
+    // Thirty hours later 20 hours are left: the new card counts them; the old card keeps its text.
+    await waitFor(() =>
+      expect(within(cardOf(11)).getByText(/^\d\d:\d\d:\d\d$/).textContent).toBe('20:00:00'),
+    );
+    expect(within(cardOf(10)).getByText('剩余3天')).toBeTruthy();
+  });
+
+  it('shows no tag until the server time is known, then the tag of that time', async () => {
+    loggedOut();
+    let answerTime: () => void = () => undefined;
+    const timeKnown = new Promise<void>((resolve) => (answerTime = resolve));
+    server.use(
+      http.get(`${apiBase}/time/now`, async () => {
+        await timeKnown;
+        return HttpResponse.json({ datetime: '2025-05-01T12:00:00+08:00' });
+      }),
+      http.get(`${apiBase}/slideshow/:id`, () => HttpResponse.json([])),
+      http.get(`${apiBase}/offer`, () => HttpResponse.json([offerItem(1, { urgencyLabelType: 'popular' })])),
+    );
+    renderApp('/');
+    const card = await screen.findByRole('link', { name: /海景套餐 1/ });
+    expect(within(card).queryByText('热门')).toBeNull();
+    answerTime();
+    expect(await within(card).findByText('热门')).toBeTruthy();
+  });
+});
+
+describe('card countdown', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  const second = () =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+
+  it('counts two hours down second by second and vanishes at zero', async () => {
+    home([[offerItem(8, { urgencyLabelType: 'left', ...endingIn(2 * 3600) })]]);
+    renderApp('/');
+    const card = await screen.findByRole('link', { name: /海景套餐 8/ });
+    const clock = () => within(card).queryByText(/^\d\d:\d\d:\d\d$/)?.textContent;
+    await waitFor(() => expect(clock()).toBe('02:00:00'));
+    await second();
+    await second();
+    expect(clock()).toBe('01:59:59');
+    await second();
+    expect(clock()).toBe('01:59:58');
+    for (let ticks = 3; ticks < 2 * 3600; ticks += 1) await second();
+    expect(clock()).toBe('00:00:01');
+    await second();
+    expect(clock()).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  }, 60_000);
+
+  it('has no timer left once its card is gone', async () => {
+    home([[offerItem(8, { urgencyLabelType: 'left', ...endingIn(3600) })]]);
+    const view = renderApp('/');
+    await screen.findByText('01:00:00');
+    view.unmount();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
