@@ -1,6 +1,72 @@
-// Not built yet: the screen's route resolves here so the route table is complete.
+// A campaign page assembled on the server: its title, its slideshow and a hand-picked list of offers.
+import { useEffect, useState } from 'preact/hooks';
+import { useApi } from '../api/context';
+import type { LandingPage as LandingRecord } from '../api/records';
+import { isSuccess } from '../api/result';
+import { FullPageLoading } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
+import { PageHeader } from '../shell/PageHeader';
+import { OfferCard } from './OfferCard';
+import { serverTimeMs } from './offerRules';
+import { Slideshow } from './Slideshow';
+import styles from './LandingPage.module.css';
 
-export default function LandingPage(_props: ScreenProps) {
-  return null;
+const empty: LandingRecord = { name: '', slideshow: [], offer: [] };
+
+export default function LandingPage({ params }: ScreenProps) {
+  const api = useApi();
+  const id = params.id ?? '';
+  const [page, setPage] = useState<LandingRecord>(empty);
+  const [serverNow, setServerNow] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    void api.getServerTime().then((result) => {
+      const ms = serverTimeMs(result.data);
+      if (live && ms !== undefined) setServerNow(ms);
+    });
+    void api.getLandingPage(id).then((result) => {
+      if (!live || !isSuccess(result)) return;
+      const { name, slideshow, offer } = result.data;
+      setPage({ name: name ?? '', slideshow: slideshow ?? [], offer: offer ?? [] });
+    });
+    return () => {
+      live = false;
+    };
+  }, [api, id]);
+
+  const { slideshow: slides, offer: offers } = page;
+  return (
+    <>
+      <PageHeader title={page.name} />
+      {slides.length === 0 && offers.length === 0 ? (
+        // Still loading, failed, or empty: the page has nothing to show in any of these.
+        <FullPageLoading />
+      ) : (
+        <main class={styles.page}>
+          {slides.length > 0 && (
+            <div class={styles.hero}>
+              <Slideshow slides={slides} />
+            </div>
+          )}
+          <div class={styles.content}>
+            {offers.length > 0 ? (
+              <>
+                <ul class={styles.grid}>
+                  {offers.map((offer, index) => (
+                    <li key={index}>
+                      <OfferCard offer={offer} serverNow={serverNow} variant="landing" />
+                    </li>
+                  ))}
+                </ul>
+                <p class={styles.endText}>已加载全部</p>
+              </>
+            ) : (
+              <p class={styles.none}>没有产品~</p>
+            )}
+          </div>
+        </main>
+      )}
+    </>
+  );
 }
