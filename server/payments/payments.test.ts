@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import type { OrderAnswer } from '../test/booking';
+import { bnblDraft, count, instantDraft, openDay } from '../test/booking';
+import type { Shop } from '../test/support';
+import { openShop } from '../test/support';
+
+interface WechatOrder {
+  appID: string;
+  partnerID: string;
+  prepayID: string;
+  nonce: string;
+  timestamp: string;
+  paySign: string;
+}
+
+/** What the client hands the WeChat plug-in: the answer with four fields copied under other names. */
+const forPlugin = (w: WechatOrder) => ({
+  ...w,
+  noncestr: w.nonce,
+  sign: w.paySign,
+  prepayid: w.prepayID,
+  partnerid: w.partnerID,
+});
+
+async function unpaidOrder(shop: Shop, cookie: string, voucher?: unknown): Promise<OrderAnswer> {
+  return shop.ok<OrderAnswer>('POST', '/v1/order', {
+    body: { ...bnblDraft('101', 1, 2), vouchers: voucher ? [voucher] : [] },
+    cookie,
+  });
+}
+
+const wechat = (shop: Shop, cookie: string, orderNumber: string) =>
+  shop.ok<WechatOrder>('POST', '/v1/payment/wechat', {
+    body: { orderNumber, appID: 'wx1a2b3c4d5e6f7081', platform: 2 },
+    cookie,
+  });
+
+const confirm = (shop: Shop, channel: 'wechat' | 'alipay', order: unknown) =>
+  shop.call('POST', '/v1/dev/payments/confirm', { body: { channel, order } });
+
+describe('WeChat Pay', () => {
+  it('hands out a signed prepay record and completes the order once, however often confirmed', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const order = await unpaidOrder(shop, cookie);
+    const prepay = await wechat(shop, cookie, order.number);
+    expect(prepay).toMatchObject({
+      appID: 'wx1a2b3c4d5e6f7081',
+      partnerID: expect.any(String),
+      prepayID: expect.stringMatching(/^wx/),
+      nonce: expect.any(String),
+      timestamp: String(Math.floor(shop.clock.now() / 1000)),
+      paySign: expect.stringMatching(/^[0-9A-F]{64}$/),
+    });
+
+    const first = await confirm(shop, 'wechat', forPlugin(prepay));
+    const second = await confirm(shop, 'wechat', forPlugin(prepay));
+    expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
+    expect(second.json()).toMatchObject({
+      alreadyCompleted: true,
+      transactionID: first.json().transactionID,
+    });
+
+    const paid = await shop.ok<OrderAnswer>('GET', `/v1/order/${order.number}`, { cookie });
+    expect(paid).toMatchObject({ status: 104, totalPrice: 6598, totalPriceConfirmed: 6598 });
+    expect(paid.payments).toEqual([
+      {
+        status: 2,
+        amount: 6598,
+        platformID: 1,
+        platformName: '微信支付',
+        createdAt: expect.any(String),
+        transactionID: first.json().transactionID,
+      },
+    ]);
+  });
+
+  it.each([
+    ['a changed signature', (w: WechatOrder) => ({ ...forPlugin(w), sign: 'A'.repeat(64) })],
+    ['a changed timestamp', (w: WechatOrder) => ({ ...forPlugin(w), timestamp: '1' })],
+    ['an unknown prepay id', (w: WechatOrder) => ({ ...forPlugin(w), prepayid: 'wx0', prepayID: 'wx0' })],
+  ])('refuses a confirmation with %s', async (_case, tamper) => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const order = await unpaidOrder(shop, cookie);
+    const response = await confirm(shop, 'wechat', tamper(await wechat(shop, cookie, order.number)));
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.statusCode).toBeLessThan(500);
+    expect((await shop.ok<OrderAnswer>('GET', `/v1/order/${order.number}`, { cookie })).status).toBe(101);
+  });
+
+  it('refuses a second payment order once the first has paid', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const order = await unpaidOrder(shop, cookie);
+    const [one, two] = [await wechat(shop, cookie, order.number), await wechat(shop, cookie, order.number)];
+    expect((await confirm(shop, 'wechat', forPlugin(one))).statusCode).toBe(200);
+    expect((await confirm(shop, 'wechat', forPlugin(two))).statusCode).toBe(409);
+    expect(count(shop, 'payments')).toBe(1);
+    const again = await shop.call('POST', '/v1/payment/wechat', {
+      body: { orderNumber: order.number },
+      cookie,
+    });
+    expect(again.statusCode).toBe(400);
+  });
+
+  it('pays only the own orders of a signed-in user', async () => {
+    const shop = await openShop();
+    const owner = await shop.login('13800000001');
+    const other = await shop.login('13800000002');
+    const order = await unpaidOrder(shop, owner);
+    const body = { orderNumber: order.number, appID: 'wx1', platform: 2 };
+    expect((await shop.call('POST', '/v1/payment/wechat', { body })).statusCode).toBe(403);
+    expect((await shop.call('POST', '/v1/payment/wechat', { body, cookie: other })).statusCode).toBe(404);
+  });
+});
+
+describe('Alipay', () => {
+  it('hands out an order text carrying the amount and completes it', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const order = await unpaidOrder(shop, cookie);
+    const { paymentData } = await shop.ok<{ paymentData: string }>('POST', '/v1/payment/alipay', {
+      body: { orderNumber: order.number, platform: 3, appID: '2021000123456789' },
+      cookie,
+    });
+    const params = new URLSearchParams(paymentData);
+    expect(params.get('app_id')).toBe('2021000123456789');
+    expect(JSON.parse(params.get('biz_content') ?? '{}')).toMatchObject({ total_amount: '6598.00' });
+
+    const tampered = paymentData.replace('6598.00', '0.01');
+    expect((await confirm(shop, 'alipay', tampered)).statusCode).toBe(400);
+    expect((await confirm(shop, 'alipay', paymentData)).statusCode).toBe(200);
+    const paid = await shop.ok<OrderAnswer>('GET', `/v1/order/${order.number}`, { cookie });
+    expect(paid.status).toBe(104);
+    expect(paid.payments.map((p) => [p.status, p.platformID, p.platformName])).toEqual([[2, 2, '支付宝']]);
+  });
+});
+
+describe('after payment', () => {
+  it('records the voucher as a payment line and counts it as received', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    await shop.ok('POST', '/v1/voucher/receive', { body: { vouchers: [{ id: 12 }] }, cookie });
+    const [voucher] = await shop.ok<{ code: string }[]>('GET', '/v1/voucher', { cookie });
+    const order = await unpaidOrder(shop, cookie, voucher);
+    expect(order.payments).toEqual([expect.objectContaining({ status: 1, amount: 6398 })]);
+    await confirm(shop, 'wechat', forPlugin(await wechat(shop, cookie, order.number)));
+    const paid = await shop.ok<OrderAnswer>('GET', `/v1/order/${order.number}`, { cookie });
+    expect(paid).toMatchObject({ status: 104, totalPrice: 6598, totalPriceConfirmed: 6598 });
+    expect(paid.payments.map((p) => [p.platformID, p.amount])).toEqual([
+      [1, 6398],
+      [4, 200],
+    ]);
+    expect(paid.payments[1]?.transactionID).toBe(voucher?.code);
+  });
+
+  it.each([
+    ['confirmed at once', 1, '101', 2, 'bookingID'],
+    ['awaiting the hotel', 8, '801', 5, undefined],
+  ])('books the stays of a paid instant order %s', async (_case, offer, pkg, unitStatus, bookingKey) => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const room = offer * 10 + 1;
+    const nights = offer === 1 ? 2 : 4;
+    const day = await openDay(shop, room, nights);
+    const order = await shop.ok<OrderAnswer>('POST', '/v1/order', {
+      body: instantDraft(pkg, offer, day),
+      cookie,
+    });
+    await confirm(shop, 'wechat', forPlugin(await wechat(shop, cookie, order.number)));
+    const [unit] = (await shop.ok<OrderAnswer>('GET', `/v1/order/${order.number}`, { cookie })).packages;
+    expect(unit?.status).toBe(unitStatus);
+    if (bookingKey) expect(unit?.reservation?.bookingID).toMatch(/^HB\d{10}$/);
+    else expect(unit?.reservation).not.toHaveProperty('bookingID');
+  });
+});
