@@ -42,7 +42,9 @@ function seedOf(name: string): number {
 
 /** The scene, drawn on a 1600 × 900 canvas and scaled to the requested size. */
 function scene(spec: PictureSpec, rand: () => number): string {
+  // The spec's hue shifts the palette within natural ranges: seas stay blue, hills green.
   const h = spec.hue;
+  const tint = (((h % 40) + 40) % 40) - 20;
   const parts: string[] = [];
   const horizon = 520 + Math.floor(rand() * 80);
   const sunX = 250 + Math.floor(rand() * 1100);
@@ -55,10 +57,10 @@ function scene(spec: PictureSpec, rand: () => number): string {
     const wx = 220 + Math.floor(rand() * 260);
     parts.push(`<rect x="${wx}" y="120" width="620" height="420" rx="8" fill="url(#sky)"/>`);
     parts.push(
-      `<circle cx="${wx + 140 + Math.floor(rand() * 340)}" cy="230" r="46" fill="${hsl(h + 40, 90, 80)}"/>`,
+      `<circle cx="${wx + 140 + Math.floor(rand() * 340)}" cy="230" r="46" fill="${hsl(45, 90, 80)}"/>`,
     );
     parts.push(
-      `<rect x="${wx}" y="400" width="620" height="140" fill="${hsl(h + 190, 55, 45)}" opacity="0.85"/>`,
+      `<rect x="${wx}" y="400" width="620" height="140" fill="${hsl(192 + tint, 55, 45)}" opacity="0.85"/>`,
     );
     parts.push(
       `<rect x="${wx - 14}" y="106" width="648" height="448" rx="10" fill="none" stroke="${hsl(h, 20, 40)}" stroke-width="18"/>`,
@@ -85,20 +87,17 @@ function scene(spec: PictureSpec, rand: () => number): string {
 
   parts.push(`<rect width="1600" height="900" fill="url(#sky)"/>`);
   parts.push(
-    `<circle cx="${sunX}" cy="${sunY}" r="${60 + Math.floor(rand() * 40)}" fill="${hsl(h + 40, 95, 85)}" opacity="0.9"/>`,
+    `<circle cx="${sunX}" cy="${sunY}" r="${60 + Math.floor(rand() * 40)}" fill="${hsl(45 + tint / 2, 95, 86)}" opacity="0.9"/>`,
   );
+  const water = spec.motif === 'sea' || spec.motif === 'villa';
   const ground =
-    spec.motif === 'snow'
-      ? hsl(h, 15, 94)
-      : spec.motif === 'sea' || spec.motif === 'villa'
-        ? hsl(h + 190, 60, 42)
-        : hsl(h + 90, 35, 38);
+    spec.motif === 'snow' ? hsl(210, 15, 94) : water ? hsl(192 + tint, 65, 42) : hsl(105 + tint, 35, 36);
 
   if (spec.motif === 'mountain' || spec.motif === 'snow') {
     for (let i = 0; i < 3; i += 1) {
       const x = -200 + i * 600 + Math.floor(rand() * 200);
       const peak = 180 + Math.floor(rand() * 200);
-      const shade = hsl(h + 200 + i * 10, 20, 35 + i * 8);
+      const shade = hsl(215 + tint + i * 10, 18, 38 + i * 8);
       parts.push(`<path d="M${x} ${horizon} L${x + 450} ${peak} L${x + 900} ${horizon} Z" fill="${shade}"/>`);
       if (spec.motif === 'snow') {
         parts.push(
@@ -137,7 +136,7 @@ function scene(spec: PictureSpec, rand: () => number): string {
       const x = Math.floor(rand() * 1600);
       const r = 50 + Math.floor(rand() * 70);
       parts.push(
-        `<circle cx="${x}" cy="${horizon - r / 2}" r="${r}" fill="${hsl(h + 100 + Math.floor(rand() * 40), 45, 30 + Math.floor(rand() * 15))}"/>`,
+        `<circle cx="${x}" cy="${horizon - r / 2}" r="${r}" fill="${hsl(95 + tint + Math.floor(rand() * 40), 45, 28 + Math.floor(rand() * 15))}"/>`,
       );
     }
   }
@@ -147,9 +146,9 @@ function scene(spec: PictureSpec, rand: () => number): string {
     for (let i = 0; i < 5; i += 1) {
       const x = 180 + i * 260 + Math.floor(rand() * 40);
       const y = horizon + 40 + (i % 2) * 40;
-      parts.push(`<rect x="${x}" y="${y}" width="160" height="70" fill="${hsl(h + 30, 35, 70)}"/>`);
+      parts.push(`<rect x="${x}" y="${y}" width="160" height="70" fill="${hsl(35 + tint, 35, 76)}"/>`);
       parts.push(
-        `<path d="M${x - 20} ${y} L${x + 80} ${y - 70} L${x + 180} ${y} Z" fill="${hsl(h + 25, 40, 40)}"/>`,
+        `<path d="M${x - 20} ${y} L${x + 80} ${y - 70} L${x + 180} ${y} Z" fill="${hsl(25 + tint, 40, 36)}"/>`,
       );
       parts.push(
         `<rect x="${x + 10}" y="${y + 70}" width="8" height="60" fill="${hsl(h, 20, 25)}"/><rect x="${x + 142}" y="${y + 70}" width="8" height="60" fill="${hsl(h, 20, 25)}"/>`,
@@ -166,7 +165,7 @@ function scene(spec: PictureSpec, rand: () => number): string {
     for (let f = 0; f < floors; f += 1) {
       for (let wx = x + 30; wx < x + w - 50; wx += 70) {
         parts.push(
-          `<rect x="${wx}" y="${top + 20 + f * 60}" width="40" height="30" fill="${hsl(h + 45, 85, 70)}"/>`,
+          `<rect x="${wx}" y="${top + 20 + f * 60}" width="40" height="30" fill="${hsl(45, 85, 72)}"/>`,
         );
       }
     }
@@ -176,11 +175,11 @@ function scene(spec: PictureSpec, rand: () => number): string {
     if (spec.motif === 'sea') {
       const px = x > 800 ? 220 : 1250;
       parts.push(
-        `<rect x="${px}" y="${horizon - 260}" width="16" height="290" fill="${hsl(h + 20, 30, 28)}" transform="rotate(-6 ${px} ${horizon})"/>`,
+        `<rect x="${px}" y="${horizon - 260}" width="16" height="290" fill="${hsl(30, 30, 28)}" transform="rotate(-6 ${px} ${horizon})"/>`,
       );
       for (let a = 0; a < 5; a += 1) {
         parts.push(
-          `<path d="M${px - 20} ${horizon - 265} q${-120 + a * 60} ${-40 + (a % 2) * 30} ${-200 + a * 100} 60" stroke="${hsl(h + 110, 50, 32)}" stroke-width="22" fill="none" stroke-linecap="round"/>`,
+          `<path d="M${px - 20} ${horizon - 265} q${-120 + a * 60} ${-40 + (a % 2) * 30} ${-200 + a * 100} 60" stroke="${hsl(120 + tint, 50, 30)}" stroke-width="22" fill="none" stroke-linecap="round"/>`,
         );
       }
     }
@@ -194,7 +193,8 @@ export function renderPicture(name: string, spec: PictureSpec, size: SizeName): 
   const h = spec.hue;
   const defs =
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">` +
-    `<stop offset="0" stop-color="${hsl(h + 200, 55, 72)}"/><stop offset="1" stop-color="${hsl(h + 20, 60, 80)}"/>` +
+    `<stop offset="0" stop-color="${hsl(205 + (h % 50) - 25, 60, 68)}"/>` +
+    `<stop offset="1" stop-color="${hsl(25 + (h % 40), 70, 84)}"/>` +
     `</linearGradient><linearGradient id="shade" x1="0" y1="0" x2="0" y2="1">` +
     `<stop offset="0.55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.55"/>` +
     `</linearGradient></defs>`;
@@ -202,8 +202,8 @@ export function renderPicture(name: string, spec: PictureSpec, size: SizeName): 
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
       `<filter id="b"><feGaussianBlur stdDeviation="3"/></filter>` +
-      `<rect width="${width}" height="${height}" fill="${hsl(h + 200, 35, 55)}"/>` +
-      `<rect y="${height / 2}" width="${width}" height="${height / 2}" fill="${hsl(h + 20, 30, 45)}" filter="url(#b)"/></svg>`
+      `<rect width="${width}" height="${height}" fill="${hsl(205 + (h % 50) - 25, 35, 60)}"/>` +
+      `<rect y="${height / 2}" width="${width}" height="${height / 2}" fill="${hsl(150 + (h % 60), 25, 42)}" filter="url(#b)"/></svg>`
     );
   }
   const rand = seededRandom(seedOf(name));

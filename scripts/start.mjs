@@ -1,0 +1,54 @@
+// `npm start`: builds the client against this machine's backend, then runs the backend serving that
+// build, so the app and its API share one origin. A client that does not build yet does not stop the
+// backend from starting: the API answers either way.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+const port = process.env.PORT ?? '8787';
+const host = process.env.HOST ?? '127.0.0.1';
+const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+const bin = (name) => join('node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
+
+// The client's defaults point at port 8787; on another port it is told where the backend is.
+const buildEnv = { ...process.env };
+if (port !== '8787') {
+  Object.assign(buildEnv, {
+    VITE_API_HOST: `${host}:${port}`,
+    VITE_API_BASE_URL: `${origin}/v1`,
+    VITE_ASSET_BASE_URL: `${origin}/media/`,
+    VITE_VIDEO_BASE_URL: `${origin}/media/video/`,
+  });
+}
+
+console.log('Building the client (vite build)…');
+const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit', env: buildEnv });
+const built = build.status === 0 && existsSync(join('dist', 'index.html'));
+if (!built) {
+  console.warn(
+    existsSync(join('dist', 'index.html'))
+      ? 'The client did not build; serving the previous build in dist/.'
+      : 'The client did not build; starting the backend alone.',
+  );
+}
+
+const server = spawn(bin('tsx'), [join('server', 'server.ts')], {
+  stdio: ['inherit', 'pipe', 'inherit'],
+  env: { ...process.env, PORT: port, HOST: host, STATIC_DIR: 'dist' },
+});
+
+let announced = false;
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (!announced && String(chunk).includes(' backend (')) {
+    announced = true;
+    console.log(`\n  岚栖旅行 is running: open ${origin}/ in your browser\n`);
+  }
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => {
+  process.exit(code ?? (signal ? 1 : 0));
+});
