@@ -270,6 +270,7 @@ describe('card tags', () => {
     await waitFor(() =>
       expect(within(cardOf(11)).getByText(/^\d\d:\d\d:\d\d$/).textContent).toBe('20:00:00'),
     );
+    await settle();
     expect(within(cardOf(10)).getByText('剩余3天')).toBeTruthy();
   });
 

@@ -16,7 +16,7 @@ import styles from './HomePage.module.css';
 const pageSize = 10;
 
 /** Whether the window is scrolled to the very end of the document. */
-export function atDocumentEnd(win: Window = window): boolean {
+function atDocumentEnd(win: Window = window): boolean {
   const root = win.document.documentElement;
   const offset = Math.max(win.scrollY || 0, root.scrollTop || 0);
   // Zoom and high-density screens give fractional offsets, so the sum may fall a hair short of the height.
