@@ -73,7 +73,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.now ?? (() => new Date());
   const db = openDatabase(options.database);
   const now = () => clock().getTime();
-  if (options.seed !== false && !isSeeded(db)) seedCatalogue(db, now());
+  const demoAccount = options.demoAccount ?? true;
+  if (options.seed !== false && !isSeeded(db)) seedCatalogue(db, now(), { demoAccount });
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -94,6 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     mode,
     devRoutes: mode !== 'production',
     fallbackHost: options.publicHost ?? '127.0.0.1:8787',
+    demoAccount,
     secret: serverSecret(db),
     onSmsCode:
       options.onSmsCode ??

@@ -19,6 +19,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Seed an empty database with the catalogue (default yes). */
   seed?: boolean;
+  /** Seed the demonstration account and its orders too (default yes). */
+  demoAccount?: boolean;
   rateLimit?: { max?: number; smsPerMinute?: number; loginPerMinute?: number };
   /** Where development SMS codes go besides the outbox; defaults to the log. */
   onSmsCode?: (mobileNumber: string, code: string) => void;

@@ -648,6 +648,8 @@ export const hotels: HotelSeed[] = [
         value: 26000,
         inclusions: ['每日双人早餐', '往返接送机', '梯田日出徒步'],
         details: ['丛林泳池别墅6晚', '每日双人早餐', '往返接送机', '梯田日出徒步', '双人烛光晚餐一次'],
+        // Beyond the hotel's calendar: here the calendar's end is the last check-in.
+        checkInClosesIn: 240,
       },
     ],
     weekendSurcharge: 0,

@@ -6,6 +6,7 @@ import { BOOKING_HORIZON_DAYS, firstCheckInDay } from '../inventory/stays';
 import type { Motif } from '../media/pictures';
 import type { HotelSeed, Window } from './hotels';
 import { hotels } from './hotels';
+import { seedDemoAccount } from './demo';
 import { aboutUs, privacyAgreement, refundAgreement, termsOfService } from './texts';
 
 // Builds the catalogue relative to `now`, deterministically apart from the dates, so a fresh
@@ -389,14 +390,20 @@ function seedPages(db: Db): void {
     db.prepare('INSERT INTO content_texts (key, body) VALUES (?, ?)').run(key, body);
 }
 
-function seedAll(db: Db, now: number): void {
+export interface SeedOptions {
+  /** Add the demonstration account and its orders. */
+  demoAccount: boolean;
+}
+
+function seedAll(db: Db, now: number, options: SeedOptions): void {
   hotels.forEach((h, i) => seedHotel(db, h, now, i));
   seedPages(db);
   seedVouchers(db, now);
+  if (options.demoAccount) seedDemoAccount(db, now);
 }
 
-export function seedCatalogue(db: Db, now: number): void {
-  writeTransaction(db, () => seedAll(db, now));
+export function seedCatalogue(db: Db, now: number, options: SeedOptions): void {
+  writeTransaction(db, () => seedAll(db, now, options));
 }
 
 export function isSeeded(db: Db): boolean {
@@ -437,11 +444,11 @@ const TABLES = [
 ];
 
 /** Empties every table but the server's settings and seeds afresh. */
-export function resetDatabase(db: Db, now: number): void {
+export function resetDatabase(db: Db, now: number, options: SeedOptions): void {
   writeTransaction(db, () => {
     // Orders and voucher claims point at each other; the check waits for the commit.
     db.pragma('defer_foreign_keys = ON');
     for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
-    seedAll(db, now);
+    seedAll(db, now, options);
   });
 }

@@ -77,7 +77,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/dev/reset',
     { schema: { response: withErrors({ type: 'object', properties: { reset: { type: 'boolean' } } }) } },
     async () => {
-      resetDatabase(ctx.db, ctx.now());
+      resetDatabase(ctx.db, ctx.now(), { demoAccount: ctx.demoAccount });
       return { reset: true };
     },
   );

@@ -9,6 +9,8 @@ export interface AppContext {
   /** Development routes and the SMS outbox exist only outside production. */
   devRoutes: boolean;
   fallbackHost: string;
+  /** Whether seeding (and reseeding) adds the demonstration account. */
+  demoAccount: boolean;
   /** Server-side key for signing payment orders and hashing SMS codes; never leaves the store. */
   secret: string;
   onSmsCode: (mobileNumber: string, code: string) => void;

@@ -33,7 +33,7 @@ import {
 // Creating orders and booking the dates of bought sets. Each runs in one write transaction: the
 // checks, the rooms taken, the voucher spent and the rows written stand or fall together.
 
-function newOrderNumber(db: Db, now: number): string {
+export function newOrderNumber(db: Db, now: number): string {
   const date = dayOf(now).replaceAll('-', '').slice(2);
   for (;;) {
     const number = `LQ${date}${randomDigits(6)}`;
@@ -46,7 +46,7 @@ const soldOut = (): ApiError => {
   return new ApiError(409, message, [{ field: 'items.0.checkIn', code: 'INVALID_VALUE', message }]);
 };
 
-function insertUnit(db: Db, orderId: number, position: number, pkg: PackageRow): number {
+export function insertUnit(db: Db, orderId: number, position: number, pkg: PackageRow): number {
   const room = roomTypeRow(db, pkg.room_type_id);
   if (!room) throw new Error(`room type ${pkg.room_type_id} missing`);
   const property = propertyRow(db, room.property_id);
@@ -78,7 +78,7 @@ function insertUnit(db: Db, orderId: number, position: number, pkg: PackageRow):
   return Number(result.lastInsertRowid);
 }
 
-function insertReservation(db: Db, unitId: number, stay: Stay, guest: Contact, now: number): void {
+export function insertReservation(db: Db, unitId: number, stay: Stay, guest: Contact, now: number): void {
   db.prepare(
     `INSERT INTO reservations (unit_id, check_in, check_out, adults, children, infants, special_request,
        guest_name, guest_pinyin, guest_mobile, guest_email, surcharge_fen, created_at)
@@ -100,7 +100,7 @@ function insertReservation(db: Db, unitId: number, stay: Stay, guest: Contact, n
   );
 }
 
-function addPendingPayment(db: Db, orderId: number, amountFen: number, now: number): void {
+export function addPendingPayment(db: Db, orderId: number, amountFen: number, now: number): void {
   db.prepare(
     `INSERT INTO payments (order_id, status, amount_fen, platform_id, platform_name, created_at)
      VALUES (?, ?, ?, 0, '待支付', ?)`,

@@ -28,7 +28,14 @@ export interface CallOptions {
 
 export async function openShop(options: Partial<AppOptions> = {}): Promise<Shop> {
   let now = START.getTime();
-  const app = await buildApp({ database: ':memory:', mode: 'test', now: () => new Date(now), ...options });
+  // Without the demonstration account, so counts of accounts and orders start at zero.
+  const app = await buildApp({
+    database: ':memory:',
+    mode: 'test',
+    now: () => new Date(now),
+    demoAccount: false,
+    ...options,
+  });
   onTestFinished(async () => {
     await app.close();
   });

@@ -1,0 +1,265 @@
+import type { Db } from './database';
+import { quoteStay, takeRooms } from '../inventory/stays';
+import { randomDigits } from '../lib/random';
+import { addDays, DAY_MS, dayOf } from '../lib/time';
+import type { PackageRow } from '../offers/catalogue';
+import { packageRow } from '../offers/catalogue';
+import type { Contact, Stay } from '../orders/draft';
+import { addPendingPayment, insertReservation, insertUnit, newOrderNumber } from '../orders/orders';
+import { OrderStatus, PaymentStatus, Platform, UnitStatus } from '../orders/records';
+
+// A demonstration account whose orders show what a new account cannot reach by itself: an order sold
+// through a partner, a refund, a bought set already booked beside open ones, an order awaiting the
+// hotel's confirmation. Log in with its number; the code comes from the development outbox as usual.
+
+export const DEMO_MOBILE = '13900000000';
+
+const contact: Contact = {
+  name: '林晓岚',
+  pinyin: 'LIN XIAOLAN',
+  mobileCode: '86',
+  mobile: DEMO_MOBILE,
+  email: 'demo@lanqi.example',
+};
+
+interface DemoOrder {
+  packageId: string;
+  type: 'instant' | 'bnbl';
+  sets: number;
+  /** Sets that have a stay, from the first. */
+  booked: number;
+  createdDaysAgo: number;
+  status: number;
+  unitStatus: number;
+  sellingPlatform?: number;
+  thirdPartyNumber?: string;
+  payments: { platform: { id: number; name: string }; sign: 1 | -1; daysAgo: number }[];
+  voucherKind?: number;
+}
+
+/** The first day from `after` days on whose stay has rooms and no surcharge. */
+function quietDay(db: Db, pkg: PackageRow, now: number, after: number): Stay {
+  for (let i = after; i < after + 60; i += 1) {
+    const checkIn = addDays(dayOf(now), i);
+    const quote = quoteStay(db, pkg.room_type_id, checkIn, pkg.nights);
+    if (quote && !quote.blackout && quote.surchargeFen === 0) {
+      return {
+        checkIn,
+        checkOut: addDays(checkIn, pkg.nights),
+        occupancy: { adults: 1, children: 0, infants: 0 },
+        surchargeFen: 0,
+        specialRequest: i % 2 === 0 ? '希望安排高楼层，谢谢' : '',
+      };
+    }
+  }
+  throw new Error(`no quiet day for package ${pkg.id}`);
+}
+
+function seedOrder(db: Db, accountId: number, o: DemoOrder, now: number): void {
+  const pkg = packageRow(db, o.packageId);
+  if (!pkg) throw new Error(`package ${o.packageId} missing`);
+  const offer = db.prepare('SELECT * FROM offers WHERE id = ?').get(pkg.offer_id) as {
+    id: number;
+    name: string;
+    location_heading: string;
+    location_subheading: string;
+    book_by_date: string;
+    is_async_confirm: number;
+    property_id: number;
+  };
+  const property = db
+    .prepare('SELECT vendor_phone, vendor_email FROM properties WHERE id = ?')
+    .get(offer.property_id) as {
+    vendor_phone: string | null;
+    vendor_email: string | null;
+  };
+  const createdAt = now - o.createdDaysAgo * DAY_MS;
+  const totalFen = pkg.price_fen * o.sets;
+  let claimId: number | null = null;
+  let voucherFen = 0;
+  if (o.voucherKind !== undefined) {
+    const kind = db.prepare('SELECT value_fen FROM voucher_kinds WHERE id = ?').get(o.voucherKind) as {
+      value_fen: number;
+    };
+    voucherFen = kind.value_fen;
+    claimId = Number(
+      db
+        .prepare('INSERT INTO voucher_claims (kind_id, account_id, code, claimed_at) VALUES (?, ?, ?, ?)')
+        .run(o.voucherKind, accountId, `LQVDEMO${randomDigits(8)}`, createdAt).lastInsertRowid,
+    );
+  }
+  const orderId = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (number, account_id, status, reservation_type, selling_platform, third_party_number,
+           offer_id, offer_name, location_heading, location_subheading, book_by_date, vendor_phone, vendor_email,
+           is_async_confirm, total_fen, voucher_claim_id, voucher_fen, traveller_name, traveller_pinyin,
+           traveller_mobile_code, traveller_mobile, traveller_email, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        newOrderNumber(db, createdAt),
+        accountId,
+        o.status,
+        o.type,
+        o.sellingPlatform ?? 102,
+        o.thirdPartyNumber ?? null,
+        offer.id,
+        offer.name,
+        offer.location_heading,
+        offer.location_subheading,
+        offer.book_by_date,
+        property.vendor_phone,
+        property.vendor_email,
+        offer.is_async_confirm,
+        totalFen,
+        claimId,
+        voucherFen,
+        contact.name,
+        contact.pinyin,
+        contact.mobileCode,
+        contact.mobile,
+        contact.email,
+        createdAt,
+      ).lastInsertRowid,
+  );
+  if (claimId !== null)
+    db.prepare('UPDATE voucher_claims SET order_id = ? WHERE id = ?').run(orderId, claimId);
+
+  for (let i = 0; i < o.sets; i += 1) {
+    const unitId = insertUnit(db, orderId, i, pkg);
+    if (i < o.booked) {
+      const stay = quietDay(db, pkg, now, 20 + i * 3);
+      insertReservation(db, unitId, stay, contact, createdAt);
+      if (
+        !takeRooms(db, [
+          { roomTypeId: pkg.room_type_id, checkIn: stay.checkIn, nights: pkg.nights, rooms: 1 },
+        ])
+      ) {
+        throw new Error('demo stay without rooms');
+      }
+      if (o.unitStatus === UnitStatus.booked) {
+        db.prepare('UPDATE reservations SET booking_id = ? WHERE unit_id = ?').run(
+          `HB${randomDigits(10)}`,
+          unitId,
+        );
+      }
+    }
+    const status = i < o.booked || o.status === OrderStatus.cancelled ? o.unitStatus : UnitStatus.open;
+    db.prepare('UPDATE order_units SET status = ? WHERE id = ?').run(status, unitId);
+  }
+
+  const insertPayment = db.prepare(
+    `INSERT INTO payments (order_id, status, amount_fen, platform_id, platform_name, transaction_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const p of o.payments) {
+    const amount = (totalFen - voucherFen) * p.sign;
+    insertPayment.run(
+      orderId,
+      PaymentStatus.completed,
+      amount,
+      p.platform.id,
+      p.platform.name,
+      `DEMO${randomDigits(20)}`,
+      now - p.daysAgo * DAY_MS,
+    );
+  }
+  if (voucherFen > 0 && o.payments.length > 0) {
+    insertPayment.run(
+      orderId,
+      PaymentStatus.completed,
+      voucherFen,
+      Platform.voucher.id,
+      Platform.voucher.name,
+      `LQVDEMO${randomDigits(12)}`,
+      createdAt,
+    );
+  }
+  if (o.status === OrderStatus.awaitingPayment)
+    addPendingPayment(db, orderId, totalFen - voucherFen, createdAt);
+}
+
+export function seedDemoAccount(db: Db, now: number): void {
+  const accountId = Number(
+    db
+      .prepare(
+        `INSERT INTO accounts (mobile_code, mobile_number, name, pinyin_name, email, affiliate_id, created_at)
+         VALUES ('86', ?, ?, ?, ?, 1, ?)`,
+      )
+      .run(DEMO_MOBILE, contact.name, contact.pinyin, contact.email, now - 60 * DAY_MS).lastInsertRowid,
+  );
+  const orders: DemoOrder[] = [
+    {
+      // Bought through Mafengwo: the order detail names the partner and shows no payment actions.
+      packageId: '1301',
+      type: 'instant',
+      sets: 1,
+      booked: 1,
+      createdDaysAgo: 20,
+      status: OrderStatus.paid,
+      unitStatus: UnitStatus.booked,
+      sellingPlatform: 200,
+      thirdPartyNumber: 'MFW2026008812345',
+      payments: [{ platform: Platform.alipay, sign: 1, daysAgo: 20 }],
+    },
+    {
+      // Three sets bought to book later; one already has its stay, two can still be booked.
+      packageId: '101',
+      type: 'bnbl',
+      sets: 3,
+      booked: 1,
+      createdDaysAgo: 10,
+      status: OrderStatus.paid,
+      unitStatus: UnitStatus.booked,
+      payments: [{ platform: Platform.wechat, sign: 1, daysAgo: 10 }],
+    },
+    {
+      // Refunded in full and cancelled.
+      packageId: '301',
+      type: 'bnbl',
+      sets: 1,
+      booked: 0,
+      createdDaysAgo: 30,
+      status: OrderStatus.cancelled,
+      unitStatus: UnitStatus.cancelled,
+      payments: [
+        { platform: Platform.wechat, sign: 1, daysAgo: 30 },
+        { platform: Platform.wechat, sign: -1, daysAgo: 25 },
+      ],
+    },
+    {
+      // Paid with a voucher; the villa has not confirmed the stay yet.
+      packageId: '801',
+      type: 'instant',
+      sets: 1,
+      booked: 1,
+      createdDaysAgo: 3,
+      status: OrderStatus.paid,
+      unitStatus: UnitStatus.awaitingConfirmation,
+      voucherKind: 15,
+      payments: [{ platform: Platform.wechat, sign: 1, daysAgo: 3 }],
+    },
+    {
+      // Not paid yet.
+      packageId: '201',
+      type: 'instant',
+      sets: 1,
+      booked: 1,
+      createdDaysAgo: 0,
+      status: OrderStatus.awaitingPayment,
+      unitStatus: UnitStatus.open,
+      payments: [],
+    },
+  ];
+  for (const o of orders) seedOrder(db, accountId, o, now);
+  // Two vouchers still to use.
+  for (const kind of [1, 12]) {
+    db.prepare('INSERT INTO voucher_claims (kind_id, account_id, code, claimed_at) VALUES (?, ?, ?, ?)').run(
+      kind,
+      accountId,
+      `LQVDEMO${randomDigits(8)}`,
+      now - DAY_MS,
+    );
+  }
+}
