@@ -31,6 +31,19 @@ describe('countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('keeps to the clock when a tick is re-armed late', () => {
+    render(<Clock end={3600_000} now={0} />);
+    // The first tick is handled 300 ms late (a busy thread); the second still comes at two seconds.
+    void act(() => {
+      vi.advanceTimersByTime(1300);
+    });
+    expect(screen.getByText('01:00:00')).toBeTruthy();
+    void act(() => {
+      vi.advanceTimersByTime(700);
+    });
+    expect(screen.getByText('00:59:59')).toBeTruthy();
+  });
+
   it('shows hours and no days', () => {
     render(<Clock end={5 * 3600_000} now={0} />);
     expect(screen.getByText('05:00:00')).toBeTruthy();
