@@ -62,7 +62,8 @@ export async function startStack(outDir = 'e2e/.dist'): Promise<Stack> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   buildClient(origin, outDir);
-  const server = spawn('npx', ['tsx', 'server/server.ts'], {
+  // One process (no npx or tsx wrapper in between), so that stopping it stops the backend.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
