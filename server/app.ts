@@ -100,9 +100,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     onSmsCode:
       options.onSmsCode ??
       ((mobileNumber, code) => app.log.info({ mobileNumber, code }, 'SMS code (development)')),
+    // Browser journeys sign many users in from one address; elsewhere one client gets a few tries.
     limits: {
-      smsPerMinute: options.rateLimit?.smsPerMinute ?? 10,
-      loginPerMinute: options.rateLimit?.loginPerMinute ?? 20,
+      smsPerMinute: options.rateLimit?.smsPerMinute ?? (mode === 'test' ? 120 : 10),
+      loginPerMinute: options.rateLimit?.loginPerMinute ?? (mode === 'test' ? 240 : 20),
     },
   };
 
@@ -126,6 +127,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ['X-APP-ID', 'X-DEVICE-ID', 'X-USER-AGENT', 'Content-Type'],
     maxAge: 600,
   });
+  // The built client is registered before the rate limit, which then leaves its files alone.
+  if (options.staticDir !== undefined) {
+    const root = resolve(options.staticDir);
+    if (existsSync(resolve(root, 'index.html'))) {
+      await app.register(fastifyStatic, { root, prefix: '/', index: 'index.html' });
+    } else {
+      app.get('/', async (_request, reply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .send(
+            '<!doctype html><meta charset="utf-8"><title>岚栖旅行</title><p>客户端尚未构建：API 已在 /v1 下运行。</p>',
+          ),
+      );
+    }
+  }
+
   await app.register(fastifyRateLimit, {
     global: true,
     max: options.rateLimit?.max ?? 1200,
@@ -173,19 +190,5 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   mediaRoutes(app, ctx);
 
-  if (options.staticDir !== undefined) {
-    const root = resolve(options.staticDir);
-    if (existsSync(resolve(root, 'index.html'))) {
-      await app.register(fastifyStatic, { root, prefix: '/', index: 'index.html' });
-    } else {
-      app.get('/', async (_request, reply) =>
-        reply
-          .type('text/html; charset=utf-8')
-          .send(
-            '<!doctype html><meta charset="utf-8"><title>岚栖旅行</title><p>客户端尚未构建：API 已在 /v1 下运行。</p>',
-          ),
-      );
-    }
-  }
   return app;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_SLIDESHOW_ID, ISLANDS_LANDING_ID, MOUNTAINS_LANDING_ID } from '../db/seed';
+import { ISLANDS_LANDING_ID, MOUNTAINS_LANDING_ID } from '../db/seed';
 import { openShop } from '../test/support';
 
 interface Slide {
@@ -14,7 +14,7 @@ interface Slide {
 describe('home slideshow', () => {
   it('has a slide of every type, each with the destination its type needs', async () => {
     const shop = await openShop();
-    const slides = await shop.ok<Slide[]>('GET', `/v1/slideshow/${HOME_SLIDESHOW_ID}`);
+    const slides = await shop.ok<Slide[]>('GET', '/v1/slideshow/7d3f9a52-1c4e-4b8a-9e2f-6a0b5c8d1e47');
     expect(new Set(slides.map((s) => s.type))).toEqual(new Set(['link', 'offer', 'page', 'image']));
     for (const slide of slides) {
       expect(slide.imageURL).toMatch(/^http:\/\/localhost:80\/media\/img\/slide-/);

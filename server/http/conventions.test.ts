@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openShop } from '../test/support';
 
@@ -105,5 +108,18 @@ describe('modes', () => {
   it('answers the server time as ISO 8601 with the Shanghai offset', async () => {
     const shop = await openShop();
     expect(await shop.ok('GET', '/v1/time/now')).toEqual({ datetime: '2026-03-10T10:00:00+08:00' });
+  });
+});
+
+describe('the built client', () => {
+  it('is served at "/" beside the API, outside the rate limit', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lanqi-client-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>岚栖旅行</title>');
+    const shop = await openShop({ staticDir: dir, rateLimit: { max: 2 } });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await shop.app.inject({ url: '/' })).statusCode);
+    expect(statuses).toEqual([200, 200, 200]);
+    expect((await shop.app.inject({ url: '/' })).body).toContain('岚栖旅行');
+    expect((await shop.call('GET', '/v1/time/now')).statusCode).toBe(200);
   });
 });
