@@ -32,3 +32,15 @@ describe('development routes', () => {
     expect((await shop.app.inject({ method: 'POST', url: '/v1/dev/reset' })).statusCode).toBe(200);
   });
 });
+
+describe('development routes from another machine', () => {
+  it.each([
+    ['GET', '/v1/dev/sms-outbox?mobileNumber=13800138000'],
+    ['POST', '/v1/dev/reset'],
+    ['POST', '/v1/dev/payments/confirm'],
+  ] as const)('do not answer %s %s', async (method, url) => {
+    const shop = await openShop();
+    const response = await shop.app.inject({ method, url, remoteAddress: '192.168.1.20', payload: '{}' });
+    expect(response.statusCode).toBe(404);
+  });
+});

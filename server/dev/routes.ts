@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../http/context';
 import { ApiError, notFound } from '../http/errors';
 import { withErrors } from '../http/schemas';
@@ -8,11 +8,19 @@ import { completePayment, referenceOf } from '../payments/gateway';
 import { resetDatabase } from '../db/seed';
 
 // Development and test only: what the SMS gateway and the payment apps would do, and a clean slate.
+// They read codes and complete payments, so they answer this machine alone, whatever HOST says.
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+async function loopbackOnly(request: FastifyRequest): Promise<void> {
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound('请求的资源不存在');
+}
 
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { mobileNumber: string } }>(
     '/dev/sms-outbox',
     {
+      onRequest: loopbackOnly,
       schema: {
         querystring: {
           type: 'object',
@@ -49,6 +57,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { channel: Channel; order: unknown } }>(
     '/dev/payments/confirm',
     {
+      onRequest: loopbackOnly,
       schema: {
         body: {
           type: 'object',
@@ -75,7 +84,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/dev/reset',
-    { schema: { response: withErrors({ type: 'object', properties: { reset: { type: 'boolean' } } }) } },
+    {
+      onRequest: loopbackOnly,
+      schema: { response: withErrors({ type: 'object', properties: { reset: { type: 'boolean' } } }) },
+    },
     async () => {
       resetDatabase(ctx.db, ctx.now(), { demoAccount: ctx.demoAccount });
       return { reset: true };
