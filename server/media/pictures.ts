@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 import { seededRandom } from '../lib/random';
 
-// Pictures are drawn, not stored: each catalogue picture is a small description (title, hue, motif)
+// Pictures are drawn, not stored: each catalogue picture is a small description, its look (title, hue, motif),
 // rendered as SVG at the size the client asks for. The same name always gives the same picture.
 
 export type Motif = 'sea' | 'mountain' | 'city' | 'garden' | 'snow' | 'room' | 'suite' | 'villa';
 
-export interface PictureSpec {
+export interface PictureLook {
   title: string;
   subtitle: string;
   hue: number;
@@ -41,15 +41,15 @@ function seedOf(name: string): number {
 }
 
 /** The scene, drawn on a 1600 × 900 canvas and scaled to the requested size. */
-function scene(spec: PictureSpec, rand: () => number): string {
-  // The spec's hue shifts the palette within natural ranges: seas stay blue, hills green.
-  const h = spec.hue;
+function scene(look: PictureLook, rand: () => number): string {
+  // The picture's hue shifts the palette within natural ranges: seas stay blue, hills green.
+  const h = look.hue;
   const tint = (((h % 40) + 40) % 40) - 20;
   const parts: string[] = [];
   const horizon = 520 + Math.floor(rand() * 80);
   const sunX = 250 + Math.floor(rand() * 1100);
   const sunY = 160 + Math.floor(rand() * 180);
-  const indoor = spec.motif === 'room' || spec.motif === 'suite';
+  const indoor = look.motif === 'room' || look.motif === 'suite';
 
   if (indoor) {
     // A room: a wall, a window onto the view, a bed, a lamp.
@@ -76,7 +76,7 @@ function scene(spec: PictureSpec, rand: () => number): string {
     parts.push(
       `<rect x="${bx - 20}" y="640" width="700" height="110" rx="20" fill="${hsl(h + 30, 45, 55)}"/>`,
     );
-    if (spec.motif === 'suite') {
+    if (look.motif === 'suite') {
       parts.push(`<rect x="90" y="600" width="300" height="120" rx="30" fill="${hsl(h + 200, 35, 45)}"/>`);
       parts.push(`<circle cx="240" cy="560" r="70" fill="${hsl(h + 100, 40, 50)}"/>`);
     }
@@ -89,24 +89,24 @@ function scene(spec: PictureSpec, rand: () => number): string {
   parts.push(
     `<circle cx="${sunX}" cy="${sunY}" r="${60 + Math.floor(rand() * 40)}" fill="${hsl(45 + tint / 2, 95, 86)}" opacity="0.9"/>`,
   );
-  const water = spec.motif === 'sea' || spec.motif === 'villa';
+  const water = look.motif === 'sea' || look.motif === 'villa';
   const ground =
-    spec.motif === 'snow' ? hsl(210, 15, 94) : water ? hsl(192 + tint, 65, 42) : hsl(105 + tint, 35, 36);
+    look.motif === 'snow' ? hsl(210, 15, 94) : water ? hsl(192 + tint, 65, 42) : hsl(105 + tint, 35, 36);
 
-  if (spec.motif === 'mountain' || spec.motif === 'snow') {
+  if (look.motif === 'mountain' || look.motif === 'snow') {
     for (let i = 0; i < 3; i += 1) {
       const x = -200 + i * 600 + Math.floor(rand() * 200);
       const peak = 180 + Math.floor(rand() * 200);
       const shade = hsl(215 + tint + i * 10, 18, 38 + i * 8);
       parts.push(`<path d="M${x} ${horizon} L${x + 450} ${peak} L${x + 900} ${horizon} Z" fill="${shade}"/>`);
-      if (spec.motif === 'snow') {
+      if (look.motif === 'snow') {
         parts.push(
           `<path d="M${x + 360} ${peak + 80} L${x + 450} ${peak} L${x + 540} ${peak + 80} L${x + 450} ${peak + 60} Z" fill="#fff"/>`,
         );
       }
     }
   }
-  if (spec.motif === 'city') {
+  if (look.motif === 'city') {
     let x = 0;
     while (x < 1600) {
       const w = 70 + Math.floor(rand() * 110);
@@ -123,7 +123,7 @@ function scene(spec: PictureSpec, rand: () => number): string {
     }
   }
   parts.push(`<rect x="0" y="${horizon}" width="1600" height="${900 - horizon}" fill="${ground}"/>`);
-  if (spec.motif === 'sea' || spec.motif === 'villa') {
+  if (look.motif === 'sea' || look.motif === 'villa') {
     for (let i = 0; i < 6; i += 1) {
       const y = horizon + 30 + i * 50;
       parts.push(
@@ -131,7 +131,7 @@ function scene(spec: PictureSpec, rand: () => number): string {
       );
     }
   }
-  if (spec.motif === 'garden') {
+  if (look.motif === 'garden') {
     for (let i = 0; i < 9; i += 1) {
       const x = Math.floor(rand() * 1600);
       const r = 50 + Math.floor(rand() * 70);
@@ -142,7 +142,7 @@ function scene(spec: PictureSpec, rand: () => number): string {
   }
 
   // The hotel itself: a low pavilion or a tower of lit floors, or villas on stilts over the water.
-  if (spec.motif === 'villa') {
+  if (look.motif === 'villa') {
     for (let i = 0; i < 5; i += 1) {
       const x = 180 + i * 260 + Math.floor(rand() * 40);
       const y = horizon + 40 + (i % 2) * 40;
@@ -154,7 +154,7 @@ function scene(spec: PictureSpec, rand: () => number): string {
         `<rect x="${x + 10}" y="${y + 70}" width="8" height="60" fill="${hsl(h, 20, 25)}"/><rect x="${x + 142}" y="${y + 70}" width="8" height="60" fill="${hsl(h, 20, 25)}"/>`,
       );
     }
-  } else if (spec.motif !== 'city') {
+  } else if (look.motif !== 'city') {
     const x = 420 + Math.floor(rand() * 500);
     const floors = 2 + Math.floor(rand() * 4);
     const w = 520 + Math.floor(rand() * 200);
@@ -172,7 +172,7 @@ function scene(spec: PictureSpec, rand: () => number): string {
     parts.push(
       `<path d="M${x - 40} ${top} L${x + w / 2} ${top - 90} L${x + w + 40} ${top} Z" fill="${hsl(h + 15, 35, 32)}"/>`,
     );
-    if (spec.motif === 'sea') {
+    if (look.motif === 'sea') {
       const px = x > 800 ? 220 : 1250;
       parts.push(
         `<rect x="${px}" y="${horizon - 260}" width="16" height="290" fill="${hsl(30, 30, 28)}" transform="rotate(-6 ${px} ${horizon})"/>`,
@@ -188,9 +188,9 @@ function scene(spec: PictureSpec, rand: () => number): string {
 }
 
 /** The picture at a size; the placeholder is a flat blurred colour to fill the place while loading. */
-export function renderPicture(name: string, spec: PictureSpec, size: SizeName): string {
+export function renderPicture(name: string, look: PictureLook, size: SizeName): string {
   const [width, height] = SIZES[size];
-  const h = spec.hue;
+  const h = look.hue;
   const defs =
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">` +
     `<stop offset="0" stop-color="${hsl(205 + (h % 50) - 25, 60, 68)}"/>` +
@@ -211,8 +211,8 @@ export function renderPicture(name: string, spec: PictureSpec, size: SizeName): 
   // The poster stacks the scene over a caption panel; the other sizes are the scene alone.
   const sceneHeight = poster ? Math.round((width * 900) / 1600) : height;
   const scale = width / 1600;
-  const title = escapeXml(spec.title);
-  const subtitle = escapeXml(spec.subtitle);
+  const title = escapeXml(look.title);
+  const subtitle = escapeXml(look.subtitle);
   const fontSize = Math.max(12, Math.round(64 * scale * (poster ? 1.3 : 1)));
   const caption = poster
     ? `<rect y="${sceneHeight}" width="${width}" height="${height - sceneHeight}" fill="${hsl(h + 200, 30, 14)}"/>` +
@@ -225,7 +225,7 @@ export function renderPicture(name: string, spec: PictureSpec, size: SizeName): 
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     defs +
-    `<g transform="scale(${scale} ${sceneHeight / 900})">${scene(spec, rand)}</g>` +
+    `<g transform="scale(${scale} ${sceneHeight / 900})">${scene(look, rand)}</g>` +
     caption +
     `</svg>`
   );

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../http/context';
 import { notFound } from '../http/errors';
-import type { PictureSpec, SizeName } from './pictures';
+import type { PictureLook, SizeName } from './pictures';
 import { isSizeName, markerPicture, renderPicture } from './pictures';
 
 // Pictures never change under a name, so browsers and the phone's web view may keep them for good.
@@ -15,9 +15,9 @@ function sendSvg(reply: FastifyReply, svg: string): string {
 }
 
 export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const spec = (name: string) =>
+  const look = (name: string) =>
     ctx.db.prepare('SELECT title, subtitle, hue, motif FROM images WHERE name = ?').get(name) as
-      PictureSpec | undefined;
+      PictureLook | undefined;
   const noRateLimit = { rateLimit: false } as const;
 
   app.get<{ Params: { file: string } }>(
@@ -25,7 +25,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
     { config: noRateLimit },
     async (request, reply) => {
       const [name = '', size = 'full'] = request.params.file.split('!');
-      const found = spec(name);
+      const found = look(name);
       if (!found || !isSizeName(size)) throw notFound('图片不存在');
       return sendSvg(reply, renderPicture(name, found, size));
     },
@@ -47,7 +47,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
             .prepare('SELECT image_name FROM offer_images WHERE offer_id = ? ORDER BY position LIMIT 1')
             .get(offer.id) as { image_name: string } | undefined)
         : undefined;
-      const picture = first ? spec(first.image_name) : undefined;
+      const picture = first ? look(first.image_name) : undefined;
       if (!first || !picture) throw notFound('视频不存在');
       const size: SizeName = 'big';
       return sendSvg(
