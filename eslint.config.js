@@ -26,7 +26,18 @@ const layerZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'native/www', 'node_modules', '.data', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'native/www',
+      'node_modules',
+      '.data',
+      'coverage',
+      'e2e/.dist*',
+      'bench/.out',
+      'screenshots',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
