@@ -1,0 +1,96 @@
+// The full-screen picture viewer: the offer's pictures from the gallery, or a room's from a package card.
+import { useEffect, useRef } from 'preact/hooks';
+import type { ImageLink } from '../api/records';
+import { sizedImageURL } from '../common/text';
+import { useCarousel } from './useCarousel';
+import styles from './GalleryOverlay.module.css';
+
+export interface GalleryOverlayProps {
+  pictures: readonly ImageLink[];
+  start: number;
+  onClose(): void;
+}
+
+export function GalleryOverlay({ pictures, start, onClose }: GalleryOverlayProps) {
+  const carousel = useCarousel({ loop: true, startIndex: start, slidesKey: pictures.length });
+  const closeButton = useRef<HTMLButtonElement>(null);
+  const { scrollPrev, scrollNext } = carousel;
+
+  useEffect(() => {
+    const before = document.activeElement;
+    closeButton.current?.focus();
+    // The page behind must not scroll while the viewer covers it.
+    const overflow = document.body.style.overflow;
+    document.body.style.overflow = 'hidden';
+    return () => {
+      document.body.style.overflow = overflow;
+      if (before instanceof HTMLElement) before.focus({ preventScroll: true });
+    };
+  }, []);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+      else if (event.key === 'ArrowLeft') scrollPrev();
+      else if (event.key === 'ArrowRight') scrollNext();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose, scrollPrev, scrollNext]);
+
+  const several = pictures.length > 1;
+  return (
+    <div class={styles.layer} role="dialog" aria-modal="true" aria-label="图片浏览">
+      <div class={styles.top}>
+        <span class={styles.counter}>
+          {carousel.selected + 1} / {pictures.length}
+        </span>
+        <button ref={closeButton} type="button" class={styles.close} onClick={onClose} aria-label="关闭">
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M6 6l12 12M18 6L6 18" />
+          </svg>
+        </button>
+      </div>
+      <div class={styles.viewport} ref={carousel.viewportRef}>
+        <div class={styles.track}>
+          {pictures.map((picture, index) => (
+            <div key={`${index}-${picture.link}`} class={styles.slide}>
+              <img
+                class={styles.picture}
+                // Drawn in the same box as the picture, so the placeholder and the picture line up.
+                style={{ backgroundImage: `url("${sizedImageURL(picture.link, 'placeholder')}")` }}
+                src={sizedImageURL(picture.link, 'full')}
+                alt={`第${index + 1}张，共${pictures.length}张`}
+                draggable={false}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+      {several && (
+        <>
+          <button
+            type="button"
+            class={`${styles.arrow} ${styles.prev}`}
+            onClick={scrollPrev}
+            aria-label="上一张"
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M15 5l-7 7 7 7" />
+            </svg>
+          </button>
+          <button
+            type="button"
+            class={`${styles.arrow} ${styles.next}`}
+            onClick={scrollNext}
+            aria-label="下一张"
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M9 5l7 7-7 7" />
+            </svg>
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
