@@ -1,6 +1,456 @@
-// Not built yet: the screen's route resolves here so the route table is complete.
+// The offer detail screen: pictures, headline facts, the packages by night count, and the offer's longer
+// texts, with a tab bar that follows the scroll. Everything is judged against the server's time.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useApi } from '../api/context';
+import type { Id, ImageLink, OfferView } from '../api/records';
+import { isSuccess } from '../api/result';
+import { usePlatform } from '../platform/context';
+import { loadAMap, type LoadMap } from '../platform/map';
+import { markdownBlocks } from '../platform/markdown';
+import { FullPageLoading } from '../platform/ui/Loading';
+import { Markdown } from '../platform/ui/Markdown';
+import { settings } from '../settings';
 import type { ScreenProps } from '../shell/AppRouter';
+import { useRoute } from '../shell/AppRouter';
+import { PageHeader } from '../shell/PageHeader';
+import { GalleryOverlay } from './GalleryOverlay';
+import { OfferGallery } from './OfferGallery';
+import { OfferHeadline } from './OfferHeadline';
+import { OfferMap } from './OfferMap';
+import { FoldingMarkdown, OfferSection } from './OfferSection';
+import {
+  gallerySize,
+  offerTabs,
+  offerView,
+  packagePictureSize,
+  scrollState,
+  sectionTopTarget,
+  tabTarget,
+  type Bars,
+  type CollapsibleKey,
+  type SectionBox,
+  type TabKey,
+} from './offerDetailRules';
+import { serverTimeMs } from './offerRules';
+import { PackageList } from './PackageList';
+import { clockText, useCountdown } from './useCountdown';
+import styles from './OfferDetailPage.module.css';
 
-export default function OfferDetailPage(_props: ScreenProps) {
+export interface OfferDetailPageProps extends ScreenProps {
+  /** Loads the map service; tests hand in a fake. */
+  loadMap?: LoadMap;
+  /** Reloads the whole web page; tests hand in a recorder. */
+  reloadPage?: () => void;
+}
+
+const reloadWebPage = () => window.location.reload();
+
+/** Resolves true when the picture at `url` loads: how the screen learns that an offer has a video. */
+function pictureLoads(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const picture = new Image();
+    picture.onload = () => resolve(true);
+    picture.onerror = () => resolve(false);
+    picture.src = url;
+  });
+}
+
+/** The screen's width and pixel density, followed through rotations and window resizes. */
+function useScreenSize(): { width: number; density: number } {
+  const read = () => ({ width: window.innerWidth, density: window.devicePixelRatio || 1 });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const onResize = () =>
+      setSize((before) => {
+        const now = read();
+        return now.width === before.width && now.density === before.density ? before : now;
+      });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+/** The place of the voucher strip under the headline box; voucher claiming fills it. */
+function VoucherStripSlot(_props: { offerID: Id }) {
   return null;
+}
+
+interface Gallery {
+  pictures: readonly ImageLink[];
+  start: number;
+  /** Each opening is a new viewer, starting where it was asked to. */
+  opening: number;
+}
+
+export default function OfferDetailPage({
+  params,
+  loadMap = loadAMap,
+  reloadPage = reloadWebPage,
+}: OfferDetailPageProps) {
+  const api = useApi();
+  const { bridge } = usePlatform();
+  const { history } = useRoute();
+  const id = params.id ?? '';
+
+  const [clock, setClock] = useState<number>();
+  const [offer, setOffer] = useState<OfferView>();
+  const [countdownEnd, setCountdownEnd] = useState<number>();
+  const [selectedNights, setSelectedNights] = useState(1);
+  const [active, setActive] = useState<TabKey>('packages');
+  const [expanded, setExpanded] = useState<Partial<Record<CollapsibleKey, boolean>>>({});
+  const [tabSpacer, setTabSpacer] = useState<number>();
+  const [nightsSpacer, setNightsSpacer] = useState<number>();
+  const [video, setVideo] = useState<{ src: string; poster: string }>();
+  const [gallery, setGallery] = useState<Gallery>();
+  const screenSize = useScreenSize();
+
+  const headerGauge = useRef<HTMLDivElement>(null);
+  const tabSlot = useRef<HTMLDivElement>(null);
+  const tabBar = useRef<HTMLElement>(null);
+  const nightsBar = useRef<HTMLDivElement>(null);
+  const sections = useRef(new Map<TabKey, HTMLElement>());
+  const sectionRefs = useRef(new Map<TabKey, (element: HTMLElement | null) => void>());
+  const activeTimer = useRef<ReturnType<typeof setTimeout>>();
+
+  // On iOS the web view keeps stale screens on history steps; reloading at the new address avoids them.
+  useEffect(
+    () =>
+      history.subscribe((step) => {
+        if (step && bridge.devicePlatform() === 'iOS') reloadPage();
+      }),
+    [history, bridge, reloadPage],
+  );
+
+  useEffect(() => {
+    let live = true;
+    void api.getServerTime().then((result) => {
+      const now = isSuccess(result) ? serverTimeMs(result.data) : undefined;
+      if (live && now !== undefined) setClock(now);
+    });
+    return () => {
+      live = false;
+    };
+  }, [api]);
+
+  useEffect(() => {
+    if (clock === undefined) return;
+    let live = true;
+    void api.getOffer(id).then((result) => {
+      if (!live || !isSuccess(result)) return;
+      const loaded = offerView(result.data, clock);
+      setSelectedNights(loaded.view.packageNights[0] ?? 1);
+      setCountdownEnd(loaded.countdownEnd);
+      setOffer(loaded.view);
+    });
+    return () => {
+      live = false;
+    };
+  }, [api, id, clock]);
+
+  const offerID = offer?.id;
+  useEffect(() => {
+    if (offerID === undefined) return;
+    let live = true;
+    const base = `${settings.videoBaseURL}offer/${String(offerID)}`;
+    void pictureLoads(`${base}.jpg`).then((loads) => {
+      if (live && loads) setVideo({ src: `${base}.mp4`, poster: `${base}.jpg` });
+    });
+    return () => {
+      live = false;
+    };
+  }, [offerID]);
+
+  const countdown = useCountdown(countdownEnd, countdownEnd === undefined ? undefined : clock);
+  const tabs = useMemo(() => (offer ? offerTabs(offer) : []), [offer]);
+
+  const highlights = offer?.highlights;
+  const finePrint = offer?.finePrint;
+  const facilities = offer?.facilities;
+  const blocks = useMemo(
+    () => ({
+      highlights: markdownBlocks(highlights ?? ''),
+      'fine-print': markdownBlocks(finePrint ?? ''),
+      facilities: markdownBlocks(facilities ?? ''),
+    }),
+    [highlights, finePrint, facilities],
+  );
+
+  /** Where the sections and bars are now, in page coordinates; undefined before the content is drawn. */
+  const measure = useCallback((): { bars: Bars; boxes: SectionBox[]; tabSlotTop: number } | undefined => {
+    const gauge = headerGauge.current;
+    if (!gauge || !tabBar.current || !nightsBar.current || !tabSlot.current) return undefined;
+    const y = window.scrollY;
+    const boxes: SectionBox[] = [];
+    for (const tab of tabs) {
+      const rect = sections.current.get(tab.key)?.getBoundingClientRect();
+      if (rect) boxes.push({ key: tab.key, top: rect.top + y, bottom: rect.bottom + y });
+    }
+    return {
+      bars: {
+        header: gauge.getBoundingClientRect().height,
+        tabBar: tabBar.current.getBoundingClientRect().height,
+        nightsBar: nightsBar.current.getBoundingClientRect().height,
+      },
+      boxes,
+      tabSlotTop: tabSlot.current.getBoundingClientRect().top + y,
+    };
+  }, [tabs]);
+
+  const shown = offer !== undefined;
+  useEffect(() => {
+    if (!shown) return;
+    const onScroll = () => {
+      const layout = measure();
+      if (!layout) return;
+      const state = scrollState(window.scrollY, layout.boxes, layout.bars);
+      if (state.active) setActive(state.active);
+      setTabSpacer(state.tabBarPinned ? layout.bars.tabBar : undefined);
+      setNightsSpacer(state.nightsBarPinned ? layout.bars.nightsBar : undefined);
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, [shown, measure]);
+
+  useEffect(() => () => clearTimeout(activeTimer.current), []);
+
+  const sectionRef = (key: TabKey) => {
+    let ref = sectionRefs.current.get(key);
+    if (!ref) {
+      ref = (element) => {
+        if (element) sections.current.set(key, element);
+        else sections.current.delete(key);
+      };
+      sectionRefs.current.set(key, ref);
+    }
+    return ref;
+  };
+
+  const goToTab = (key: TabKey) => {
+    const layout = measure();
+    const box = layout?.boxes.find((candidate) => candidate.key === key);
+    if (layout && box) window.scrollTo({ top: tabTarget(key, box.top, layout.bars) });
+    clearTimeout(activeTimer.current);
+    // Set after the scroll has landed, since the landing spot is the very edge of the section's range.
+    activeTimer.current = setTimeout(() => setActive(key), 50);
+  };
+
+  const chooseNights = (nights: number) => {
+    setSelectedNights(nights);
+    const layout = measure();
+    if (!layout) return;
+    const listUnderBars = layout.tabSlotTop - layout.bars.header;
+    if (window.scrollY > listUnderBars) window.scrollTo({ top: listUnderBars });
+  };
+
+  const toggleSection = (key: CollapsibleKey) => {
+    const wasExpanded = expanded[key] === true;
+    setExpanded({ ...expanded, [key]: !wasExpanded });
+    if (!wasExpanded) return;
+    const layout = measure();
+    const box = layout?.boxes.find((candidate) => candidate.key === key);
+    if (layout && box) window.scrollTo({ top: sectionTopTarget(box.top, layout.bars) });
+  };
+
+  const togglePackage = useCallback((packageID: string) => {
+    setOffer(
+      (before) =>
+        before && {
+          ...before,
+          packages: before.packages.map((item) =>
+            item.id === packageID ? { ...item, showInclusion: !item.showInclusion } : item,
+          ),
+        },
+    );
+  }, []);
+
+  const openPictures = useCallback((pictures: readonly ImageLink[], start: number) => {
+    if (pictures.length === 0) return;
+    setGallery((before) => ({ pictures, start, opening: (before?.opening ?? 0) + 1 }));
+  }, []);
+  const closePictures = useCallback(() => setGallery(undefined), []);
+
+  if (!offer) {
+    return (
+      <>
+        <PageHeader title="详情" />
+        <FullPageLoading />
+      </>
+    );
+  }
+
+  const property = offer.lowestPricePackage.property;
+  const fold = (key: CollapsibleKey) => ({
+    expanded: expanded[key] === true,
+    onToggle: () => toggleSection(key),
+  });
+  const reviews = expanded.reviews ? property.reviews : property.reviews.slice(0, 1);
+
+  return (
+    <>
+      <PageHeader title="详情" />
+      <div ref={headerGauge} class={styles.headerGauge} data-gauge="header" aria-hidden="true" />
+      <main class={styles.page}>
+        {offer.images.length > 0 && (
+          <OfferGallery
+            images={offer.images}
+            size={gallerySize(screenSize.width, screenSize.density)}
+            onOpen={(index) => openPictures(offer.images, index)}
+          />
+        )}
+
+        <div class={offer.images.length > 0 ? styles.content : `${styles.content} ${styles.noGallery}`}>
+          <OfferHeadline offer={offer} clock={clockText(countdown)} />
+          <VoucherStripSlot offerID={offer.id} />
+
+          <div ref={tabSlot} class={styles.barSlot}>
+            {tabSpacer !== undefined && <div style={{ height: `${tabSpacer}px` }} aria-hidden="true" />}
+            <nav
+              ref={tabBar}
+              class={tabSpacer !== undefined ? `${styles.tabBar} ${styles.pinned}` : styles.tabBar}
+              aria-label="详情导航"
+            >
+              <div class={styles.barInner}>
+                {tabs.map((tab) => (
+                  <button
+                    key={tab.key}
+                    type="button"
+                    class={tab.key === active ? `${styles.tab} ${styles.activeTab}` : styles.tab}
+                    aria-current={tab.key === active ? 'location' : undefined}
+                    onClick={() => goToTab(tab.key)}
+                  >
+                    {tab.label}
+                  </button>
+                ))}
+              </div>
+            </nav>
+          </div>
+
+          <div class={styles.barSlot}>
+            {nightsSpacer !== undefined && <div style={{ height: `${nightsSpacer}px` }} aria-hidden="true" />}
+            <div
+              ref={nightsBar}
+              class={nightsSpacer !== undefined ? `${styles.nightsBar} ${styles.pinned}` : styles.nightsBar}
+              role="group"
+              aria-label="入住晚数"
+            >
+              <div class={styles.barInner}>
+                {offer.packageNights.map((nights) => (
+                  <button
+                    key={nights}
+                    type="button"
+                    class={nights === selectedNights ? `${styles.chip} ${styles.activeChip}` : styles.chip}
+                    aria-pressed={nights === selectedNights}
+                    onClick={() => chooseNights(nights)}
+                  >
+                    {nights}晚<span class={styles.wideOnly}>套餐</span>
+                  </button>
+                ))}
+              </div>
+            </div>
+          </div>
+
+          <div ref={sectionRef('packages')} class={styles.packages} data-section="packages">
+            <PackageList
+              offer={offer}
+              selectedNights={selectedNights}
+              pictureSize={packagePictureSize(screenSize.width, screenSize.density)}
+              onToggle={togglePackage}
+              onOpenPictures={openPictures}
+            />
+          </div>
+
+          <OfferSection
+            sectionKey="highlights"
+            label="亮点"
+            sectionRef={sectionRef('highlights')}
+            fold={fold('highlights')}
+          >
+            {video && (
+              <video
+                class={styles.video}
+                src={video.src}
+                poster={video.poster}
+                controls
+                playsInline
+                preload="none"
+              />
+            )}
+            <FoldingMarkdown
+              sectionKey="highlights"
+              blocks={blocks.highlights}
+              expanded={expanded.highlights === true}
+            />
+          </OfferSection>
+
+          <OfferSection
+            sectionKey="fine-print"
+            label="须知"
+            sectionRef={sectionRef('fine-print')}
+            fold={fold('fine-print')}
+          >
+            <FoldingMarkdown
+              sectionKey="fine-print"
+              blocks={blocks['fine-print']}
+              expanded={expanded['fine-print'] === true}
+            />
+          </OfferSection>
+
+          <OfferSection
+            sectionKey="facilities"
+            label="设施"
+            sectionRef={sectionRef('facilities')}
+            fold={fold('facilities')}
+          >
+            <FoldingMarkdown
+              sectionKey="facilities"
+              blocks={blocks.facilities}
+              expanded={expanded.facilities === true}
+            />
+          </OfferSection>
+
+          <OfferSection sectionKey="getting-there" label="到达指南" sectionRef={sectionRef('getting-there')}>
+            <p class={styles.address}>
+              <span class={styles.addressLabel}>地址</span>
+              <span>{property.address}</span>
+            </p>
+            <Markdown class={styles.directions} text={offer.gettingThere} />
+            <OfferMap
+              longitude={property.longitude}
+              latitude={property.latitude}
+              isDomesticOffer={offer.isDomesticOffer}
+              loadMap={loadMap}
+            />
+          </OfferSection>
+
+          {tabs.some((tab) => tab.key === 'reviews') && (
+            <OfferSection
+              sectionKey="reviews"
+              label="评价"
+              sectionRef={sectionRef('reviews')}
+              fold={fold('reviews')}
+            >
+              <ul class={styles.reviews}>
+                {reviews.map((review, index) => (
+                  <li key={index} class={styles.review}>
+                    <Markdown text={review.content} />
+                    <p class={styles.source}>——{review.source}</p>
+                  </li>
+                ))}
+              </ul>
+            </OfferSection>
+          )}
+        </div>
+      </main>
+
+      {gallery && (
+        <GalleryOverlay
+          key={gallery.opening}
+          pictures={gallery.pictures}
+          start={gallery.start}
+          onClose={closePictures}
+        />
+      )}
+    </>
+  );
 }
