@@ -303,7 +303,7 @@ export default function OfferDetailPage({
           <OfferHeadline offer={offer} clock={clockText(countdown)} />
           <VoucherStripSlot offerID={offer.id} />
 
-          <div ref={tabSlot} class={styles.barSlot}>
+          <div ref={tabSlot} class={styles.tabSlot}>
             {tabSpacer !== undefined && <div style={{ height: `${tabSpacer}px` }} aria-hidden="true" />}
             <nav
               ref={tabBar}
@@ -326,7 +326,7 @@ export default function OfferDetailPage({
             </nav>
           </div>
 
-          <div class={styles.barSlot}>
+          <div>
             {nightsSpacer !== undefined && <div style={{ height: `${nightsSpacer}px` }} aria-hidden="true" />}
             <div
               ref={nightsBar}
