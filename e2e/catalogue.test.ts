@@ -1,0 +1,100 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, newContext } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function openPhone(route: string): Promise<Page> {
+  const context = await newContext(browser, 'phone');
+  const page = await context.newPage();
+  await page.goto(`${inject('baseURL')}/#${route}`);
+  return page;
+}
+
+/** Scrolls to the very end of the page until the list says it has everything. */
+async function scrollToTheEnd(page: Page, endText: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    if (await page.getByText(endText).isVisible()) return;
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.waitForTimeout(300);
+  }
+  throw new Error(`"${endText}" never showed`);
+}
+
+describe('browsing the catalogue on a phone', () => {
+  it('goes from the home list to an offer and starts booking a package with dates', async () => {
+    const page = await openPhone('/');
+    await page.getByText('我们的目的地').waitFor();
+    await scrollToTheEnd(page, '已加载全部套餐');
+    const cards = page.locator('a[href^="#/offer/"]');
+    expect(await cards.count()).toBeGreaterThan(10);
+
+    await page.locator('a[href="#/offer/1"]').first().click();
+    await page.waitForFunction(() => location.hash === '#/offer/1');
+    await page.getByRole('heading', { name: '详情' }).waitFor();
+
+    const tabs = page.getByRole('navigation', { name: '详情导航' });
+    await tabs.getByRole('button', { name: '亮点' }).click();
+    await page.waitForFunction(() => window.scrollY > 0);
+    await tabs.getByRole('button', { name: '可选套餐' }).click();
+    const chips = page.getByRole('group', { name: '入住晚数' }).getByRole('button');
+    expect(await chips.allInnerTexts()).toEqual(['2晚', '3晚', '5晚']);
+    await chips.nth(1).click();
+
+    await page.getByRole('button', { name: '展开套餐详情' }).first().click();
+    await page.getByText('房间信息').first().waitFor();
+    await page.getByRole('button', { name: '立即预订' }).first().click();
+    await page.waitForFunction(() => location.hash.startsWith('#/book/capacity'));
+    const hash = await page.evaluate(() => location.hash);
+    expect(hash).toMatch(/^#\/book\/capacity\?offerID=1&packageID=[^&]+&reservationType=instant$/);
+    await page.context().close();
+  });
+
+  it('shows a campaign landing page with its offers', async () => {
+    const page = await openPhone('/landing/a4c1e7b2-5d38-4f6a-9b0e-2c7d8e1f3a64');
+    await page.locator('a[href^="#/offer/"]').first().waitFor();
+    await scrollToTheEnd(page, '已加载全部');
+    expect(await page.locator('li a[href^="#/offer/"]').count()).toBe(4);
+    await page.context().close();
+  });
+
+  it.each([
+    ['/site/about-us', '关于我们'],
+    ['/site/terms-of-service', '服务条款'],
+    ['/site/privacy-agreement', '隐私'],
+    ['/site/refund-agreement', '退'],
+  ])('shows the site page %s with its text from the backend', async (route, title) => {
+    const page = await openPhone(route);
+    await page.waitForFunction((wanted) => document.title.includes(wanted), title);
+    await page.locator('main, article, section').first().waitFor();
+    expect(await page.locator('p').count()).toBeGreaterThan(0);
+    await page.context().close();
+  });
+});
+
+describe('browsing the catalogue on a wide screen', () => {
+  it('shows the wide variants of the home and offer screens', async () => {
+    const context = await newContext(browser, 'wide', 'light');
+    const page = await context.newPage();
+    await page.goto(`${inject('baseURL')}/#/`);
+    await page.getByText('我们的目的地').waitFor();
+    await page.getByRole('button', { name: '下一张' }).click();
+    expect(await page.getByText('查看详情').first().isVisible()).toBe(true);
+    const firstRow = await page
+      .locator('li a[href^="#/offer/"]')
+      .evaluateAll((cards) => cards.slice(0, 3).map((card) => Math.round(card.getBoundingClientRect().top)));
+    expect(new Set(firstRow).size).toBe(1);
+
+    await page.goto(`${inject('baseURL')}/#/offer/1`);
+    const chips = page.getByRole('group', { name: '入住晚数' }).getByRole('button');
+    await chips.first().waitFor();
+    expect(await chips.allInnerTexts()).toEqual(['2晚套餐', '3晚套餐', '5晚套餐']);
+    await context.close();
+  });
+});
