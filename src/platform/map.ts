@@ -1,4 +1,4 @@
-// Stands in for the AMap web map service: loads it through its official loader and wraps the few calls we make.
+// The AMap web map service behind a small interface of our own, loaded through its official loader.
 
 /** A position as the map service takes it: longitude first, then latitude, in degrees. */
 export type LngLat = [number, number];
