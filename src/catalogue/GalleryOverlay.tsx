@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { ImageLink } from '../api/records';
 import { sizedImageURL } from '../common/text';
 import { useCarousel } from './useCarousel';
+import { CarouselArrows } from './CarouselArrows';
 import styles from './GalleryOverlay.module.css';
 
 export interface GalleryOverlayProps {
@@ -68,28 +69,11 @@ export function GalleryOverlay({ pictures, start, onClose }: GalleryOverlayProps
         </div>
       </div>
       {several && (
-        <>
-          <button
-            type="button"
-            class={`${styles.arrow} ${styles.prev}`}
-            onClick={scrollPrev}
-            aria-label="上一张"
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" />
-            </svg>
-          </button>
-          <button
-            type="button"
-            class={`${styles.arrow} ${styles.next}`}
-            onClick={scrollNext}
-            aria-label="下一张"
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M9 5l7 7-7 7" />
-            </svg>
-          </button>
-        </>
+        <CarouselArrows
+          onPrev={scrollPrev}
+          onNext={scrollNext}
+          classes={{ arrow: styles.arrow, prev: styles.prev, next: styles.next }}
+        />
       )}
     </div>
   );

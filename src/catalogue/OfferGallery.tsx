@@ -4,6 +4,7 @@ import type { ImageLink } from '../api/records';
 import { sizedImageURL } from '../common/text';
 import type { GallerySize } from './offerDetailRules';
 import { useCarousel } from './useCarousel';
+import { CarouselArrows } from './CarouselArrows';
 import styles from './OfferGallery.module.css';
 
 export interface OfferGalleryProps {
@@ -44,28 +45,11 @@ export function OfferGallery({ images, size, onOpen }: OfferGalleryProps) {
       <div class={`${styles.cover} ${styles.coverStart}`} aria-hidden="true" />
       <div class={`${styles.cover} ${styles.coverEnd}`} aria-hidden="true" />
       {several && (
-        <>
-          <button
-            type="button"
-            class={`${styles.arrow} ${styles.prev}`}
-            onClick={carousel.scrollPrev}
-            aria-label="上一张"
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" />
-            </svg>
-          </button>
-          <button
-            type="button"
-            class={`${styles.arrow} ${styles.next}`}
-            onClick={carousel.scrollNext}
-            aria-label="下一张"
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M9 5l7 7-7 7" />
-            </svg>
-          </button>
-        </>
+        <CarouselArrows
+          onPrev={carousel.scrollPrev}
+          onNext={carousel.scrollNext}
+          classes={{ arrow: styles.arrow, prev: styles.prev, next: styles.next }}
+        />
       )}
       <div class={styles.counterBar}>
         <span class={styles.counter} aria-live="polite">

@@ -4,6 +4,7 @@ import { sizedImageURL } from '../common/text';
 import { usePlatform } from '../platform/context';
 import { useRoute } from '../shell/AppRouter';
 import { useCarousel } from './useCarousel';
+import { CarouselArrows } from './CarouselArrows';
 import styles from './Slideshow.module.css';
 
 /** Where a touched slide leads: an in-app route, an outside page in the in-app browser, or nowhere. */
@@ -101,26 +102,11 @@ export function Slideshow({ slides }: { slides: Slide[] }) {
       </div>
       {several && (
         <>
-          <button
-            type="button"
-            class={`${styles.arrow} ${styles.prev}`}
-            aria-label="上一张"
-            onClick={carousel.scrollPrev}
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15 5l-7 7 7 7" />
-            </svg>
-          </button>
-          <button
-            type="button"
-            class={`${styles.arrow} ${styles.next}`}
-            aria-label="下一张"
-            onClick={carousel.scrollNext}
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M9 5l7 7-7 7" />
-            </svg>
-          </button>
+          <CarouselArrows
+            onPrev={carousel.scrollPrev}
+            onNext={carousel.scrollNext}
+            classes={{ arrow: styles.arrow, prev: styles.prev, next: styles.next }}
+          />
           <div class={styles.dots}>
             {slides.map((_slide, index) => (
               <button
