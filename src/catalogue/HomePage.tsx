@@ -7,7 +7,7 @@ import { isSuccess } from '../api/result';
 import { FullPageLoading, Spinner } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
-import { OfferCard } from './OfferCard';
+import { OfferGrid } from './OfferGrid';
 import { serverTimeMs } from './offerRules';
 import { Slideshow } from './Slideshow';
 import { WhyUsBlock } from './WhyUsBlock';
@@ -93,14 +93,7 @@ export default function HomePage(_props: ScreenProps) {
                 <h2 id="home-offers-heading" class={styles.sectionTitle}>
                   我们的目的地
                 </h2>
-                <ul class={styles.grid}>
-                  {offers.map((offer, index) => (
-                    // The list only grows at its end, so a card's position is its identity.
-                    <li key={index}>
-                      <OfferCard offer={offer} serverNow={serverNow} />
-                    </li>
-                  ))}
-                </ul>
+                <OfferGrid offers={offers} serverNow={serverNow} />
                 <div class={styles.listEnd}>
                   {allLoaded ? <p class={styles.endText}>已加载全部套餐</p> : <Spinner size={24} />}
                 </div>

@@ -6,7 +6,7 @@ import { isSuccess } from '../api/result';
 import { FullPageLoading } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
-import { OfferCard } from './OfferCard';
+import { OfferGrid } from './OfferGrid';
 import { serverTimeMs } from './offerRules';
 import { Slideshow } from './Slideshow';
 import styles from './LandingPage.module.css';
@@ -52,13 +52,7 @@ export default function LandingPage({ params }: ScreenProps) {
           <div class={styles.content}>
             {offers.length > 0 ? (
               <>
-                <ul class={styles.grid}>
-                  {offers.map((offer, index) => (
-                    <li key={index}>
-                      <OfferCard offer={offer} serverNow={serverNow} variant="landing" />
-                    </li>
-                  ))}
-                </ul>
+                <OfferGrid offers={offers} serverNow={serverNow} variant="landing" />
                 <p class={styles.endText}>已加载全部</p>
               </>
             ) : (
