@@ -28,13 +28,35 @@ function useCardClock(serverNow: number | undefined): number | undefined {
   return clock;
 }
 
+/**
+ * The label in the picture's corner. It owns the countdown, so the one-second ticks redraw this label alone,
+ * not the whole card.
+ */
+function CardTag(props: { tag?: string; countdownEnd?: number; clock: number | undefined }) {
+  const countdown = useCountdown(
+    props.countdownEnd,
+    props.countdownEnd === undefined ? undefined : props.clock,
+  );
+  const text = props.tag ?? clockText(countdown);
+  if (text === undefined) return null;
+  return (
+    <span class={props.tag === undefined ? `${styles.tag} ${styles.clock}` : styles.tag}>
+      {props.tag === undefined && (
+        <svg viewBox="0 0 16 16" aria-hidden="true">
+          <circle cx="8" cy="8" r="6.2" />
+          <path d="M8 4.6V8l2.3 1.5" />
+        </svg>
+      )}
+      {text}
+    </span>
+  );
+}
+
 export function OfferCard({ offer, serverNow, variant = 'home' }: OfferCardProps) {
   const { navigate } = useRoute();
   const clock = useCardClock(serverNow);
   // Judged once against the card's clock: a text stays for the card's life, a countdown runs on its own.
   const label = useMemo(() => (clock === undefined ? {} : offerTag(offer, clock)), [offer, clock]);
-  const countdown = useCountdown(label.countdownEnd, label.countdownEnd === undefined ? undefined : clock);
-  const tag = label.tag ?? clockText(countdown);
   const href = `/offer/${String(offer.id)}`;
   const link = offer.images[0]?.link ?? '';
   const item = offer.lowestPricePackage;
@@ -69,17 +91,7 @@ export function OfferCard({ offer, serverNow, variant = 'home' }: OfferCardProps
             />
           </picture>
         )}
-        {tag !== undefined && (
-          <span class={label.tag === undefined ? `${styles.tag} ${styles.clock}` : styles.tag}>
-            {label.tag === undefined && (
-              <svg viewBox="0 0 16 16" aria-hidden="true">
-                <circle cx="8" cy="8" r="6.2" />
-                <path d="M8 4.6V8l2.3 1.5" />
-              </svg>
-            )}
-            {tag}
-          </span>
-        )}
+        <CardTag tag={label.tag} countdownEnd={label.countdownEnd} clock={clock} />
       </div>
       <div class={styles.body}>
         <p class={styles.location}>{locationLabel(offer)}</p>

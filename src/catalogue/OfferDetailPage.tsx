@@ -33,7 +33,6 @@ import {
 } from './offerDetailRules';
 import { serverTimeMs } from './offerRules';
 import { PackageList } from './PackageList';
-import { clockText, useCountdown } from './useCountdown';
 import styles from './OfferDetailPage.module.css';
 
 export interface OfferDetailPageProps extends ScreenProps {
@@ -161,7 +160,6 @@ export default function OfferDetailPage({
     };
   }, [offerID]);
 
-  const countdown = useCountdown(countdownEnd, countdownEnd === undefined ? undefined : clock);
   const tabs = useMemo(() => (offer ? offerTabs(offer) : []), [offer]);
 
   const highlights = offer?.highlights;
@@ -300,7 +298,7 @@ export default function OfferDetailPage({
         )}
 
         <div class={offer.images.length > 0 ? styles.content : `${styles.content} ${styles.noGallery}`}>
-          <OfferHeadline offer={offer} clock={clockText(countdown)} />
+          <OfferHeadline offer={offer} countdownEnd={countdownEnd} clock={clock} />
           <VoucherStripSlot offerID={offer.id} />
 
           <div ref={tabSlot} class={styles.tabSlot}>

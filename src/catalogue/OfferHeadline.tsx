@@ -6,14 +6,17 @@ import { formatMoney } from '../common/money';
 import { locationLabel } from '../common/text';
 import { Markdown } from '../platform/ui/Markdown';
 import { useRoute } from '../shell/AppRouter';
+import { clockText, useCountdown } from './useCountdown';
 import styles from './OfferHeadline.module.css';
 
 const refundAgreementPath = '/site/refund-agreement';
 
 export interface OfferHeadlineProps {
   offer: OfferView;
-  /** The running countdown as hh:mm:ss; absent when there is none. */
-  clock?: string;
+  /** The end a countdown runs to, in the offer's last day; absent otherwise. */
+  countdownEnd?: number;
+  /** The screen clock the countdown starts from. */
+  clock?: number;
 }
 
 function Check() {
@@ -24,7 +27,22 @@ function Check() {
   );
 }
 
-export function OfferHeadline({ offer, clock }: OfferHeadlineProps) {
+/** The countdown label; it owns the ticks, so each second redraws this label alone. */
+function CountdownLabel({ end, clock }: { end: number | undefined; clock: number | undefined }) {
+  const text = clockText(useCountdown(end, end === undefined ? undefined : clock));
+  if (text === undefined) return null;
+  return (
+    <span class={`${styles.tag} ${styles.clock}`} role="timer" aria-label={`距结束 ${text}`}>
+      <svg viewBox="0 0 16 16" aria-hidden="true">
+        <circle cx="8" cy="8" r="6.2" />
+        <path d="M8 4.6V8l2.3 1.5" />
+      </svg>
+      {text}
+    </span>
+  );
+}
+
+export function OfferHeadline({ offer, countdownEnd, clock }: OfferHeadlineProps) {
   const { navigate } = useRoute();
   const cheapest = offer.lowestPricePackage;
   const place = locationLabel(offer);
@@ -55,15 +73,7 @@ export function OfferHeadline({ offer, clock }: OfferHeadlineProps) {
         {offer.tag !== undefined ? (
           <span class={styles.tag}>{offer.tag}</span>
         ) : (
-          clock !== undefined && (
-            <span class={`${styles.tag} ${styles.clock}`} role="timer" aria-label={`距结束 ${clock}`}>
-              <svg viewBox="0 0 16 16" aria-hidden="true">
-                <circle cx="8" cy="8" r="6.2" />
-                <path d="M8 4.6V8l2.3 1.5" />
-              </svg>
-              {clock}
-            </span>
-          )
+          <CountdownLabel end={countdownEnd} clock={clock} />
         )}
         <p class={styles.duration}>{offer.durationLabel}套餐</p>
         <p class={styles.price}>
