@@ -12,6 +12,7 @@ import { routeTable } from './routes';
 import { settings } from './settings';
 import { AppRouter } from './shell/AppRouter';
 import { hashHistory } from './shell/history';
+import { matchRoute } from './shell/routeMatch';
 import { routeNotification } from './shell/notifications';
 import { startApp } from './shell/startup';
 import './shell/theme.css';
@@ -34,6 +35,8 @@ const api = createApiClient({
   feedback: platform.feedback,
 });
 const history = hashHistory();
+// Fetch the first screen's module now, while the shell gets ready, rather than after it mounts.
+void matchRoute(routeTable, history.path())?.entry.screen.load();
 
 startApp({
   bridge,
