@@ -1,0 +1,180 @@
+// The browser measurements: time to the first offer card, and a scroll down 300 cards followed by a quiet
+// spell in which only the countdowns run. Each run is a fresh phone context, so every start is a cold one.
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import ts from 'typescript';
+import { newContext } from '../e2e/browser';
+import { serveFixture, type FixtureOffer } from './fixture';
+
+/** Plain JavaScript of a browser-side module of the bench, written in TypeScript beside it. */
+export function browserScript(path: string): string {
+  const source = readFileSync(new URL(path, import.meta.url), 'utf8');
+  return ts.transpileModule(source, {
+    compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext },
+  }).outputText;
+}
+
+const probeScript = browserScript('./page/probe.ts');
+
+async function openPage(
+  browser: Browser,
+  cpuSlowdown: number,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await newContext(browser, 'phone');
+  await context.addInitScript({ content: probeScript });
+  if (prepare) await prepare(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, cdp };
+}
+
+async function firstCardAt(page: Page): Promise<number> {
+  // Polled rarely: the time is taken inside the page, so the poll only fetches it.
+  await page.waitForFunction('window.__bench && window.__bench.firstCard !== undefined', undefined, {
+    polling: 200,
+    timeout: 60_000,
+  });
+  return (await page.evaluate('window.__bench.firstCard')) as number;
+}
+
+export interface FirstCard {
+  ms: number;
+  /** When the first page of offers was asked for and when its answer had arrived. */
+  offersAsked: number;
+  offersAnswered: number;
+  /** Scripts and styles requested before the first card showed, by their path. */
+  loadedBefore: string[];
+}
+
+export async function timeToFirstCard(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+): Promise<FirstCard> {
+  const { context, page } = await openPage(browser, cpuSlowdown);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await firstCardAt(page);
+    const loadedBefore = (await page.evaluate(`performance.getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= ${ms} && /\\.(js|css)$/.test(new URL(entry.name).pathname))
+      .map((entry) => new URL(entry.name).pathname)`)) as string[];
+    const offers = (await page.evaluate(`performance.getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('/v1/offer'))
+      .map((entry) => [entry.startTime, entry.responseEnd])[0] || [NaN, NaN]`)) as [number, number];
+    return { ms, offersAsked: offers[0], offersAnswered: offers[1], loadedBefore };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface ScrollResult {
+  cards: number;
+  scrollMs: number;
+  frames: number;
+  longTasks: number[];
+  /** Timer callbacks' main-thread time, per second of the quiet spell. */
+  timerMsPerSecond: number;
+  timerFires: number;
+  /** Frames the page's main thread painted per second of the quiet spell. */
+  framesPerSecond: number;
+  /** All main-thread work (script, style, layout, paint) per second of the quiet spell. */
+  mainThreadMsPerSecond: number;
+  scriptMsPerSecond: number;
+  heapBytes: number;
+  /** Every script the page requested, by its path. */
+  scripts: string[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid?: number;
+  tid?: number;
+  dur?: number;
+  args?: { data?: { frame?: string } };
+}
+
+async function mainThreadSeconds(cdp: CDPSession): Promise<{ task: number; script: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return { task: value('TaskDuration'), script: value('ScriptDuration') };
+}
+
+export interface ScrollOptions {
+  origin: string;
+  offers: FixtureOffer[];
+  cpuSlowdown: number;
+  /** Scrolling speed, in pixels a second. */
+  scrollSpeed: number;
+  quietMs: number;
+}
+
+export async function scrollSession(
+  browser: Browser,
+  url: string,
+  options: ScrollOptions,
+): Promise<ScrollResult> {
+  const { context, page, cdp } = await openPage(browser, options.cpuSlowdown, (context) =>
+    serveFixture(context, options.origin, options.offers),
+  );
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await firstCardAt(page);
+    const scroll = (await page.evaluate(
+      `window.__bench.scrollList(${options.offers.length}, ${options.scrollSpeed}, 120000)`,
+    )) as { cards: number; frames: number; start: number; end: number };
+    const longTasks = (await page.evaluate(
+      `window.__bench.longTasks.filter((task) => task.start >= ${scroll.start} && task.start <= ${scroll.end})
+        .map((task) => task.duration)`,
+    )) as number[];
+    // Let the last page, its pictures and the list's end settle before the quiet spell.
+    await page.waitForTimeout(1500);
+
+    await cdp.send('Performance.enable');
+    const frameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    const before = await mainThreadSeconds(cdp);
+    const quietStart = Date.now();
+    await page.waitForTimeout(options.quietMs);
+    const after = await mainThreadSeconds(cdp);
+    const quietSeconds = (Date.now() - quietStart) / 1000;
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const fires = trace.traceEvents.filter(
+      (event) => event.name === 'TimerFire' && event.ph === 'X' && event.args?.data?.frame === frameId,
+    );
+    const timerMs = fires.reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
+    // The page's main thread is the one its timers fire on.
+    const thread = fires[0];
+    const frames = trace.traceEvents.filter(
+      (event) =>
+        event.name === 'PrePaint' &&
+        event.ph === 'X' &&
+        event.pid === thread?.pid &&
+        event.tid === thread?.tid,
+    ).length;
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    return {
+      cards: scroll.cards,
+      scrollMs: scroll.end - scroll.start,
+      frames: scroll.frames,
+      longTasks,
+      timerMsPerSecond: timerMs / quietSeconds,
+      timerFires: fires.length,
+      framesPerSecond: frames / quietSeconds,
+      mainThreadMsPerSecond: ((after.task - before.task) * 1000) / quietSeconds,
+      scriptMsPerSecond: ((after.script - before.script) * 1000) / quietSeconds,
+      heapBytes: heap.usedSize,
+      scripts,
+    };
+  } finally {
+    await context.close();
+  }
+}

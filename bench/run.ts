@@ -1,0 +1,161 @@
+// `npm run bench`: builds the client and the floor in one run, serves both from one origin with a fresh
+// backend, measures them side by side in Chromium and prints the ratios against the budgets. It reports and
+// never fails on a budget; only a broken run exits non-zero.
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../e2e/browser';
+import { startStack } from '../e2e/stack';
+import { fixtureOffers } from './fixture';
+import { buildFloor } from './floorBuild';
+import { scrollSession, timeToFirstCard, type FirstCard, type ScrollResult } from './measure';
+import { markdownRow, median, printTable, ratioOf, scrollRows, sizeRows, verdict, type Row } from './report';
+import { buildWithManifest, measureSizes } from './sizes';
+
+// Build output goes where neither git nor the linters look.
+const outDir = 'node_modules/.cache/bench/dist';
+const manifestDir = 'node_modules/.cache/bench/dist-manifest';
+const resultsFile = 'bench/results.json';
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+// We take a mid-range phone to be about four times slower than a desktop core.
+const phoneSlowdown = 4;
+// Scrolling is measured on this machine's own pace too: there the budgets can be told apart from the cost
+// that even the bare floor pays on a slowed core.
+const scrollSlowdowns = [1, phoneSlowdown];
+// A brisk fling, kept up until the list has 300 cards and its end is reached.
+const scrollSpeed = 8000;
+const quietMs = 5000;
+
+function revision(): string {
+  const git = (...args: string[]) => execFileSync('git', args, { encoding: 'utf8' }).trim();
+  try {
+    const changed = git('status', '--porcelain', '--', 'src', 'index.html', 'vite.config.ts');
+    return `${git('rev-parse', '--short', 'HEAD')}${changed ? ' with uncommitted client changes' : ''}`;
+  } catch {
+    return 'unknown';
+  }
+}
+
+async function firstCardTimes(browser: Browser, appURL: string, floorURL: string) {
+  // One untimed start of each warms the server and the disk; the app's file list checks the size count.
+  const warm = await timeToFirstCard(browser, appURL, phoneSlowdown);
+  await timeToFirstCard(browser, floorURL, phoneSlowdown);
+  const app: FirstCard[] = [];
+  const floor: FirstCard[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    // Alternating which goes first spreads any drift of the machine over both.
+    const order = run % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+    for (const which of order) {
+      const result = await timeToFirstCard(browser, which === 'app' ? appURL : floorURL, phoneSlowdown);
+      (which === 'app' ? app : floor).push(result);
+    }
+  }
+  return { app, floor, loadedBefore: warm.loadedBefore };
+}
+
+function firstCardRow(app: FirstCard[], floor: FirstCard[]): Row {
+  const appMedian = median(app.map((run) => run.ms));
+  const floorMedian = median(floor.map((run) => run.ms));
+  const spread = (runs: FirstCard[]) =>
+    `${Math.round(Math.min(...runs.map((run) => run.ms)))}-${Math.round(Math.max(...runs.map((run) => run.ms)))}`;
+  const milestones = (runs: FirstCard[]) =>
+    `offers asked at ${Math.round(median(runs.map((run) => run.offersAsked)))}, ` +
+    `answered at ${Math.round(median(runs.map((run) => run.offersAnswered)))} ms`;
+  return {
+    measure: `first offer card, ${phoneSlowdown}x CPU (median of ${runs})`,
+    unit: 'ms',
+    app: Math.round(appMedian),
+    floor: Math.round(floorMedian),
+    ratio: ratioOf(appMedian, floorMedian),
+    budget: '<= 1.3x floor',
+    result: verdict(appMedian <= 1.3 * floorMedian),
+    note:
+      `range app ${spread(app)} ms, floor ${spread(floor)} ms; ` +
+      `app ${milestones(app)}, floor ${milestones(floor)} (medians)`,
+  };
+}
+
+async function main(): Promise<void> {
+  const startedAt = new Date().toISOString();
+  console.log('Building the client and the floor, starting the backend …');
+  const stack = await startStack(outDir);
+  try {
+    const floorFiles = await buildFloor(outDir);
+    const sizes = measureSizes(buildWithManifest(stack.baseURL, manifestDir), manifestDir, outDir);
+    if (sizes.mismatched.length > 0) {
+      throw new Error(`the manifest build differs from the served one: ${sizes.mismatched.join(', ')}`);
+    }
+    const appURL = `${stack.baseURL}/#/`;
+    const floorURL = `${stack.baseURL}/floor/index.html`;
+
+    const browser = await launchBrowser();
+    try {
+      console.log(`Timing the first offer card at ${phoneSlowdown}x CPU, ${runs} runs each …`);
+      const firstCard = await firstCardTimes(browser, appURL, floorURL);
+
+      const offers = fixtureOffers(stack.baseURL, Date.now());
+      const scrolls: Array<{ slowdown: number; app: ScrollResult; floor: ScrollResult }> = [];
+      for (const slowdown of scrollSlowdowns) {
+        console.log(`Scrolling 300 cards at ${slowdown}x CPU …`);
+        const options = { origin: stack.baseURL, offers, cpuSlowdown: slowdown, scrollSpeed, quietMs };
+        const app = await scrollSession(browser, appURL, options);
+        const floor = await scrollSession(browser, floorURL, options);
+        scrolls.push({ slowdown, app, floor });
+      }
+
+      const rows: Row[] = [
+        ...sizeRows(sizes, floorFiles, firstCard.loadedBefore),
+        markdownRow(
+          sizes,
+          scrolls.flatMap((scroll) => scroll.app.scripts),
+        ),
+        firstCardRow(firstCard.app, firstCard.floor),
+        ...scrolls.flatMap((scroll) =>
+          scrollRows(scroll.app, scroll.floor, { label: `@${scroll.slowdown}x CPU`, quietMs, scrollSpeed }),
+        ),
+        {
+          measure: 'date screen, 180 days of inventory',
+          unit: '',
+          app: null,
+          floor: null,
+          ratio: null,
+          budget: '<= 1.3x floor',
+          result: 'skipped',
+          note: 'date screen: not built yet',
+        },
+      ];
+
+      console.log('');
+      printTable(rows);
+      const results = {
+        startedAt,
+        revision: revision(),
+        chromium: browser.version(),
+        node: process.version,
+        conditions: {
+          firstCardSlowdown: phoneSlowdown,
+          scrollSlowdowns,
+          runs,
+          profile: 'phone 390x844 at 3x, touch, Asia/Shanghai',
+          scrollPxPerSecond: scrollSpeed,
+          quietMs,
+          gzipLevel: 9,
+          kilobyte: 1024,
+        },
+        rows,
+        detail: { sizes, floorFiles, firstCard: { app: firstCard.app, floor: firstCard.floor }, scrolls },
+      };
+      writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n');
+      console.log(`\nWritten to ${resultsFile}`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await stack.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('The bench run broke:', error);
+  process.exitCode = 1;
+});
