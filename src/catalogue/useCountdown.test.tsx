@@ -31,13 +31,13 @@ describe('countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('keeps to the clock when a tick is re-armed late', () => {
+  it('keeps to the clock when a tick runs late', () => {
     render(<Clock end={3600_000} now={0} />);
-    // The first tick is handled 300 ms late (a busy thread); the second still comes at two seconds.
-    void act(() => {
-      vi.advanceTimersByTime(1300);
-    });
+    // The device clock runs 300 ms ahead of the timers, as when a busy thread delays the first tick.
+    vi.setSystemTime(Date.now() + 300);
+    tick();
     expect(screen.getByText('01:00:00')).toBeTruthy();
+    // So the second tick comes 700 ms later, at two seconds by the device clock.
     void act(() => {
       vi.advanceTimersByTime(700);
     });

@@ -2,51 +2,45 @@
 import { useEffect, useState } from 'preact/hooks';
 import { countdownParts, type Countdown } from '../common/urgency';
 
-interface Ticking {
-  /** Ticks so far; the reference time is the start time plus this many seconds. */
-  ticks: number;
-  countdown: Countdown;
-  /** Device clock at the start, used only to pace the ticks. */
-  startedAt: number;
-}
-
-function begin(endMs: number | undefined, startNowMs: number | undefined): Ticking | undefined {
-  if (endMs === undefined || startNowMs === undefined) return undefined;
-  return { ticks: 0, countdown: countdownParts(endMs, startNowMs), startedAt: Date.now() };
-}
-
 /**
  * The countdown record, recomputed every second while time is left; undefined without an end or a start.
  * Each tick recomputes from the reference time and only then advances it by a second, so the shown time
- * first changes on the second tick. Ticks are paced from the start (the n-th at start + n seconds), so the
- * delay of re-arming after each render does not add up over hours. The timer is one-shot (at most one is
- * pending) and is cancelled on unmount.
+ * first changes on the second tick. Ticks are paced from the start (the n-th at start + n seconds), so
+ * late timers do not add up over hours, and each tick arms the next one itself: a tick costs one timer
+ * and one redraw, with no effect to run. At most one timer is pending; it is cancelled on unmount.
  */
 export function useCountdown(
   endMs: number | undefined,
   startNowMs: number | undefined,
 ): Countdown | undefined {
-  const [state, setState] = useState(() => begin(endMs, startNowMs));
+  const [countdown, setCountdown] = useState(() =>
+    endMs === undefined || startNowMs === undefined ? undefined : countdownParts(endMs, startNowMs),
+  );
 
   useEffect(() => {
-    setState(begin(endMs, startNowMs));
+    if (endMs === undefined || startNowMs === undefined) {
+      setCountdown(undefined);
+      return;
+    }
+    const first = countdownParts(endMs, startNowMs);
+    setCountdown(first);
+    if (!(first.secondDiff > 0)) return;
+    // The device clock only paces the ticks; the time shown counts from the server's.
+    const startedAt = Date.now();
+    let ticks = 0;
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      const next = countdownParts(endMs, startNowMs + ticks * 1000);
+      ticks += 1;
+      setCountdown(next);
+      if (next.secondDiff > 0)
+        timer = setTimeout(tick, Math.max(0, startedAt + (ticks + 1) * 1000 - Date.now()));
+    };
+    timer = setTimeout(tick, 1000);
+    return () => clearTimeout(timer);
   }, [endMs, startNowMs]);
 
-  useEffect(() => {
-    if (!state || !(state.countdown.secondDiff > 0) || endMs === undefined || startNowMs === undefined)
-      return;
-    const due = state.startedAt + (state.ticks + 1) * 1000;
-    const timer = setTimeout(
-      () => {
-        const reference = startNowMs + state.ticks * 1000;
-        setState({ ...state, ticks: state.ticks + 1, countdown: countdownParts(endMs, reference) });
-      },
-      Math.max(0, due - Date.now()),
-    );
-    return () => clearTimeout(timer);
-  }, [state, endMs, startNowMs]);
-
-  return state?.countdown;
+  return countdown;
 }
 
 /** hh:mm:ss of a running countdown, or nothing once it has ended. Days are not shown. */
