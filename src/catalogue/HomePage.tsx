@@ -1,6 +1,6 @@
 // The home screen: the slideshow, the offer list that grows page by page as the user scrolls to its end,
 // and the selling points.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { OfferListItem, Slide } from '../api/records';
 import { isSuccess } from '../api/result';
@@ -32,7 +32,8 @@ export default function HomePage(_props: ScreenProps) {
   // Read by the scroll handler between renders, so kept outside the render state.
   const paging = useRef({ page: 1, loading: false, allLoaded: false, live: true });
 
-  useEffect(() => {
+  // A layout effect runs right after the first render instead of a frame later: the requests leave sooner.
+  useLayoutEffect(() => {
     const state = paging.current;
     state.live = true;
 
