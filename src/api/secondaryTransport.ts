@@ -1,5 +1,5 @@
 // The second request path: a preset HTTP client (ky) whose 2xx answers succeed and anything else fails.
-import ky, { HTTPError } from 'ky';
+import type { HTTPError as KyHTTPError, KyInstance } from 'ky';
 
 export type SecondaryAnswer =
   | { ok: true; status: number; body: unknown }
@@ -30,22 +30,31 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 export function createSecondaryTransport(options: SecondaryTransportOptions): SecondaryTransport {
-  const client = ky.create({
-    prefixUrl: options.baseURL,
-    headers: options.headers,
-    credentials: 'include',
-    // The app's requests neither retry nor time out: each waits for its one answer.
-    retry: 0,
-    timeout: false,
-    ...(options.fetch ? { fetch: options.fetch } : {}),
-  });
+  // The client library is fetched on first use, so it stays out of the start-up script.
+  let loading: Promise<{ client: KyInstance; HTTPError: typeof KyHTTPError }> | undefined;
+  const preset = () =>
+    (loading ??= import('ky').then(({ default: ky, HTTPError }) => ({
+      HTTPError,
+      client: ky.create({
+        prefixUrl: options.baseURL,
+        headers: options.headers,
+        credentials: 'include',
+        // The app's requests neither retry nor time out: each waits for its one answer.
+        retry: 0,
+        timeout: false,
+        ...(options.fetch ? { fetch: options.fetch } : {}),
+      }),
+    })));
 
-  const send = async (request: () => Promise<Response>): Promise<SecondaryAnswer> => {
+  const send = async (request: (client: KyInstance) => Promise<Response>): Promise<SecondaryAnswer> => {
+    let HTTPError: typeof KyHTTPError | undefined;
     try {
-      const response = await request();
+      const loaded = await preset();
+      HTTPError = loaded.HTTPError;
+      const response = await request(loaded.client);
       return { ok: true, status: response.status, body: await readBody(response) };
     } catch (error) {
-      if (error instanceof HTTPError) {
+      if (HTTPError && error instanceof HTTPError) {
         return { ok: false, status: error.response.status, body: await readBody(error.response) };
       }
       return { ok: false, status: '', body: undefined };
@@ -56,9 +65,9 @@ export function createSecondaryTransport(options: SecondaryTransportOptions): Se
   const relative = (path: string) => path.replace(/^\/+/, '');
 
   return {
-    get: (path) => send(() => client.get(relative(path))),
+    get: (path) => send((client) => client.get(relative(path))),
     post: (path, body) =>
-      send(() =>
+      send((client) =>
         client.post(relative(path), typeof body === 'string' ? { body } : { body: JSON.stringify(body) }),
       ),
   };

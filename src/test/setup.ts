@@ -3,7 +3,12 @@ import { cleanup } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { server } from './server';
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // The app fetches its second HTTP client on first use; loaded here, every test's requests leave at once
+  // instead of one test's first requests arriving during the next.
+  await import('ky');
+});
 afterEach(() => {
   server.resetHandlers();
   cleanup();
