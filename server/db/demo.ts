@@ -5,7 +5,7 @@ import { addDays, DAY_MS, dayOf } from '../lib/time';
 import type { PackageRow } from '../offers/catalogue';
 import { packageRow } from '../offers/catalogue';
 import type { Contact, Stay } from '../orders/draft';
-import { addPendingPayment, insertReservation, insertUnit, newOrderNumber } from '../orders/orders';
+import { addPendingPayment, insertOrder, insertReservation, insertUnit } from '../orders/orders';
 import { OrderStatus, PaymentStatus, Platform, UnitStatus } from '../orders/records';
 
 // A demonstration account whose orders show what a new account cannot reach by itself: an order sold
@@ -88,41 +88,20 @@ function seedOrder(db: Db, accountId: number, o: DemoOrder, now: number): void {
         .run(o.voucherKind, accountId, `LQVDEMO${randomDigits(8)}`, createdAt).lastInsertRowid,
     );
   }
-  const orderId = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (number, account_id, status, reservation_type, selling_platform, third_party_number,
-           offer_id, offer_name, location_heading, location_subheading, book_by_date, vendor_phone, vendor_email,
-           is_async_confirm, total_fen, voucher_claim_id, voucher_fen, traveller_name, traveller_pinyin,
-           traveller_mobile_code, traveller_mobile, traveller_email, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        newOrderNumber(db, createdAt),
-        accountId,
-        o.status,
-        o.type,
-        o.sellingPlatform ?? 102,
-        o.thirdPartyNumber ?? null,
-        offer.id,
-        offer.name,
-        offer.location_heading,
-        offer.location_subheading,
-        offer.book_by_date,
-        property.vendor_phone,
-        property.vendor_email,
-        offer.is_async_confirm,
-        totalFen,
-        claimId,
-        voucherFen,
-        contact.name,
-        contact.pinyin,
-        contact.mobileCode,
-        contact.mobile,
-        contact.email,
-        createdAt,
-      ).lastInsertRowid,
-  );
+  const orderId = insertOrder(db, {
+    accountId,
+    status: o.status,
+    reservationType: o.type,
+    sellingPlatform: o.sellingPlatform ?? 102,
+    thirdPartyNumber: o.thirdPartyNumber ?? null,
+    offer,
+    property,
+    totalFen,
+    voucherClaimId: claimId,
+    voucherFen,
+    contact,
+    createdAt,
+  });
   if (claimId !== null)
     db.prepare('UPDATE voucher_claims SET order_id = ? WHERE id = ?').run(orderId, claimId);
 

@@ -7,7 +7,7 @@ import { ApiError, FieldErrors, invalid, notFound } from '../http/errors';
 import { takeRooms } from '../inventory/stays';
 import { randomDigits } from '../lib/random';
 import { dayOf, startOfDay } from '../lib/time';
-import type { PackageRow } from '../offers/catalogue';
+import type { OfferRow, PackageRow } from '../offers/catalogue';
 import { packageRow, propertyRow, roomImageNames, roomTypeRow } from '../offers/catalogue';
 import type { Contact, Draft, Stay } from './draft';
 import {
@@ -39,6 +39,64 @@ export function newOrderNumber(db: Db, now: number): string {
     const number = `LQ${date}${randomDigits(6)}`;
     if (!orderByNumber(db, number)) return number;
   }
+}
+
+/** What a new order row is made of; the offer's and hotel's facts are copied into it. */
+export interface NewOrder {
+  accountId: number;
+  status: number;
+  reservationType: string;
+  sellingPlatform: number;
+  thirdPartyNumber?: string | null;
+  offer: Pick<
+    OfferRow,
+    'id' | 'name' | 'location_heading' | 'location_subheading' | 'book_by_date' | 'is_async_confirm'
+  >;
+  property: { vendor_phone: string | null; vendor_email: string | null };
+  totalFen: number;
+  voucherClaimId: number | null;
+  voucherFen: number;
+  contact: Contact;
+  createdAt: number;
+}
+
+/** Writes the order row and yields its id. */
+export function insertOrder(db: Db, order: NewOrder): number {
+  const { offer, property, contact } = order;
+  const result = db
+    .prepare(
+      `INSERT INTO orders (number, account_id, status, reservation_type, selling_platform, third_party_number,
+         offer_id, offer_name, location_heading, location_subheading, book_by_date, vendor_phone, vendor_email,
+         is_async_confirm, total_fen, voucher_claim_id, voucher_fen, traveller_name, traveller_pinyin,
+         traveller_mobile_code, traveller_mobile, traveller_email, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      newOrderNumber(db, order.createdAt),
+      order.accountId,
+      order.status,
+      order.reservationType,
+      order.sellingPlatform,
+      order.thirdPartyNumber ?? null,
+      offer.id,
+      offer.name,
+      offer.location_heading,
+      offer.location_subheading,
+      offer.book_by_date,
+      property.vendor_phone,
+      property.vendor_email,
+      offer.is_async_confirm,
+      order.totalFen,
+      order.voucherClaimId,
+      order.voucherFen,
+      contact.name,
+      contact.pinyin,
+      contact.mobileCode,
+      contact.mobile,
+      contact.email,
+      order.createdAt,
+    );
+  return Number(result.lastInsertRowid);
 }
 
 const soldOut = (): ApiError => {
@@ -183,39 +241,19 @@ export function createOrder(
     const { offer, pkg } = priced;
     const property = propertyRow(db, offer.property_id);
     const voucherFen = voucher?.value_fen ?? 0;
-    const result = db
-      .prepare(
-        `INSERT INTO orders (number, account_id, status, reservation_type, selling_platform, offer_id, offer_name,
-           location_heading, location_subheading, book_by_date, vendor_phone, vendor_email, is_async_confirm,
-           total_fen, voucher_claim_id, voucher_fen, traveller_name, traveller_pinyin, traveller_mobile_code,
-           traveller_mobile, traveller_email, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        newOrderNumber(db, now),
-        accountId,
-        OrderStatus.awaitingPayment,
-        priced.type,
-        sellingPlatform,
-        offer.id,
-        offer.name,
-        offer.location_heading,
-        offer.location_subheading,
-        offer.book_by_date,
-        property.vendor_phone,
-        property.vendor_email,
-        offer.is_async_confirm,
-        priced.totalFen,
-        voucher?.claim_id ?? null,
-        voucherFen,
-        contact.name,
-        contact.pinyin,
-        contact.mobileCode,
-        contact.mobile,
-        contact.email,
-        now,
-      );
-    const orderId = Number(result.lastInsertRowid);
+    const orderId = insertOrder(db, {
+      accountId,
+      status: OrderStatus.awaitingPayment,
+      reservationType: priced.type,
+      sellingPlatform,
+      offer,
+      property,
+      totalFen: priced.totalFen,
+      voucherClaimId: voucher?.claim_id ?? null,
+      voucherFen,
+      contact,
+      createdAt: now,
+    });
     priced.stays.forEach((stay, i) => {
       const unitId = insertUnit(db, orderId, i, pkg);
       if (stay) insertReservation(db, unitId, stay, contact, now);
