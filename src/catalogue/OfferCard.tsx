@@ -7,7 +7,7 @@ import { locationLabel, sizedImageURL } from '../common/text';
 import type { OfferListItem } from '../api/records';
 import { useRoute } from '../shell/AppRouter';
 import { offerTag } from './offerRules';
-import { clockText, useCountdown } from './useCountdown';
+import { LiveCountdown } from './LiveCountdown';
 import styles from './OfferCard.module.css';
 
 export interface OfferCardProps {
@@ -26,30 +26,6 @@ function useCardClock(serverNow: number | undefined): number | undefined {
     if (clock === undefined && serverNow !== undefined) setClock(serverNow);
   }, [clock, serverNow]);
   return clock;
-}
-
-/**
- * The label in the picture's corner. It owns the countdown, so the one-second ticks redraw this label alone,
- * not the whole card.
- */
-function CardTag(props: { tag?: string; countdownEnd?: number; clock: number | undefined }) {
-  const countdown = useCountdown(
-    props.countdownEnd,
-    props.countdownEnd === undefined ? undefined : props.clock,
-  );
-  const text = props.tag ?? clockText(countdown);
-  if (text === undefined) return null;
-  return (
-    <span class={props.tag === undefined ? `${styles.tag} ${styles.clock}` : styles.tag}>
-      {props.tag === undefined && (
-        <svg viewBox="0 0 16 16" aria-hidden="true">
-          <circle cx="8" cy="8" r="6.2" />
-          <path d="M8 4.6V8l2.3 1.5" />
-        </svg>
-      )}
-      {text}
-    </span>
-  );
 }
 
 export function OfferCard({ offer, serverNow, variant = 'home' }: OfferCardProps) {
@@ -91,7 +67,11 @@ export function OfferCard({ offer, serverNow, variant = 'home' }: OfferCardProps
             />
           </picture>
         )}
-        <CardTag tag={label.tag} countdownEnd={label.countdownEnd} clock={clock} />
+        {label.tag !== undefined ? (
+          <span class={styles.tag}>{label.tag}</span>
+        ) : (
+          <LiveCountdown end={label.countdownEnd} clock={clock} class={styles.tag} />
+        )}
       </div>
       <div class={styles.body}>
         <p class={styles.location}>{locationLabel(offer)}</p>

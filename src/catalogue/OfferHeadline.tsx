@@ -6,7 +6,7 @@ import { formatMoney } from '../common/money';
 import { locationLabel } from '../common/text';
 import { Markdown } from '../platform/ui/Markdown';
 import { useRoute } from '../shell/AppRouter';
-import { clockText, useCountdown } from './useCountdown';
+import { LiveCountdown } from './LiveCountdown';
 import styles from './OfferHeadline.module.css';
 
 const refundAgreementPath = '/site/refund-agreement';
@@ -24,21 +24,6 @@ function Check() {
     <svg class={styles.check} viewBox="0 0 16 16" aria-hidden="true">
       <path d="M3.5 8.4l2.9 2.8 6.1-6.4" />
     </svg>
-  );
-}
-
-/** The countdown label; it owns the ticks, so each second redraws this label alone. */
-function CountdownLabel({ end, clock }: { end: number | undefined; clock: number | undefined }) {
-  const text = clockText(useCountdown(end, end === undefined ? undefined : clock));
-  if (text === undefined) return null;
-  return (
-    <span class={`${styles.tag} ${styles.clock}`} role="timer" aria-label={`距结束 ${text}`}>
-      <svg viewBox="0 0 16 16" aria-hidden="true">
-        <circle cx="8" cy="8" r="6.2" />
-        <path d="M8 4.6V8l2.3 1.5" />
-      </svg>
-      {text}
-    </span>
   );
 }
 
@@ -73,7 +58,7 @@ export function OfferHeadline({ offer, countdownEnd, clock }: OfferHeadlineProps
         {offer.tag !== undefined ? (
           <span class={styles.tag}>{offer.tag}</span>
         ) : (
-          <CountdownLabel end={countdownEnd} clock={clock} />
+          <LiveCountdown end={countdownEnd} clock={clock} class={styles.tag} />
         )}
         <p class={styles.duration}>{offer.durationLabel}套餐</p>
         <p class={styles.price}>
