@@ -1,0 +1,76 @@
+import { act, renderHook, waitFor } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import type { ApiResult } from '../api/result';
+import { useLoad, useScreenTask, type Alive } from './useScreenTask';
+
+/** A request whose answer the test hands over when it wants. */
+function deferred<T>() {
+  let resolve!: (value: ApiResult<T>) => void;
+  const promise = new Promise<ApiResult<T>>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('useScreenTask', () => {
+  it('reports the screen as left once it unmounts, so late answers change nothing', () => {
+    let seen: Alive | undefined;
+    const { unmount } = renderHook(() =>
+      useScreenTask((alive) => {
+        seen = alive;
+      }, []),
+    );
+    expect(seen?.()).toBe(true);
+    unmount();
+    expect(seen?.()).toBe(false);
+  });
+
+  it('restarts the task when a dependency changes, ending the earlier run', () => {
+    const runs: Alive[] = [];
+    const { rerender } = renderHook(
+      ({ id }: { id: string }) => useScreenTask((alive) => runs.push(alive), [id]),
+      {
+        initialProps: { id: 'a' },
+      },
+    );
+    rerender({ id: 'b' });
+    expect(runs).toHaveLength(2);
+    expect(runs[0]?.()).toBe(false);
+    expect(runs[1]?.()).toBe(true);
+  });
+});
+
+describe('useLoad', () => {
+  it('moves from loading to done with the data', async () => {
+    const answer = deferred<{ n: number }>();
+    const { result } = renderHook(() => useLoad(() => answer.promise, []));
+    expect(result.current.state).toBe('loading');
+    answer.resolve({ data: { n: 1 } });
+    await waitFor(() => expect(result.current).toMatchObject({ state: 'done', data: { n: 1 } }));
+  });
+
+  it('keeps the failure record and sends the request again on reload', async () => {
+    const answers = [deferred<number>(), deferred<number>()];
+    let sent = 0;
+    const { result } = renderHook(() => useLoad(() => answers[sent++]!.promise, []));
+    answers[0]!.resolve({ message: 'Forbidden' });
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ state: 'failed', failure: { message: 'Forbidden' } }),
+    );
+    await act(() => result.current.reload());
+    expect(result.current.state).toBe('loading');
+    answers[1]!.resolve({ data: 7 });
+    await waitFor(() => expect(result.current).toMatchObject({ state: 'done', data: 7 }));
+    expect(sent).toBe(2);
+  });
+
+  it('keeps the newer answer when an earlier request answers after a reload', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let sent = 0;
+    const { result } = renderHook(() => useLoad(() => answers[sent++]!.promise, []));
+    await act(() => result.current.reload());
+    answers[1]!.resolve({ data: 'new' });
+    await waitFor(() => expect(result.current).toMatchObject({ state: 'done', data: 'new' }));
+    answers[0]!.resolve({ data: 'old' });
+    await act(() => answers[0]!.promise.then(() => undefined));
+    expect(result.current.data).toBe('new');
+  });
+});

@@ -1,0 +1,60 @@
+// How a screen loads: one hook owns the start-up work, the screen-left guard and the failed state, so no
+// screen writes its own `live` flag, and nothing a left screen started can still change state or navigate.
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import type { ApiFailure, ApiResult } from '../api/result';
+
+/** False once the screen that started the work has been left (or the work restarted). */
+export type Alive = () => boolean;
+
+/**
+ * Runs `task` when the screen appears and again whenever a value of `deps` changes. The task is handed
+ * `alive`: every answer, timer or toast callback it sets up checks it before touching state or the route.
+ */
+export function useScreenTask(task: (alive: Alive) => unknown, deps: ReadonlyArray<unknown>): void {
+  useEffect(() => {
+    let live = true;
+    const alive: Alive = () => live;
+    void task(alive);
+    return () => {
+      live = false;
+    };
+    // The caller names what the task depends on, like useEffect.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+}
+
+export type Loaded<T> =
+  | { state: 'loading'; data?: undefined; failure?: undefined }
+  | { state: 'done'; data: T; failure?: undefined }
+  | { state: 'failed'; data?: undefined; failure: ApiFailure };
+
+/**
+ * One request of a screen, sent when it appears (and when `deps` change), as a loading, done or failed state.
+ * `reload` sends it again; an answer that arrives after the screen was left, or after a newer request, is dropped.
+ */
+export function useLoad<T>(
+  request: () => Promise<ApiResult<T>>,
+  deps: ReadonlyArray<unknown>,
+): Loaded<T> & { reload: () => void } {
+  const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
+  const [round, setRound] = useState(0);
+  const latest = useRef(request);
+  latest.current = request;
+
+  useScreenTask(
+    async (alive) => {
+      setLoaded({ state: 'loading' });
+      const result = await latest.current();
+      if (!alive()) return;
+      setLoaded(
+        result.data !== undefined
+          ? { state: 'done', data: result.data }
+          : { state: 'failed', failure: result as ApiFailure },
+      );
+    },
+    [...deps, round],
+  );
+
+  const reload = useCallback(() => setRound((n) => n + 1), []);
+  return { ...loaded, reload };
+}
