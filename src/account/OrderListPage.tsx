@@ -1,6 +1,84 @@
-// Not built yet: the screen's route resolves here so the route table is complete.
-import type { ScreenProps } from '../shell/AppRouter';
+// The signed-in user's orders, five at a time in the order the backend sends them, each leading to its detail.
+import { useState } from 'preact/hooks';
+import { useApi } from '../api/context';
+import type { Order } from '../api/records';
+import { FullPageLoading } from '../platform/ui/Loading';
+import { useRoute, type ScreenProps } from '../shell/AppRouter';
+import { PageHeader } from '../shell/PageHeader';
+import { useScreenTask } from '../shell/useScreenTask';
+import { EmptyPicture } from './EmptyPicture';
+import { OrderRow } from './OrderRow';
+import styles from './OrderListPage.module.css';
+
+const pageSize = 5;
 
 export default function OrderListPage(_props: ScreenProps) {
-  return null;
+  const api = useApi();
+  const route = useRoute();
+  // Pages count from 0; raising the page number loads that page.
+  const [page, setPage] = useState(0);
+  const [orders, setOrders] = useState<Order[]>([]);
+  const [allLoaded, setAllLoaded] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+
+  useScreenTask(
+    async (alive) => {
+      const result = await api.listOrders({ page, size: pageSize });
+      if (!alive()) return;
+      const received = Array.isArray(result.data) ? result.data : undefined;
+      if (received && received.length > 0) {
+        setOrders((shown) => [...shown, ...received]);
+        if (received.length < pageSize) setAllLoaded(true);
+      } else if (received || page > 0) {
+        // An empty page ends the list, and so does a later page that failed (its toast says why).
+        setAllLoaded(true);
+      }
+      if (page !== 0) return;
+      if (result.message !== undefined) {
+        if (result.message === 'Forbidden') {
+          route.navigate('/account/login', { replace: true, state: { from: route.path } });
+          return;
+        }
+        setError(result.message);
+      }
+      setLoading(false);
+    },
+    [page],
+  );
+
+  return (
+    <>
+      <PageHeader title="我的订单" />
+      {loading ? (
+        <FullPageLoading />
+      ) : (
+        <main class={styles.page}>
+          {orders.length > 0 ? (
+            <>
+              <ul class={styles.list}>
+                {orders.map((order, at) => (
+                  // By position: the list only grows, and a number could repeat across pages.
+                  <OrderRow key={at} order={order} />
+                ))}
+              </ul>
+              <div class={styles.end}>
+                {allLoaded ? (
+                  <p class={styles.endText}>已加载全部</p>
+                ) : (
+                  <button type="button" class={styles.more} onClick={() => setPage((n) => n + 1)}>
+                    加载更多
+                  </button>
+                )}
+              </div>
+            </>
+          ) : error !== '' ? (
+            <p class={styles.error}>{error}</p>
+          ) : (
+            <EmptyPicture label="暂无订单" />
+          )}
+        </main>
+      )}
+    </>
+  );
 }

@@ -1,0 +1,127 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../test/renderApp';
+import { order, orderPages, orders, signedIn, unit } from './order.fixtures';
+
+const rows = () => screen.getAllByRole('link', { name: /购买时间/ });
+
+describe('order list paging', () => {
+  it('asks for page 0 of five, offers 加载更多 after exactly five, and ends on an empty page 1', async () => {
+    signedIn();
+    const asked = orderPages([orders(1, 5), []]);
+    renderApp('/account/order-list');
+    await screen.findByRole('button', { name: '加载更多' });
+    expect(rows()).toHaveLength(5);
+    expect(screen.queryByText('已加载全部')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
+    await screen.findByText('已加载全部');
+    expect(asked).toEqual([
+      { page: '0', size: '5' },
+      { page: '1', size: '5' },
+    ]);
+    expect(rows()).toHaveLength(5);
+    expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+  });
+
+  it('appends a second page after the first and ends after a short one', async () => {
+    signedIn();
+    const asked = orderPages([orders(1, 5), orders(6, 2)]);
+    renderApp('/account/order-list');
+    fireEvent.click(await screen.findByRole('button', { name: '加载更多' }));
+    await screen.findByText('已加载全部');
+    expect(rows().map((row) => row.getAttribute('href'))).toEqual(
+      orders(1, 7).map((o) => `#/account/order/${o.number}`),
+    );
+    expect(asked.map((q) => q.page)).toEqual(['0', '1']);
+  });
+
+  it('ends at once after three orders and asks for no further page', async () => {
+    signedIn();
+    const asked = orderPages([orders(1, 3)]);
+    renderApp('/account/order-list');
+    await screen.findByText('已加载全部');
+    expect(rows()).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+    expect(asked).toEqual([{ page: '0', size: '5' }]);
+  });
+
+  it('keeps the rows and ends the list when a later page fails, showing its message', async () => {
+    signedIn();
+    orderPages([orders(1, 5), { fail: '第二页暂时无法加载' }]);
+    renderApp('/account/order-list');
+    fireEvent.click(await screen.findByRole('button', { name: '加载更多' }));
+    expect((await screen.findByRole('status')).textContent).toBe('第二页暂时无法加载');
+    await screen.findByText('已加载全部');
+    expect(rows()).toHaveLength(5);
+  });
+});
+
+describe('order list states', () => {
+  it('shows the empty picture and no error text when there are no orders', async () => {
+    signedIn();
+    orderPages([[]]);
+    renderApp('/account/order-list');
+    expect(await screen.findByRole('img', { name: '暂无订单' })).toBeTruthy();
+    expect(screen.queryByText('已加载全部')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows the message of a refused first page in place of the list', async () => {
+    signedIn();
+    orderPages([{ fail: '服务繁忙' }]);
+    renderApp('/account/order-list');
+    expect((await screen.findByText('服务繁忙')).tagName).toBe('P');
+    expect(screen.queryByRole('img', { name: '暂无订单' })).toBeNull();
+    // The first page shows no toast of its own: the text shows once, in place of the list.
+    expect(screen.getAllByText('服务繁忙')).toHaveLength(1);
+  });
+
+  it('replaces itself by the login screen, returning here, when the user is signed out', async () => {
+    signedIn();
+    orderPages(['Forbidden']);
+    const { history } = renderApp('/account/order-list', { before: ['/'] });
+    await waitFor(() => expect(history.path()).toBe('/account/login'));
+    expect(history.state()).toEqual({ from: '/account/order-list' });
+    expect(history.entries()).toEqual(['/', '/account/login']);
+  });
+});
+
+describe('an order row', () => {
+  it('shows the date only, the status, hotel, place, offer, package, sets, picture and amount', async () => {
+    signedIn();
+    const two = order({
+      number: 'LQ1',
+      status: 101,
+      totalPrice: 13196,
+      packages: [unit({ uuid: 'a' }), unit({ uuid: 'b' })],
+    });
+    orderPages([[two]]);
+    const { history } = renderApp('/account/order-list');
+    const row = await screen.findByRole('link', { name: /购买时间/ });
+    const texts = [
+      '购买时间：2026-05-01',
+      '待支付',
+      '澜屿海棠湾度假酒店',
+      '海棠湾·三亚',
+      '海棠湾海景假日',
+      '海景双晚',
+      '海景大床房 2晚',
+      'x 2',
+    ];
+    for (const text of texts) expect(within(row).getByText(text)).toBeTruthy();
+    expect(within(row).queryByText(/12:00:00/)).toBeNull();
+    expect(row.querySelector('img')?.getAttribute('src')).toBe('http://img.test/room-1!medium');
+    expect(within(row).getByText('¥13,196').parentElement?.textContent).toBe('订单金额：¥13,196');
+    fireEvent.click(row);
+    expect(history.path()).toBe('/account/order/LQ1');
+  });
+
+  it('shows no picture when the room type has none', async () => {
+    signedIn();
+    orderPages([[order({ packages: [unit({ roomType: { name: '海景大床房' } })] })]]);
+    renderApp('/account/order-list');
+    const row = await screen.findByRole('link', { name: /购买时间/ });
+    expect(row.querySelector('img')).toBeNull();
+  });
+});
