@@ -6,7 +6,7 @@ import type { Links } from '../http/links';
 import { linksFor } from '../http/links';
 import { idParam, withErrors } from '../http/schemas';
 import type { OfferRow } from '../offers/catalogue';
-import { offerListItem } from '../offers/catalogue';
+import { offerListItems } from '../offers/catalogue';
 import { offerListItemSchema } from '../offers/schemas';
 
 interface SlideRow {
@@ -92,7 +92,7 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
       return {
         name: page.name,
         slideshow: page.slideshow_id === null ? [] : slidesOf(ctx.db, links, page.slideshow_id),
-        offer: offers.map((row) => offerListItem(ctx.db, links, row)),
+        offer: offerListItems(ctx.db, links, offers),
       };
     },
   );

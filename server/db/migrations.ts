@@ -1,6 +1,41 @@
 // Schema changes in order; the database's user_version records how many have been applied.
 // Instants are INTEGER epoch milliseconds, calendar days TEXT "YYYY-MM-DD" (Shanghai), money INTEGER fen.
 
+/** The tables the catalogue records are built from; a write to any of them is a new catalogue version. */
+export const CATALOGUE_TABLES = [
+  'images',
+  'properties',
+  'reviews',
+  'room_types',
+  'room_capacities',
+  'room_amenities',
+  'room_type_images',
+  'offers',
+  'offer_images',
+  'packages',
+  'slideshows',
+  'slides',
+  'landing_pages',
+  'landing_offers',
+] as const;
+
+// Triggers rather than calls in the code that writes: seeding, resets and hand edits of the file alike
+// move the version on, so nothing cached from the catalogue can outlive the rows it was built from.
+function catalogueVersionMigration(): string {
+  const triggers = CATALOGUE_TABLES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) => `
+  CREATE TRIGGER ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+  BEGIN UPDATE catalogue_version SET version = version + 1; END;`,
+    ),
+  );
+  return `
+  CREATE TABLE catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+  INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+  ${triggers.join('')}
+  `;
+}
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -318,4 +353,5 @@ export const migrations: readonly string[] = [
     transaction_id TEXT
   );
   `,
+  catalogueVersionMigration(),
 ];

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { prepared } from '../db/statements';
 import type { Links } from '../http/links';
 import { yuan } from '../lib/money';
 import { formatDateTime } from '../lib/time';
@@ -30,6 +31,23 @@ export interface OfferRow {
   property_id: number;
   has_video: number;
 }
+
+/** The columns a list item shows: the long texts stay in the database until the offer itself is read. */
+export type OfferListRow = Pick<
+  OfferRow,
+  | 'id'
+  | 'name'
+  | 'location_heading'
+  | 'location_subheading'
+  | 'duration_label'
+  | 'urgency_label_type'
+  | 'list_start'
+  | 'list_end'
+  | 'property_id'
+>;
+
+const LIST_COLUMNS = `id, name, location_heading, location_subheading, duration_label, urgency_label_type,
+  list_start, list_end, property_id`;
 
 export interface PackageRow {
   id: string;
@@ -106,76 +124,159 @@ export interface PackageRecord {
   property: PropertyRecord;
 }
 
+// Every read below is a statement prepared once; the record builders fetch each child table with one
+// query for all the parents they need (ids passed as a JSON array), so the number of queries for a record
+// or a page stays fixed whatever the number of packages, rooms and pictures.
+
+/** Rows of a child table for many parents at once, grouped by the parent's id, each group in position order. */
+function groupBy<Row, Key>(rows: Row[], key: (row: Row) => Key): Map<Key, Row[]> {
+  const groups = new Map<Key, Row[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const group = groups.get(k);
+    if (group) group.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
+}
+
+const ids = (values: Iterable<number>) => JSON.stringify([...new Set(values)]);
+
 export function offerRow(db: Db, id: number): OfferRow | undefined {
-  return db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined;
+  return prepared<OfferRow>(db, 'SELECT * FROM offers WHERE id = ?').get(id);
 }
 
 export function packagesOf(db: Db, offerId: number): PackageRow[] {
-  return db
-    .prepare('SELECT * FROM packages WHERE offer_id = ? ORDER BY position')
-    .all(offerId) as PackageRow[];
+  return prepared<PackageRow>(db, 'SELECT * FROM packages WHERE offer_id = ? ORDER BY position').all(offerId);
+}
+
+type PackagePrice = Pick<PackageRow, 'id' | 'offer_id' | 'name' | 'nights' | 'price_fen' | 'value_fen'>;
+
+function packagePricesOf(db: Db, offerIds: number[]): Map<number, PackagePrice[]> {
+  const rows = prepared<PackagePrice>(
+    db,
+    `SELECT id, offer_id, name, nights, price_fen, value_fen FROM packages
+     WHERE offer_id IN (SELECT value FROM json_each(?)) ORDER BY offer_id, position`,
+  ).all(ids(offerIds));
+  return groupBy(rows, (r) => r.offer_id);
 }
 
 export function packageRow(db: Db, id: string): PackageRow | undefined {
-  return db.prepare('SELECT * FROM packages WHERE id = ?').get(id) as PackageRow | undefined;
+  return prepared<PackageRow>(db, 'SELECT * FROM packages WHERE id = ?').get(id);
 }
 
 export function propertyRow(db: Db, id: number): PropertyRow {
-  return db.prepare('SELECT * FROM properties WHERE id = ?').get(id) as PropertyRow;
+  return prepared<PropertyRow>(db, 'SELECT * FROM properties WHERE id = ?').get(id) as PropertyRow;
+}
+
+function propertyNames(db: Db, propertyIds: number[]): Map<number, string> {
+  const rows = prepared<{ id: number; name: string }>(
+    db,
+    'SELECT id, name FROM properties WHERE id IN (SELECT value FROM json_each(?))',
+  ).all(ids(propertyIds));
+  return new Map(rows.map((r) => [r.id, r.name]));
 }
 
 export function roomTypeRow(db: Db, id: number): RoomTypeRow | undefined {
-  return db.prepare('SELECT * FROM room_types WHERE id = ?').get(id) as RoomTypeRow | undefined;
+  return prepared<RoomTypeRow>(db, 'SELECT * FROM room_types WHERE id = ?').get(id);
 }
 
 /** The occupancy options of a room; an empty list when the room states none. */
 export function capacitiesOf(db: Db, roomTypeId: number): Occupancy[] {
-  return db
-    .prepare('SELECT adults, children, infants FROM room_capacities WHERE room_type_id = ? ORDER BY position')
-    .all(roomTypeId) as Occupancy[];
+  return prepared<Occupancy>(
+    db,
+    'SELECT adults, children, infants FROM room_capacities WHERE room_type_id = ? ORDER BY position',
+  ).all(roomTypeId);
 }
 
 export function roomImageNames(db: Db, roomTypeId: number): string[] {
-  const rows = db
-    .prepare('SELECT image_name FROM room_type_images WHERE room_type_id = ? ORDER BY position')
-    .all(roomTypeId) as { image_name: string }[];
-  return rows.map((r) => r.image_name);
+  return prepared<{ image_name: string }>(
+    db,
+    'SELECT image_name FROM room_type_images WHERE room_type_id = ? ORDER BY position',
+  )
+    .all(roomTypeId)
+    .map((r) => r.image_name);
 }
 
-function offerImageNames(db: Db, offerId: number): string[] {
-  const rows = db
-    .prepare('SELECT image_name FROM offer_images WHERE offer_id = ? ORDER BY position')
-    .all(offerId) as { image_name: string }[];
-  return rows.map((r) => r.image_name);
+function offerImageNames(db: Db, offerIds: number[]): Map<number, string[]> {
+  const rows = prepared<{ offer_id: number; image_name: string }>(
+    db,
+    `SELECT offer_id, image_name FROM offer_images
+     WHERE offer_id IN (SELECT value FROM json_each(?)) ORDER BY offer_id, position`,
+  ).all(ids(offerIds));
+  const groups = groupBy(rows, (r) => r.offer_id);
+  return new Map([...groups].map(([id, group]) => [id, group.map((r) => r.image_name)]));
 }
 
 export function propertyRecord(db: Db, id: number): PropertyRecord {
   const p = propertyRow(db, id);
-  const reviews = db
-    .prepare('SELECT content, source FROM reviews WHERE property_id = ? ORDER BY position')
-    .all(id) as { content: string; source: string }[];
+  const reviews = prepared<{ content: string; source: string }>(
+    db,
+    'SELECT content, source FROM reviews WHERE property_id = ? ORDER BY position',
+  ).all(id);
   return { name: p.name, address: p.address, longitude: p.longitude, latitude: p.latitude, reviews };
 }
 
+/** The rooms of many packages, each with its pictures, amenities and occupancy options: four queries in all. */
+function roomTypeRecords(db: Db, links: Links, roomTypeIds: number[]): Map<number, RoomTypeRecord> {
+  const list = ids(roomTypeIds);
+  const rows = prepared<RoomTypeRow>(
+    db,
+    'SELECT * FROM room_types WHERE id IN (SELECT value FROM json_each(?))',
+  ).all(list);
+  const images = groupBy(
+    prepared<{ room_type_id: number; image_name: string }>(
+      db,
+      `SELECT room_type_id, image_name FROM room_type_images
+       WHERE room_type_id IN (SELECT value FROM json_each(?)) ORDER BY room_type_id, position`,
+    ).all(list),
+    (r) => r.room_type_id,
+  );
+  const amenities = groupBy(
+    prepared<{ room_type_id: number; name: string }>(
+      db,
+      `SELECT room_type_id, name FROM room_amenities
+       WHERE room_type_id IN (SELECT value FROM json_each(?)) ORDER BY room_type_id, position`,
+    ).all(list),
+    (r) => r.room_type_id,
+  );
+  const capacities = groupBy(
+    prepared<Occupancy & { room_type_id: number }>(
+      db,
+      `SELECT room_type_id, adults, children, infants FROM room_capacities
+       WHERE room_type_id IN (SELECT value FROM json_each(?)) ORDER BY room_type_id, position`,
+    ).all(list),
+    (r) => r.room_type_id,
+  );
+  const records = new Map<number, RoomTypeRecord>();
+  for (const row of rows) {
+    const record: RoomTypeRecord = {
+      id: row.id,
+      name: row.name,
+      description: row.description,
+      images: (images.get(row.id) ?? []).map((r) => ({ link: links.image(r.image_name) })),
+      amenities: (amenities.get(row.id) ?? []).map((r) => ({ name: r.name })),
+    };
+    if (row.size_sqm !== null) record.sizeSqm = row.size_sqm;
+    if (row.has_capacities) {
+      record.capacities = (capacities.get(row.id) ?? []).map(({ adults, children, infants }) => ({
+        adults,
+        children,
+        infants,
+      }));
+    }
+    records.set(row.id, record);
+  }
+  return records;
+}
+
 export function roomTypeRecord(db: Db, links: Links, id: number): RoomTypeRecord {
-  const row = roomTypeRow(db, id);
-  if (!row) throw new Error(`room type ${id} missing`);
-  const amenities = db
-    .prepare('SELECT name FROM room_amenities WHERE room_type_id = ? ORDER BY position')
-    .all(id) as { name: string }[];
-  const record: RoomTypeRecord = {
-    id: row.id,
-    name: row.name,
-    description: row.description,
-    images: roomImageNames(db, id).map((name) => ({ link: links.image(name) })),
-    amenities,
-  };
-  if (row.size_sqm !== null) record.sizeSqm = row.size_sqm;
-  if (row.has_capacities) record.capacities = capacitiesOf(db, id);
+  const record = roomTypeRecords(db, links, [id]).get(id);
+  if (!record) throw new Error(`room type ${id} missing`);
   return record;
 }
 
-function packageRecord(db: Db, links: Links, pkg: PackageRow, property: PropertyRecord): PackageRecord {
+function packageRecord(pkg: PackageRow, roomType: RoomTypeRecord, property: PropertyRecord): PackageRecord {
   return {
     id: pkg.id,
     offerID: pkg.offer_id,
@@ -186,13 +287,13 @@ function packageRecord(db: Db, links: Links, pkg: PackageRow, property: Property
     description: pkg.description,
     inclusionHighlights: pkg.inclusion_highlights,
     checkInCloses: pkg.check_in_closes,
-    roomType: roomTypeRecord(db, links, pkg.room_type_id),
+    roomType,
     property,
   };
 }
 
 /** The cheapest package; the earlier one wins a tie, so the offer's "from" price is stable. */
-function lowestPriced(packages: PackageRow[]): PackageRow {
+function lowestPriced<P extends Pick<PackageRow, 'price_fen'>>(packages: P[]): P {
   const first = packages[0];
   if (!first) throw new Error('offer without packages');
   return packages.reduce((low, p) => (p.price_fen < low.price_fen ? p : low), first);
@@ -200,11 +301,11 @@ function lowestPriced(packages: PackageRow[]): PackageRow {
 
 const schedule = (start: number, end: number) => ({ start: formatDateTime(start), end: formatDateTime(end) });
 
-function commonFields(db: Db, links: Links, row: OfferRow) {
+function commonFields(links: Links, row: OfferListRow, imageNames: string[]) {
   const base = {
     id: row.id,
     name: row.name,
-    images: offerImageNames(db, row.id).map((name) => ({ link: links.image(name) })),
+    images: imageNames.map((name) => ({ link: links.image(name) })),
     locationHeading: row.location_heading,
     locationSubheading: row.location_subheading,
     durationLabel: row.duration_label,
@@ -213,30 +314,49 @@ function commonFields(db: Db, links: Links, row: OfferRow) {
   return row.urgency_label_type === null ? base : { ...base, urgencyLabelType: row.urgency_label_type };
 }
 
-export function offerListItem(db: Db, links: Links, row: OfferRow) {
-  const low = lowestPriced(packagesOf(db, row.id));
-  return {
-    ...commonFields(db, links, row),
-    lowestPricePackage: {
-      id: low.id,
-      offerID: low.offer_id,
-      name: low.name,
-      numberOfNights: low.nights,
-      price: yuan(low.price_fen),
-      value: yuan(low.value_fen),
-      property: { name: propertyRow(db, row.property_id).name },
-    },
-  };
+/** List items of many offers, in the order given: four queries whatever the number of offers. */
+export function offerListItems(db: Db, links: Links, rows: OfferListRow[]) {
+  const offerIds = rows.map((r) => r.id);
+  const packages = packagePricesOf(db, offerIds);
+  const images = offerImageNames(db, offerIds);
+  const hotels = propertyNames(
+    db,
+    rows.map((r) => r.property_id),
+  );
+  return rows.map((row) => {
+    const low = lowestPriced(packages.get(row.id) ?? []);
+    return {
+      ...commonFields(links, row, images.get(row.id) ?? []),
+      lowestPricePackage: {
+        id: low.id,
+        offerID: low.offer_id,
+        name: low.name,
+        numberOfNights: low.nights,
+        price: yuan(low.price_fen),
+        value: yuan(low.value_fen),
+        property: { name: hotels.get(row.property_id) ?? '' },
+      },
+    };
+  });
 }
 
 export function offerRecord(db: Db, links: Links, row: OfferRow) {
   const property = propertyRecord(db, row.property_id);
   const packageRows = packagesOf(db, row.id);
-  const packages = packageRows.map((p) => packageRecord(db, links, p, property));
+  const rooms = roomTypeRecords(
+    db,
+    links,
+    packageRows.map((p) => p.room_type_id),
+  );
+  const packages = packageRows.map((p) => {
+    const room = rooms.get(p.room_type_id);
+    if (!room) throw new Error(`room type ${p.room_type_id} missing`);
+    return packageRecord(p, room, property);
+  });
   const lowId = lowestPriced(packageRows).id;
   const lowest = packages.find((p) => p.id === lowId);
   return {
-    ...commonFields(db, links, row),
+    ...commonFields(links, row, offerImageNames(db, [row.id]).get(row.id) ?? []),
     description: row.description,
     lowestPricePackage: lowest,
     onlinePurchaseSchedule: schedule(row.purchase_start, row.purchase_end),
@@ -253,13 +373,12 @@ export function offerRecord(db: Db, links: Links, row: OfferRow) {
 }
 
 /** The offers listed right now, in the retailer's order. */
-export function listedOffers(db: Db, now: number, type: string, page: number, limit: number): OfferRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM offers WHERE type = ? AND list_start <= ? AND list_end > ?
-       ORDER BY position, id LIMIT ? OFFSET ?`,
-    )
-    .all(type, now, now, limit, (page - 1) * limit) as OfferRow[];
+export function listedOffers(db: Db, now: number, type: string, page: number, limit: number): OfferListRow[] {
+  return prepared<OfferListRow>(
+    db,
+    `SELECT ${LIST_COLUMNS} FROM offers WHERE type = ? AND list_start <= ? AND list_end > ?
+     ORDER BY position, id LIMIT ? OFFSET ?`,
+  ).all(type, now, now, limit, (page - 1) * limit);
 }
 
 /** Purchase is open strictly inside the window, as the client's sold-out rule has it. */

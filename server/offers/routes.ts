@@ -3,7 +3,8 @@ import type { AppContext } from '../http/context';
 import { notFound } from '../http/errors';
 import { linksFor } from '../http/links';
 import { idParam, withErrors } from '../http/schemas';
-import { listedOffers, offerListItem, offerRecord, offerRow } from './catalogue';
+import { listedOffers, offerListItems, offerRecord, offerRow } from './catalogue';
+import { cachedRecord, nextListingChange, sendJsonText } from './cache';
 import { offerListItemSchema, offerSchema } from './schemas';
 
 interface ListQuery {
@@ -17,6 +18,8 @@ interface ListQuery {
 export function offerIdOf(text: string): number | undefined {
   return /^[1-9]\d{0,9}$/.test(text) ? Number(text) : undefined;
 }
+
+const GONE = '该产品不存在或已下架';
 
 export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: ListQuery }>(
@@ -35,23 +38,32 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
         response: withErrors({ type: 'array', items: offerListItemSchema }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { page, limit, type } = request.query;
       const links = linksFor(request, ctx.fallbackHost);
-      return listedOffers(ctx.db, ctx.now(), type, page, limit).map((row) =>
-        offerListItem(ctx.db, links, row),
-      );
+      const now = ctx.now();
+      const text = cachedRecord(ctx.db, `list ${type} ${page} ${limit} ${links.image('')}`, now, () => ({
+        value: reply.serialize(offerListItems(ctx.db, links, listedOffers(ctx.db, now, type, page, limit))),
+        until: nextListingChange(ctx.db, now),
+      }));
+      return sendJsonText(reply, text);
     },
   );
 
   app.get<{ Params: { id: string } }>(
     '/offer/:id',
     { schema: { params: idParam, response: withErrors(offerSchema) } },
-    async (request) => {
+    async (request, reply) => {
       const id = offerIdOf(request.params.id);
-      const row = id === undefined ? undefined : offerRow(ctx.db, id);
-      if (!row) throw notFound('该产品不存在或已下架');
-      return offerRecord(ctx.db, linksFor(request, ctx.fallbackHost), row);
+      if (id === undefined) throw notFound(GONE);
+      const links = linksFor(request, ctx.fallbackHost);
+      // An offer's record does not depend on the clock: only a change of the catalogue renews it.
+      const text = cachedRecord(ctx.db, `offer ${id} ${links.image('')}`, ctx.now(), () => {
+        const row = offerRow(ctx.db, id);
+        if (!row) throw notFound(GONE);
+        return { value: reply.serialize(offerRecord(ctx.db, links, row)), until: Infinity };
+      });
+      return sendJsonText(reply, text);
     },
   );
 }

@@ -1,0 +1,68 @@
+import type { FastifyReply } from 'fastify';
+import type { Db } from '../db/database';
+import { prepared } from '../db/statements';
+
+// Catalogue answers change only when the catalogue tables do, which their triggers count in
+// `catalogue_version`; an answer built and serialised once is served again until that count moves or, for what depends
+// on the clock (which offers are listed), until the next moment the answer could differ.
+
+const MAX_ENTRIES = 256;
+
+interface Entry {
+  version: number;
+  until: number;
+  value: unknown;
+}
+
+const caches = new WeakMap<Db, Map<string, Entry>>();
+
+function versionOf(db: Db): number {
+  return (
+    prepared<{ version: number }>(db, 'SELECT version FROM catalogue_version WHERE id = 1').get()?.version ??
+    -1
+  );
+}
+
+/**
+ * The cached value under `key`, or a fresh one from `build` when the catalogue changed or `now` reached the
+ * entry's `until`. Entries are few (pages × hosts), and the oldest goes first past a fixed bound.
+ */
+export function cachedRecord<T>(
+  db: Db,
+  key: string,
+  now: number,
+  build: () => { value: T; until: number },
+): T {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = new Map();
+    caches.set(db, cache);
+  }
+  const version = versionOf(db);
+  const hit = cache.get(key);
+  if (hit && hit.version === version && now < hit.until) return hit.value as T;
+  const { value, until } = build();
+  cache.delete(key);
+  cache.set(key, { version, until, value });
+  if (cache.size > MAX_ENTRIES) {
+    const oldest = cache.keys().next().value;
+    if (oldest !== undefined) cache.delete(oldest);
+  }
+  return value;
+}
+
+/** The next instant after `now` at which an offer enters or leaves the list; never, as Infinity. */
+export function nextListingChange(db: Db, now: number): number {
+  const row = prepared<{ next: number | null }>(
+    db,
+    `SELECT MIN(t) AS next FROM (
+       SELECT list_start AS t FROM offers WHERE list_start > @now
+       UNION ALL SELECT list_end FROM offers WHERE list_end > @now)`,
+  ).get({ now });
+  return row?.next ?? Infinity;
+}
+
+/** Sends JSON text serialised earlier by the route's own answer schema, as the route would have sent it. */
+export function sendJsonText(reply: FastifyReply, text: ReturnType<FastifyReply['serialize']>): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
