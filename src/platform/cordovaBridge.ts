@@ -3,13 +3,15 @@ import type { AlipayFailure, Bridge, NotificationExtras, PaymentOutcome, WechatP
 import { normaliseDevicePlatform } from './devicePlatform';
 
 type Callback<T = unknown> = (value: T) => void;
+type OpenWindow = (url: string, target?: string, options?: string) => unknown;
 
-interface CordovaGlobals {
-  device?: { platform: string };
+/** The globals the plug-ins install, as their own scripts document them. */
+export interface CordovaGlobals {
+  device?: { platform?: string };
   cordova?: {
-    InAppBrowser?: { open: (url: string, target?: string, options?: string) => unknown };
+    InAppBrowser?: { open: OpenWindow };
     plugins?: {
-      alipay?: { payment(orderText: string, ok: Callback, fail: Callback<AlipayFailure>): void };
+      alipay?: { payment(orderText: string, ok: Callback, fail: Callback<unknown>): void };
     };
   };
   wkWebView?: { injectCookie(domain: string, path: string, ok: Callback, fail: Callback): void };
@@ -18,86 +20,135 @@ interface CordovaGlobals {
     setDebugMode(on: boolean): void;
     setApplicationIconBadgeNumber(badge: number): void;
   };
-  Wechat?: { sendPaymentRequest(request: WechatPayRequest, ok: Callback, fail: Callback<string>): void };
+  Wechat?: { sendPaymentRequest(request: WechatPayRequest, ok: Callback, fail: Callback<unknown>): void };
+  open: OpenWindow;
 }
 
-function globals(): CordovaGlobals {
-  return window as unknown as CordovaGlobals;
+export class MissingPluginError extends Error {
+  constructor(plugin: string) {
+    super(`The ${plugin} plug-in is not installed`);
+    this.name = 'MissingPluginError';
+  }
 }
 
-function required<T>(value: T | undefined, name: string): T {
-  if (value === undefined) throw new Error(`The ${name} plug-in is not installed`);
+function required<T>(value: T | undefined, plugin: string): T {
+  if (value === undefined || value === null) throw new MissingPluginError(plugin);
   return value;
 }
 
-export function createCordovaBridge(): Bridge {
+/**
+ * The cookie injector of version 1.1 takes a bare host name and a path. Start-up hands over the API host
+ * followed by "/", so the host is split from its path here; a scheme or a port would make a cookie domain
+ * the web view rejects.
+ */
+export function cookieTarget(domain: string, path: string): { domain: string; path: string } {
+  const withoutScheme = domain.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+  const slash = withoutScheme.indexOf('/');
+  const hostAndPort = slash === -1 ? withoutScheme : withoutScheme.slice(0, slash);
+  const pathInDomain = slash === -1 ? '' : withoutScheme.slice(slash);
+  const host = hostAndPort.replace(/:\d+$/, '');
+  const chosenPath = path !== '' ? path : pathInDomain;
+  return { domain: host, path: chosenPath.startsWith('/') ? chosenPath : `/${chosenPath}` };
+}
+
+/** The Alipay app's failure record; a failure without one (a bare text, nothing) still carries a status. */
+export function alipayFailure(reported: unknown): AlipayFailure {
+  if (reported !== null && typeof reported === 'object') {
+    const record = reported as Record<string, unknown>;
+    const failure: AlipayFailure = {
+      resultStatus: record.resultStatus === undefined ? '4000' : String(record.resultStatus),
+      memo: typeof record.memo === 'string' ? record.memo : '',
+    };
+    if (typeof record.result === 'string') failure.result = record.result;
+    return failure;
+  }
+  return { resultStatus: '4000', memo: typeof reported === 'string' ? reported : '' };
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function notificationExtras(event: Event): NotificationExtras {
+  // The push plug-in copies the notification's fields onto the event; the custom keys sit in `extras`.
+  const extras = (event as Event & { extras?: unknown }).extras;
+  return extras !== null && typeof extras === 'object' ? (extras as NotificationExtras) : {};
+}
+
+export function createCordovaBridge(
+  scope: CordovaGlobals = window as unknown as CordovaGlobals,
+  events: Pick<Document, 'addEventListener'> = document,
+  log: (message: string, detail: unknown) => void = (message, detail) => console.error(message, detail),
+): Bridge {
+  const push = () => required(scope.JPush, 'JPush');
+
   return {
     onDeviceReady(listener) {
-      document.addEventListener('deviceready', listener, { once: true });
+      events.addEventListener('deviceready', () => listener(), { once: true });
     },
     onResume(listener) {
-      document.addEventListener('resume', listener);
+      events.addEventListener('resume', () => listener());
     },
     devicePlatform() {
-      return normaliseDevicePlatform(globals().device?.platform ?? '');
+      return normaliseDevicePlatform(scope.device?.platform ?? '');
     },
     injectCookies(domain, path) {
-      return new Promise((resolve, reject) => {
-        required(globals().wkWebView, 'cookie injection').injectCookie(domain, path, () => resolve(), reject);
+      return new Promise<void>((resolve, reject) => {
+        const injector = required(scope.wkWebView, 'WKWebView cookie injection');
+        const target = cookieTarget(domain, path);
+        // Called as a method: the injector reaches its own setCookie through `this`.
+        injector.injectCookie(
+          target.domain,
+          target.path,
+          () => resolve(),
+          (error) =>
+            reject(error instanceof Error ? error : new Error(`cookie injection failed: ${String(error)}`)),
+        );
       });
     },
     useInAppBrowserAsWindowOpener() {
-      const open = required(globals().cordova?.InAppBrowser, 'in-app browser').open;
-      window.open = open as typeof window.open;
+      scope.open = required(scope.cordova?.InAppBrowser, 'in-app browser').open;
     },
     openWindow(url, target, options) {
-      window.open(url, target, options);
+      scope.open(url, target, options);
     },
     userAgent() {
       return navigator.userAgent;
     },
     storage: window.localStorage,
     push: {
-      init() {
-        required(globals().JPush, 'push').init();
-      },
-      setDebugMode(on) {
-        required(globals().JPush, 'push').setDebugMode(on);
-      },
-      setApplicationIconBadgeNumber(badge) {
-        required(globals().JPush, 'push').setApplicationIconBadgeNumber(badge);
-      },
+      init: () => push().init(),
+      setDebugMode: (on) => push().setDebugMode(on),
+      setApplicationIconBadgeNumber: (badge) => push().setApplicationIconBadgeNumber(badge),
       onOpenNotification(listener) {
-        document.addEventListener('jpush.openNotification', (event) => {
-          listener((event as Event & { extras?: NotificationExtras }).extras ?? {});
-        });
+        events.addEventListener('jpush.openNotification', (event) => listener(notificationExtras(event)));
       },
     },
     payments: {
       wechatPay(request) {
         return new Promise<PaymentOutcome<unknown>>((resolve) => {
           try {
-            required(globals().Wechat, 'WeChat').sendPaymentRequest(
+            required(scope.Wechat, 'WeChat').sendPaymentRequest(
               request,
               () => resolve({ ok: true }),
               (failure) => resolve({ ok: false, failure }),
             );
           } catch (error) {
-            resolve({ ok: false, failure: String(error) });
+            // A missing or broken plug-in reads like a failed payment to the screen, never as a hang.
+            log('WeChat payment could not start', error);
+            resolve({ ok: false, failure: messageOf(error) });
           }
         });
       },
       alipay(orderText) {
         return new Promise<PaymentOutcome<AlipayFailure>>((resolve) => {
           try {
-            required(globals().cordova?.plugins?.alipay, 'Alipay').payment(
+            required(scope.cordova?.plugins?.alipay, 'Alipay').payment(
               orderText,
               () => resolve({ ok: true }),
-              (failure) => resolve({ ok: false, failure }),
+              (failure) => resolve({ ok: false, failure: alipayFailure(failure) }),
             );
           } catch (error) {
-            // A missing plug-in reads like a failed payment to the screen, never as a crash.
-            resolve({ ok: false, failure: { resultStatus: '4000', memo: String(error) } });
+            log('Alipay payment could not start', error);
+            resolve({ ok: false, failure: { resultStatus: '4000', memo: messageOf(error) } });
           }
         });
       },
