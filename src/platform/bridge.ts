@@ -55,6 +55,10 @@ export interface Bridge {
   useInAppBrowserAsWindowOpener(): void;
   openWindow(url: string, target: string, options: string): void;
   userAgent(): string;
+  /** The web view's whole page address (scheme, host, path, query and "#" part). */
+  pageAddress(): string;
+  /** Leaves the app for another address, replacing the page in the web view's history. */
+  replacePageAddress(address: string): void;
   storage: TextStorage;
   push: PushService;
   payments: PaymentApps;

@@ -59,6 +59,12 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     userAgent() {
       return navigator.userAgent;
     },
+    pageAddress() {
+      return window.location.href;
+    },
+    replacePageAddress(address) {
+      window.location.replace(address);
+    },
     storage: window.localStorage,
     push: {
       init() {

@@ -113,6 +113,12 @@ export function createCordovaBridge(
     userAgent() {
       return navigator.userAgent;
     },
+    pageAddress() {
+      return window.location.href;
+    },
+    replacePageAddress(address) {
+      window.location.replace(address);
+    },
     storage: window.localStorage,
     push: {
       init: () => push().init(),

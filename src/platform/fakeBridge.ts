@@ -4,6 +4,8 @@ import type { AlipayFailure, Bridge, NotificationExtras, PaymentOutcome, WechatP
 export interface FakeBridgeOptions {
   platform?: string;
   userAgent?: string;
+  /** The page address the app was opened at; a local file address unless given. */
+  pageAddress?: string;
   /** Makes the push set-up throw, as a broken plug-in would. */
   pushFails?: boolean;
   wechatOutcome?: PaymentOutcome<unknown>;
@@ -50,6 +52,8 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     useInAppBrowserAsWindowOpener: () => void record('useInAppBrowserAsWindowOpener'),
     openWindow: (url, target, windowOptions) => void record('openWindow', url, target, windowOptions),
     userAgent: () => options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Mobile',
+    pageAddress: () => options.pageAddress ?? 'file:///android_asset/www/index.html#/',
+    replacePageAddress: (address) => void record('replacePageAddress', address),
     storage: {
       getItem: (key) => stored.get(key) ?? null,
       setItem: (key, value) => void stored.set(key, value),

@@ -58,3 +58,15 @@ export function useLoad<T>(
   const reload = useCallback(() => setRound((n) => n + 1), []);
   return { ...loaded, reload };
 }
+
+/**
+ * For work the user starts (a tap, a payment app's answer): an `alive` that turns false once the screen
+ * has been left, so a late callback neither changes state nor moves a screen the user no longer sees.
+ */
+export function useAlive(): Alive {
+  const current = useRef<Alive>(() => false);
+  useScreenTask((alive) => {
+    current.current = alive;
+  }, []);
+  return useCallback(() => current.current(), []);
+}

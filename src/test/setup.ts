@@ -12,6 +12,8 @@ beforeAll(async () => {
 afterEach(() => {
   server.resetHandlers();
   cleanup();
+  // Each render draws its toasts and loading mask into a host of its own; none may outlive its test.
+  document.querySelectorAll('[data-feedback]').forEach((host) => host.remove());
   localStorage.clear();
 });
 afterAll(() => server.close());
