@@ -4,18 +4,19 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 import { accountRoutes } from './accounts/routes';
 import type { AppOptions } from './config';
-import { DEVELOPMENT_APP_KEY } from './config';
+import { checkOptions } from './config';
 import { contentRoutes } from './content/routes';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { isSeeded, seedCatalogue } from './db/seed';
 import { devRoutes } from './dev/routes';
 import type { AppContext } from './http/context';
-import { ApiError } from './http/errors';
+import type { ErrorBody } from './http/errors';
+import { ApiError, invalid } from './http/errors';
 import { fieldErrorsOf } from './http/validation';
 import { inventoryRoutes } from './inventory/routes';
 import { randomHex } from './lib/random';
@@ -34,13 +35,6 @@ declare module 'fastify' {
   }
 }
 
-export const DEFAULT_ORIGINS = [
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  'http://127.0.0.1:8787',
-  'http://localhost:8787',
-];
-
 /** The key that signs payment orders and SMS code hashes: made once per database, kept in it. */
 function serverSecret(db: Db): string {
   const row = db.prepare("SELECT value FROM settings WHERE key = 'secret'").get() as
@@ -51,13 +45,35 @@ function serverSecret(db: Db): string {
   return secret;
 }
 
-/** JSON.parse that refuses prototype keys, so no later merge of a body can reach Object.prototype. */
+/** With the u flag a pair is one code point, so only an unpaired half matches. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/**
+ * JSON.parse that refuses prototype keys (so no later merge of a body can reach Object.prototype),
+ * text that is not well-formed Unicode (a lone surrogate breaks every encoder after it) and numbers
+ * no field can hold (1e309 reads as Infinity; 1e20 cannot be bound to SQLite as an integer).
+ */
 function parseJson(text: string): unknown {
   return JSON.parse(text, (key, value: unknown) => {
-    if (key === '__proto__' || key === 'constructor') throw new Error('forbidden key');
+    if (key === '__proto__' || key === 'constructor') throw new ApiError(400, '请求内容不是有效的 JSON');
+    if (LONE_SURROGATE.test(key) || (typeof value === 'string' && LONE_SURROGATE.test(value))) {
+      throw new ApiError(400, '请求内容含有无效字符');
+    }
+    if (typeof value === 'number' && !(Math.abs(value) <= Number.MAX_SAFE_INTEGER)) {
+      throw new ApiError(400, '请求内容中的数值超出范围');
+    }
     return value;
   });
 }
+
+/** The types the client's own transports send: fetch labels a text body text/plain, which needs no preflight. */
+function isJsonType(contentType: string | undefined): boolean {
+  if (contentType === undefined || contentType.trim() === '') return true;
+  const type = contentType.split(';')[0]?.trim().toLowerCase();
+  return type === 'application/json' || type === 'text/plain';
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 function statusMessage(status: number): string {
   if (status === 404) return '请求的资源不存在';
@@ -68,12 +84,12 @@ function statusMessage(status: number): string {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const mode = options.mode ?? 'development';
-  const appKey = options.appKey ?? DEVELOPMENT_APP_KEY;
+  // Refuses an unsafe configuration before anything is opened.
+  const checked = checkOptions(options);
+  const { mode, appKey, demoAccount } = checked;
   const clock = options.now ?? (() => new Date());
   const db = openDatabase(options.database);
   const now = () => clock().getTime();
-  const demoAccount = options.demoAccount ?? true;
   if (options.seed !== false && !isSeeded(db)) seedCatalogue(db, now(), { demoAccount });
 
   const app = Fastify({
@@ -81,8 +97,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // One line per request drowns the development console; errors are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    // A hop count, never "all": the client writes whatever it likes before the proxy's own entry.
+    trustProxy:
+      checked.trustProxy === 0 ? false : (_address: string, hop: number) => hop < checked.trustProxy,
     ajv: { customOptions: { allErrors: true } },
+    // A malformed path (bad % escape, parameter over the router's limit) gets the API's error body too.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode !== undefined && error.statusCode < 500 ? 400 : 500;
+      const body: ErrorBody = {
+        message: status === 400 ? '请求地址有误' : statusMessage(status),
+        errors: [],
+      };
+      void (reply as FastifyReply).status(status).send(body);
+    },
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => {
@@ -93,8 +120,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     now,
     mode,
-    devRoutes: mode !== 'production',
-    fallbackHost: options.publicHost ?? '127.0.0.1:8787',
+    devRoutes: checked.devRoutes,
+    publicURL: checked.publicURL,
     demoAccount,
     secret: serverSecret(db),
     onSmsCode:
@@ -107,19 +134,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   };
 
-  // Bodies are JSON whatever the content type says: the client sometimes sends none, or text/plain.
+  // Bodies are JSON labelled as JSON, as text/plain (what the client's fetch sends) or not at all;
+  // the form types a page of any site can post without a preflight are refused.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    if (!isJsonType(request.headers['content-type'])) {
+      done(new ApiError(415, '不支持的请求格式'), undefined);
+      return;
+    }
     const text = typeof body === 'string' ? body : body.toString('utf8');
     try {
       done(null, text.trim() === '' ? undefined : parseJson(text));
-    } catch {
-      done(new ApiError(400, '请求内容不是有效的 JSON'), undefined);
+    } catch (error) {
+      done(error instanceof ApiError ? error : new ApiError(400, '请求内容不是有效的 JSON'), undefined);
     }
   });
 
   await app.register(fastifyCookie);
-  const origins = new Set(options.appOrigins ?? DEFAULT_ORIGINS);
+  const origins = new Set(checked.appOrigins);
   await app.register(fastifyCors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     credentials: true,
@@ -151,12 +183,32 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // Every API call must come from our app. A custom header also means a browser on another site
-  // cannot send a request with the user's cookie without a CORS preflight, which it fails.
+  // cannot send a request with the user's cookie without a CORS preflight, which it fails. The check
+  // reads the route the router matched, so no spelling of the path (%76, absolute form) slips past.
   app.addHook('onRequest', async (request) => {
-    if (request.method === 'OPTIONS' || !request.url.startsWith('/v1/')) return;
-    if (ctx.devRoutes && request.url.startsWith('/v1/dev/')) return;
+    if (request.method === 'OPTIONS') return;
+    const route = request.routeOptions.url;
+    if (route === undefined || !route.startsWith('/v1/')) return;
     if (request.headers['x-app-id'] !== appKey)
       throw new ApiError(401, '应用未授权，请使用岚栖旅行官方客户端');
+    // A browser names the page that sent a request; a state-changing one from a page that is not
+    // ours is refused even if it got the key. Clients outside a browser send no Origin.
+    const origin = request.headers.origin;
+    if (!SAFE_METHODS.has(request.method) && origin !== undefined && !origins.has(origin)) {
+      throw new ApiError(403, '请求来源未授权');
+    }
+  });
+
+  // The schema's integer check lets "Infinity" through (and with it, past any maximum), so a query
+  // number is checked once more after coercion, before a handler can hand it to SQLite.
+  app.addHook('preHandler', async (request) => {
+    const query = request.query;
+    if (query === null || typeof query !== 'object') return;
+    for (const [field, value] of Object.entries(query as Record<string, unknown>)) {
+      if (typeof value === 'number' && !Number.isFinite(value)) {
+        throw invalid([{ field, code: 'NOT_NUMERIC', message: '请输入有效的数字' }]);
+      }
+    }
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

@@ -5,11 +5,19 @@ export type Mode = 'development' | 'test' | 'production';
 /** The development app key; the client's development build sends the same value. */
 export const DEVELOPMENT_APP_KEY = '5f0c7e2a9b41d3e86a7c2f19b0d4e8a3';
 
+/** The origins of the development client (Vite) and of the backend serving the built client. */
+export const DEVELOPMENT_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:8787',
+  'http://localhost:8787',
+];
+
 export interface AppOptions {
   /** A file path, or ":memory:". */
   database: string;
   appKey?: string;
-  /** Origins allowed to call with credentials. */
+  /** Origins allowed to call with credentials and to send state-changing requests. */
   appOrigins?: string[];
   mode?: Mode;
   /** The clock; tests fix it. */
@@ -19,13 +27,149 @@ export interface AppOptions {
   logger?: boolean;
   /** Seed an empty database with the catalogue (default yes). */
   seed?: boolean;
-  /** Seed the demonstration account and its orders too (default yes). */
+  /** Seed the demonstration account and its orders too (default yes, never in production). */
   demoAccount?: boolean;
   rateLimit?: { max?: number; smsPerMinute?: number; loginPerMinute?: number };
   /** Where development SMS codes go besides the outbox; defaults to the log. */
   onSmsCode?: (mobileNumber: string, code: string) => void;
-  /** Behind a TLS-terminating proxy: take the scheme and client address from X-Forwarded-*. */
-  trustProxy?: boolean;
-  /** Host used for picture links when a request carries no usable Host header. */
-  publicHost?: string;
+  /**
+   * Proxies in front of the server (0: none). Each one appends the address it saw to X-Forwarded-For;
+   * only that many entries from the right are believed, the rest are the client's own words.
+   */
+  trustProxy?: number;
+  /** The address the server listens on; development routes need a loopback one. */
+  listenHost?: string;
+  /** The development routes (SMS outbox, simulated payments, reset); default on outside production. */
+  devRoutes?: boolean;
+  /** Scheme and host of picture links, e.g. "https://api.lanqi.example". */
+  publicURL?: string;
+  /** Minutes an unpaid order holds its rooms before it is cancelled. */
+  paymentWindowMinutes?: number;
+  /** Unpaid orders one account may hold at once. */
+  maxUnpaidOrders?: number;
+  /** How often expired orders are swept even when nobody reads the inventory (0: never). */
+  sweepIntervalMs?: number;
+}
+
+/** A configuration the server must not run with; the message says what to change. */
+export class StartupError extends Error {}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost', '::ffff:127.0.0.1']);
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+export interface CheckedOptions {
+  mode: Mode;
+  appKey: string;
+  appOrigins: string[];
+  devRoutes: boolean;
+  demoAccount: boolean;
+  trustProxy: number;
+  publicURL: string;
+}
+
+/** The options with their defaults, or a StartupError for a combination that would be unsafe. */
+export function checkOptions(options: AppOptions): CheckedOptions {
+  const mode = options.mode ?? 'development';
+  const production = mode === 'production';
+  const appKey = options.appKey ?? (production ? '' : DEVELOPMENT_APP_KEY);
+  if (production && (appKey.trim() === '' || appKey === DEVELOPMENT_APP_KEY)) {
+    // An empty key would let an empty X-APP-ID through; the development key is public.
+    throw new StartupError('APP_KEY must be set to the production app key when MODE=production');
+  }
+  const trustProxy = options.trustProxy ?? 0;
+  if (!Number.isInteger(trustProxy) || trustProxy < 0) {
+    throw new StartupError('TRUST_PROXY must be the number of proxies in front of the server (0, 1, 2…)');
+  }
+  const devRoutes = !production && (options.devRoutes ?? true);
+  if (devRoutes && trustProxy > 0) {
+    // Behind a proxy every client looks like loopback: the outbox and the payment stand-in would be public.
+    throw new StartupError('development routes cannot run behind a trusted proxy: set DEV_ROUTES=0');
+  }
+  const listenHost = options.listenHost ?? '127.0.0.1';
+  if (devRoutes && !isLoopbackHost(listenHost)) {
+    throw new StartupError(
+      `development routes need a loopback binding, not HOST=${listenHost}: set DEV_ROUTES=0`,
+    );
+  }
+  return {
+    mode,
+    appKey,
+    // Production grants no origin it was not told of.
+    appOrigins: options.appOrigins ?? (production ? [] : DEVELOPMENT_ORIGINS),
+    devRoutes,
+    demoAccount: !production && (options.demoAccount ?? true),
+    trustProxy,
+    publicURL: (options.publicURL ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+  };
+}
+
+function listOf(text: string | undefined): string[] | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  return text
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+}
+
+function wholeNumber(env: Record<string, string | undefined>, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d{1,9}$/.test(text)) throw new StartupError(`${name} must be a whole number, not "${text}"`);
+  return Number(text);
+}
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  options: AppOptions;
+}
+
+/** The server's settings from its environment, checked as buildApp will check them. */
+export function settingsFromEnv(env: Record<string, string | undefined>): ServerSettings {
+  const port = wholeNumber(env, 'PORT') ?? 8787;
+  const host = env.HOST ?? '127.0.0.1';
+  const modeText = env.MODE ?? 'development';
+  if (modeText !== 'development' && modeText !== 'test' && modeText !== 'production') {
+    throw new StartupError(`MODE must be development, test or production, not "${modeText}"`);
+  }
+  const mode: Mode = modeText;
+  const production = mode === 'production';
+  // "1" was once a yes/no switch; as a count it means the one proxy it always meant.
+  const trustProxy = env.TRUST_PROXY === 'true' ? 1 : (wholeNumber(env, 'TRUST_PROXY') ?? 0);
+  const ownOrigin = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
+  if (production && !env.PUBLIC_URL) {
+    throw new StartupError(
+      'PUBLIC_URL (the https address clients reach this server at) must be set when MODE=production',
+    );
+  }
+  const ownOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  const options: AppOptions = {
+    database: env.DATABASE ?? '.data/shop.sqlite',
+    appKey: env.APP_KEY ?? (production ? '' : DEVELOPMENT_APP_KEY),
+    appOrigins:
+      listOf(env.APP_ORIGINS) ??
+      (production
+        ? []
+        : [...new Set([...DEVELOPMENT_ORIGINS.filter((o) => o.endsWith(':5173')), ...ownOrigins])]),
+    mode,
+    ...(env.STATIC_DIR ? { staticDir: env.STATIC_DIR } : {}),
+    publicURL: env.PUBLIC_URL ?? ownOrigin,
+    trustProxy,
+    listenHost: host,
+    devRoutes: env.DEV_ROUTES === undefined ? !production : env.DEV_ROUTES === '1',
+    ...(wholeNumber(env, 'PAYMENT_WINDOW_MINUTES') === undefined
+      ? {}
+      : { paymentWindowMinutes: wholeNumber(env, 'PAYMENT_WINDOW_MINUTES') }),
+    ...(wholeNumber(env, 'MAX_UNPAID_ORDERS') === undefined
+      ? {}
+      : { maxUnpaidOrders: wholeNumber(env, 'MAX_UNPAID_ORDERS') }),
+    ...(wholeNumber(env, 'RATE_LIMIT_PER_MINUTE') === undefined
+      ? {}
+      : { rateLimit: { max: wholeNumber(env, 'RATE_LIMIT_PER_MINUTE') } }),
+  };
+  checkOptions(options);
+  return { port, host, options };
 }

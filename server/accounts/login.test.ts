@@ -40,7 +40,7 @@ describe('SMS login', () => {
     expect(loggedIn.statusCode).toBe(200);
     expect(loggedIn.json()).toEqual({ name: '', pinyinName: '', mobileNumber: NUMBER, email: '' });
     const cookie = loggedIn.cookies.find((c) => c.name === 'lanqi_session');
-    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' });
     expect(cookie?.secure).toBeFalsy();
     expect(await shop.ok('GET', '/v1/account/info', { cookie: sessionCookie(loggedIn) })).toMatchObject({
       mobileNumber: NUMBER,
@@ -60,10 +60,16 @@ describe('SMS login', () => {
   });
 
   it('sets a Secure SameSite=None cookie when served over https', async () => {
-    const shop = await openShop({ trustProxy: true });
+    // Behind a proxy there are no development routes: the code is read where the SMS would go.
+    const sent: string[] = [];
+    const shop = await openShop({
+      trustProxy: 1,
+      devRoutes: false,
+      onSmsCode: (_n, code) => sent.push(code),
+    });
     await requestCode(shop);
     const response = await shop.call('POST', '/v1/login/mobile', {
-      body: { mobileNumber: NUMBER, mobileNumberCode: '86', smsVerifyCode: await lastCode(shop) },
+      body: { mobileNumber: NUMBER, mobileNumberCode: '86', smsVerifyCode: sent.at(-1) },
       headers: { 'x-forwarded-proto': 'https' },
     });
     expect(response.cookies.find((c) => c.name === 'lanqi_session')).toMatchObject({

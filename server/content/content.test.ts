@@ -17,7 +17,7 @@ describe('home slideshow', () => {
     const slides = await shop.ok<Slide[]>('GET', '/v1/slideshow/7d3f9a52-1c4e-4b8a-9e2f-6a0b5c8d1e47');
     expect(new Set(slides.map((s) => s.type))).toEqual(new Set(['link', 'offer', 'page', 'image']));
     for (const slide of slides) {
-      expect(slide.imageURL).toMatch(/^http:\/\/localhost:80\/media\/img\/slide-/);
+      expect(slide.imageURL).toMatch(/^http:\/\/127\.0\.0\.1:8787\/media\/img\/slide-/);
       expect(slide.desktopImageURL).not.toBe(slide.imageURL);
     }
     expect(slides.find((s) => s.type === 'link')?.link?.url).toMatch(/^https:\/\//);

@@ -58,7 +58,7 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const exists = ctx.db.prepare('SELECT 1 FROM slideshows WHERE id = ?').get(request.params.id);
       if (!exists) throw notFound('轮播不存在');
-      return slidesOf(ctx.db, linksFor(request, ctx.fallbackHost), request.params.id);
+      return slidesOf(ctx.db, linksFor(ctx.publicURL), request.params.id);
     },
   );
 
@@ -82,7 +82,7 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const page = ctx.db.prepare('SELECT * FROM landing_pages WHERE id = ?').get(request.params.id) as
         { id: string; name: string; slideshow_id: string | null } | undefined;
       if (!page) throw notFound('活动页面不存在');
-      const links = linksFor(request, ctx.fallbackHost);
+      const links = linksFor(ctx.publicURL);
       const offers = ctx.db
         .prepare(
           `SELECT o.* FROM landing_offers l JOIN offers o ON o.id = l.offer_id

@@ -8,12 +8,24 @@ import { completePayment, referenceOf } from '../payments/gateway';
 import { resetDatabase } from '../db/seed';
 
 // Development and test only: what the SMS gateway and the payment apps would do, and a clean slate.
-// They read codes and complete payments, so they answer this machine alone, whatever HOST says.
+// They read codes and complete payments, so they answer this machine alone: the server refuses to
+// start with them on a binding other than loopback or behind a trusted proxy, and here a request must
+// come from loopback and carry no sign of having been relayed (a proxy on this machine would make
+// every client look local).
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const RELAY_HEADERS = [
+  'x-forwarded-for',
+  'x-forwarded-host',
+  'x-forwarded-proto',
+  'forwarded',
+  'x-real-ip',
+  'via',
+];
 
 async function loopbackOnly(request: FastifyRequest): Promise<void> {
-  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound('请求的资源不存在');
+  const relayed = RELAY_HEADERS.some((name) => request.headers[name] !== undefined);
+  if (relayed || !LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound('请求的资源不存在');
 }
 
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {

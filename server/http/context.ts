@@ -8,7 +8,8 @@ export interface AppContext {
   mode: Mode;
   /** Development routes and the SMS outbox exist only outside production. */
   devRoutes: boolean;
-  fallbackHost: string;
+  /** Scheme and host of the links the answers carry (pictures). */
+  publicURL: string;
   /** Whether seeding (and reseeding) adds the demonstration account. */
   demoAccount: boolean;
   /** Server-side key for signing payment orders and hashing SMS codes; never leaves the store. */

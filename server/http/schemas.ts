@@ -54,3 +54,9 @@ export const emptyObject = { type: 'object', properties: {} } as const;
 export function withErrors<T extends object>(success: T) {
   return { 200: success, ...errorResponses };
 }
+
+/**
+ * The highest page number a list accepts. Without a bound, "Infinity" and "1e20" pass as integers
+ * and fail only when SQLite is asked to bind them.
+ */
+export const MAX_PAGE = 10_000;

@@ -22,11 +22,13 @@ export function requireAccount(ctx: AppContext, request: FastifyRequest): number
   return account;
 }
 
-// Over https the app may run on another site (the phone shell), which needs SameSite=None; plain
-// http is only ever local development, where browsers refuse None without Secure.
+// Over https the phone build calls from its web view's own origin (app://localhost on iOS, the
+// packaged pages on Android), a different site from the API host, so its cookie must be
+// SameSite=None; cross-site requests are then refused by the app key and origin checks. Plain http is
+// only local development, where the client and the API share a site: Strict.
 function cookieOptions(request: FastifyRequest) {
   const secure = request.protocol === 'https';
-  return { httpOnly: true, path: '/', secure, sameSite: secure ? ('none' as const) : ('lax' as const) };
+  return { httpOnly: true, path: '/', secure, sameSite: secure ? ('none' as const) : ('strict' as const) };
 }
 
 export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {

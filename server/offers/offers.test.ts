@@ -60,11 +60,9 @@ describe('offer list', () => {
     expect((await allListed(shop)).map((o) => o.id)).not.toContain(4);
   });
 
-  it('carries what a card shows, with picture links on the requested host', async () => {
-    const shop = await openShop();
-    const [first] = await shop.ok<ListItem[]>('GET', '/v1/offer?page=1&limit=1', {
-      headers: { host: 'shop.test:8799' },
-    });
+  it('carries what a card shows, with picture links on the configured public address', async () => {
+    const shop = await openShop({ publicURL: 'http://shop.test:8799' });
+    const [first] = await shop.ok<ListItem[]>('GET', '/v1/offer?page=1&limit=1');
     expect(first).toMatchObject({
       id: 1,
       name: expect.any(String),

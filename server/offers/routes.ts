@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/context';
 import { notFound } from '../http/errors';
 import { linksFor } from '../http/links';
-import { idParam, withErrors } from '../http/schemas';
+import { idParam, MAX_PAGE, withErrors } from '../http/schemas';
 import { listedOffers, offerListItems, offerRecord, offerRow } from './catalogue';
 import { cachedRecord, nextListingChange, sendJsonText } from './cache';
 import { offerListItemSchema, offerSchema } from './schemas';
@@ -29,7 +29,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
         querystring: {
           type: 'object',
           properties: {
-            page: { type: 'integer', minimum: 1, default: 1 },
+            page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
             limit: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
             type: { type: 'string', default: 'hotel' },
             language: { type: 'string', default: 'zh_CN' },
@@ -40,7 +40,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { page, limit, type } = request.query;
-      const links = linksFor(request, ctx.fallbackHost);
+      const links = linksFor(ctx.publicURL);
       const now = ctx.now();
       const text = cachedRecord(ctx.db, `list ${type} ${page} ${limit} ${links.image('')}`, now, () => ({
         value: reply.serialize(offerListItems(ctx.db, links, listedOffers(ctx.db, now, type, page, limit))),
@@ -56,7 +56,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const id = offerIdOf(request.params.id);
       if (id === undefined) throw notFound(GONE);
-      const links = linksFor(request, ctx.fallbackHost);
+      const links = linksFor(ctx.publicURL);
       // An offer's record does not depend on the clock: only a change of the catalogue renews it.
       const text = cachedRecord(ctx.db, `offer ${id} ${links.image('')}`, ctx.now(), () => {
         const row = offerRow(ctx.db, id);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../http/context';
 import { linksFor } from '../http/links';
-import { withErrors } from '../http/schemas';
+import { MAX_PAGE, withErrors } from '../http/schemas';
 import { requireAccount } from '../http/session';
 import type { Draft } from './draft';
 import { createOrder, ownOrder, reserveOrder } from './orders';
@@ -32,15 +32,14 @@ export function sellingPlatformOf(request: FastifyRequest): number {
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const answer = (request: FastifyRequest, order: OrderRow) =>
-    orderRecord(ctx.db, linksFor(request, ctx.fallbackHost), order);
+  const answer = (order: OrderRow) => orderRecord(ctx.db, linksFor(ctx.publicURL), order);
 
   app.post<{ Body: Draft }>(
     '/order',
     { schema: { body: draftSchema, response: withErrors(orderSchema) } },
     async (request) => {
       const account = requireAccount(ctx, request);
-      return answer(request, createOrder(ctx, account, request.body, sellingPlatformOf(request)));
+      return answer(createOrder(ctx, account, request.body, sellingPlatformOf(request)));
     },
   );
 
@@ -49,14 +48,14 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: numberParam, body: draftSchema, response: withErrors(orderSchema) } },
     async (request) => {
       const account = requireAccount(ctx, request);
-      return answer(request, reserveOrder(ctx, account, request.params.number, request.body));
+      return answer(reserveOrder(ctx, account, request.params.number, request.body));
     },
   );
 
   app.get<{ Params: { number: string } }>(
     '/order/:number',
     { schema: { params: numberParam, response: withErrors(orderSchema) } },
-    async (request) => answer(request, ownOrder(ctx.db, requireAccount(ctx, request), request.params.number)),
+    async (request) => answer(ownOrder(ctx.db, requireAccount(ctx, request), request.params.number)),
   );
 
   app.get<{ Querystring: { page: number; size: number } }>(
@@ -66,7 +65,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
         querystring: {
           type: 'object',
           properties: {
-            page: { type: 'integer', minimum: 0, default: 0 },
+            page: { type: 'integer', minimum: 0, maximum: MAX_PAGE, default: 0 },
             size: { type: 'integer', minimum: 1, maximum: 50, default: 5 },
           },
         },
@@ -81,7 +80,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
           'SELECT * FROM orders WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
         )
         .all(account, size, page * size) as OrderRow[];
-      return rows.map((row) => answer(request, row));
+      return rows.map((row) => answer(row));
     },
   );
 }

@@ -26,8 +26,13 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
+/** A production server refuses the public development key; its tests use this one. */
+export const PRODUCTION_TEST_KEY = '9d1b7c3e5a2f4068b1e9c7d5a3f20846';
+
 export async function openShop(options: Partial<AppOptions> = {}): Promise<Shop> {
   let now = START.getTime();
+  const appKey =
+    options.appKey ?? (options.mode === 'production' ? PRODUCTION_TEST_KEY : DEVELOPMENT_APP_KEY);
   // Without the demonstration account, so counts of accounts and orders start at zero.
   const app = await buildApp({
     database: ':memory:',
@@ -35,6 +40,7 @@ export async function openShop(options: Partial<AppOptions> = {}): Promise<Shop>
     now: () => new Date(now),
     demoAccount: false,
     ...options,
+    appKey,
   });
   onTestFinished(async () => {
     await app.close();
@@ -44,7 +50,7 @@ export async function openShop(options: Partial<AppOptions> = {}): Promise<Shop>
       method,
       url,
       headers: {
-        'x-app-id': DEVELOPMENT_APP_KEY,
+        'x-app-id': appKey,
         'x-device-id': '3f2a9c1e-7b4d-4e8a-9c2b-1d0e5f6a7b8c',
         'x-user-agent': 'App iOS',
         ...(o.cookie === undefined ? {} : { cookie: o.cookie }),

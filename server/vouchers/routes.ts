@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/context';
 import { ApiError, FieldErrors, notFound } from '../http/errors';
-import { idParam, withErrors } from '../http/schemas';
+import { idParam, MAX_PAGE, withErrors } from '../http/schemas';
 import { requireAccount } from '../http/session';
 import { dayOf } from '../lib/time';
 import { offerRow } from '../offers/catalogue';
@@ -49,7 +49,7 @@ export function voucherRoutes(app: FastifyInstance, ctx: AppContext): void {
         querystring: {
           type: 'object',
           properties: {
-            page: { type: 'integer', minimum: 1, default: 1 },
+            page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
             limit: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
           },
         },
