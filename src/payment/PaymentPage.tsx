@@ -1,5 +1,6 @@
 // Pays an order through the WeChat or Alipay app on the phone; success leads to the order's detail.
 import { useState } from 'preact/hooks';
+import { isPayable } from '../account/orderRules';
 import { useApi } from '../api/context';
 import type { OrderView } from '../api/records';
 import { OrderStatusText } from '../common/constants';
@@ -17,9 +18,6 @@ import { useAlive, useScreenTask } from '../shell/useScreenTask';
 import { PaymentMethods, type PaymentMethod } from './PaymentMethods';
 import { authorisationReturnAddress } from './wechatDetour';
 import styles from './PaymentPage.module.css';
-
-// Awaiting payment: 101, and 103 for a surcharge due after booking bought sets.
-const isPayable = (order: { status: number }) => order.status === 101 || order.status === 103;
 
 export default function PaymentPage({ params }: ScreenProps) {
   const api = useApi();
