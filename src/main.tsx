@@ -10,7 +10,7 @@ import { PlatformContext, type Platform } from './platform/context';
 import { createDomFeedback } from './platform/ui/feedback';
 import { routeTable } from './routes';
 import { settings } from './settings';
-import { AppRouter } from './shell/AppRouter';
+import { AppRouter, preloadScreens } from './shell/AppRouter';
 import { hashHistory } from './shell/history';
 import { matchRoute } from './shell/routeMatch';
 import { routeNotification } from './shell/notifications';
@@ -35,8 +35,10 @@ const api = createApiClient({
   feedback: platform.feedback,
 });
 const history = hashHistory();
-// Fetch the first screen's module now, while the shell gets ready, rather than after it mounts.
-void matchRoute(routeTable, history.path())?.entry.screen.load();
+// Fetch the first screen's module now, while the shell gets ready, rather than after it mounts. A failure
+// here is shown by the screen itself, which asks for the module again.
+const firstRoute = matchRoute(routeTable, history.path())?.entry;
+if (firstRoute) preloadScreens([firstRoute]).catch(() => undefined);
 
 startApp({
   bridge,

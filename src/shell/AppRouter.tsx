@@ -1,12 +1,16 @@
 // Shows the screen the route table gives for the current route, loading each screen's module on first use.
+// Every screen sits inside a boundary: one that fails to load or to draw leaves the header and a "重试".
 import type { ComponentType } from 'preact';
-import { createContext } from 'preact';
-import { useContext, useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Router } from 'wouter-preact';
 import { FullPageLoading } from '../platform/ui/Loading';
 import type { AppHistory, Navigate } from './history';
 import { useHistoryVersion } from './history';
+import { RouteContext, type RouteInfo } from './routeContext';
 import { matchRoute, type RouteEntry } from './routeMatch';
+import { ScreenBoundary, ScreenFailure } from './ScreenBoundary';
+
+export { useRoute, type RouteInfo } from './routeContext';
 
 /** What every screen is given: its route parameters, plus the fixed props of its table entry. */
 export interface ScreenProps {
@@ -23,41 +27,53 @@ export interface ScreenEntry {
 
 export type RouteTable = ReadonlyArray<RouteEntry<ScreenEntry>>;
 
-export interface RouteInfo {
-  pattern: string;
-  matchedPath: string;
-  path: string;
-  /** The route's query text without "?". */
-  search: string;
-  state: unknown;
-  params: Record<string, string>;
-  navigate: Navigate;
-  history: AppHistory;
+// Keyed by the loader, so that entries copied with other props share their module. Only successes are
+// kept: a module that failed to load is asked for again on the next try.
+const loaded = new Map<ScreenEntry['load'], ScreenModule['default']>();
+
+async function loadScreen(entry: ScreenEntry): Promise<ScreenModule['default']> {
+  const known = loaded.get(entry.load);
+  if (known) return known;
+  const module = await entry.load();
+  loaded.set(entry.load, module.default);
+  return module.default;
 }
 
-const RouteContext = createContext<RouteInfo | undefined>(undefined);
-
-export function useRoute(): RouteInfo {
-  const route = useContext(RouteContext);
-  if (!route) throw new Error('useRoute outside the router');
-  return route;
+/** Loads every screen of the table ahead of use; rejects when one of them cannot be loaded. */
+export async function preloadScreens(table: RouteTable): Promise<void> {
+  await Promise.all(table.map((entry) => loadScreen(entry.screen)));
 }
 
-const loaded = new Map<ScreenEntry, ScreenModule['default']>();
+type LazyState = { Screen?: ScreenModule['default']; failed?: boolean };
 
 function LazyScreen({ entry, params }: { entry: ScreenEntry; params: Record<string, string> }) {
-  const [Screen, setScreen] = useState(() => loaded.get(entry));
+  const [state, setState] = useState<LazyState>(() => ({ Screen: loaded.get(entry.load) }));
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (Screen) return;
+    if (state.Screen) return;
     let live = true;
-    void entry.load().then((module) => {
-      loaded.set(entry, module.default);
-      if (live) setScreen(() => module.default);
-    });
+    loadScreen(entry).then(
+      (Screen) => live && setState({ Screen }),
+      (error: unknown) => {
+        console.error(`screen ${entry.name} failed to load`, error);
+        if (live) setState({ failed: true });
+      },
+    );
     return () => {
       live = false;
     };
-  }, [entry, Screen]);
+  }, [entry, state.Screen, attempt]);
+  if (state.failed) {
+    return (
+      <ScreenFailure
+        onRetry={() => {
+          setState({});
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  const { Screen } = state;
   if (!Screen) return <FullPageLoading />;
   return <Screen {...(entry.props ?? {})} params={params} />;
 }
@@ -86,8 +102,10 @@ export function AppRouter({ table, history }: { table: RouteTable; history: AppH
   return (
     <Router hook={hooks.hook} searchHook={hooks.searchHook}>
       <RouteContext.Provider value={route}>
-        {/* A new route is a new screen: its state starts afresh. */}
-        <LazyScreen key={path + '?' + search} entry={match.entry.screen} params={match.params} />
+        {/* A new route is a new screen: its state, and any failure of the last one, start afresh. */}
+        <ScreenBoundary key={path + '?' + search}>
+          <LazyScreen entry={match.entry.screen} params={match.params} />
+        </ScreenBoundary>
       </RouteContext.Provider>
     </Router>
   );

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import { usePlatform } from '../platform/context';
 import { settings } from '../settings';
-import { useRoute } from './AppRouter';
+import { useRoute } from './routeContext';
 import { chatWindowOptions } from './chatWindow';
 import styles from './PageHeader.module.css';
 

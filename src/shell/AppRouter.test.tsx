@@ -1,0 +1,92 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../test/renderApp';
+import { apiBase, server } from '../test/server';
+import type { RouteTable, ScreenModule } from './AppRouter';
+import { PageHeader } from './PageHeader';
+
+function loggedOut() {
+  server.use(http.get(`${apiBase}/account/checkToken`, () => HttpResponse.json({}, { status: 401 })));
+}
+
+/** A screen that throws while drawing as long as `broken()` says so, as a bad record would make it. */
+function fragileScreen(broken: () => boolean) {
+  return function Fragile() {
+    if (broken()) throw new Error('offer without its hotel');
+    return (
+      <>
+        <PageHeader title="详情" />
+        <p>酒店介绍</p>
+      </>
+    );
+  };
+}
+
+const home = () => <PageHeader title="首页" />;
+
+function tableWith(load: () => Promise<ScreenModule>): RouteTable {
+  return [
+    { pattern: '/offer/:id', screen: { name: 'Fragile', load } },
+    { pattern: '/', screen: { name: 'Home', load: () => Promise.resolve({ default: home }) } },
+  ];
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('screen boundary', () => {
+  it('keeps the header and offers 重试 when a screen fails to draw, and draws it again on 重试', async () => {
+    loggedOut();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let failures = 1;
+    const Fragile = fragileScreen(() => failures-- > 0);
+    renderApp('/offer/1', { table: tableWith(() => Promise.resolve({ default: Fragile })) });
+    expect(await screen.findByText('页面暂时无法显示')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '在线客服' })).toBeTruthy();
+    expect(screen.queryByText('酒店介绍')).toBeNull();
+    expect(logged).toHaveBeenCalledWith(
+      'screen failed',
+      expect.objectContaining({ message: 'offer without its hotel' }),
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('酒店介绍')).toBeTruthy();
+    expect(screen.queryByText('页面暂时无法显示')).toBeNull();
+  });
+
+  it('leads back from a failed screen, and the next screen starts afresh', async () => {
+    loggedOut();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Fragile = fragileScreen(() => true);
+    const { history } = renderApp('/offer/1', {
+      table: tableWith(() => Promise.resolve({ default: Fragile })),
+      before: ['/'],
+    });
+    await screen.findByText('页面暂时无法显示');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(history.path()).toBe('/');
+    expect(await screen.findByRole('heading', { name: '发现' })).toBeTruthy();
+    expect(screen.queryByText('页面暂时无法显示')).toBeNull();
+  });
+
+  it('shows 重试 when a screen module fails to load, and loads it again on 重试', async () => {
+    loggedOut();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Fragile = fragileScreen(() => false);
+    let loads = 0;
+    const load = () => {
+      loads += 1;
+      return loads === 1
+        ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+        : Promise.resolve({ default: Fragile });
+    };
+    renderApp('/offer/1', { table: tableWith(load) });
+    expect(await screen.findByText('页面暂时无法显示')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '在线客服' })).toBeTruthy();
+    expect(logged).toHaveBeenCalledWith('screen Fragile failed to load', expect.any(Error));
+
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('酒店介绍')).toBeTruthy();
+    expect(loads).toBe(2);
+  });
+});
