@@ -11,6 +11,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+          // Generous limits for a busy machine; tests wait on events, never on the clock.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {
@@ -18,6 +21,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
     ],

@@ -17,14 +17,21 @@ async function openPhone(route: string): Promise<Page> {
   return page;
 }
 
-/** Scrolls to the very end of the page until the list says it has everything. */
+/**
+ * Scrolls to the very end of the page until the list says it has everything. After each scroll it waits
+ * for what the scroll leads to: more cards, or the end of the list.
+ */
 async function scrollToTheEnd(page: Page, endText: string): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    if (await page.getByText(endText).isVisible()) return;
+  const cardSelector = 'a[href^="#/offer/"]';
+  while (!(await page.getByText(endText).isVisible())) {
+    const shown = await page.locator(cardSelector).count();
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await page.waitForTimeout(300);
+    await page.waitForFunction(
+      ([selector, before, text]) =>
+        document.querySelectorAll(selector).length > before || document.body.innerText.includes(text),
+      [cardSelector, shown, endText] as const,
+    );
   }
-  throw new Error(`"${endText}" never showed`);
 }
 
 describe('browsing the catalogue on a phone', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfferListItem, Slide } from '../api/records';
+import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { renderApp } from '../test/renderApp';
 import { apiBase, server } from '../test/server';
 import { endingIn, loggedOut, offerItem, offerPage, serverClock, slide } from './OfferCard.fixtures';
@@ -41,9 +42,6 @@ function scrollTo(offset: number) {
 }
 
 const scrollToEnd = () => scrollTo(2200);
-
-/** Lets any request that a handler might still have started reach the fake network. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 const cards = () => screen.queryAllByRole('link', { name: /海景套餐/ });
 const cardOf = (id: number) => screen.getByRole('link', { name: new RegExp(`海景套餐 ${id}(?!\\d)`) });
@@ -111,7 +109,7 @@ describe('home screen', () => {
     );
     renderApp('/');
     await screen.findByRole('progressbar');
-    await settle();
+    await settled();
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     expect(screen.queryByRole('heading', { name: '为什么选择岚栖旅行' })).toBeNull();
     expect(screen.queryByRole('heading', { name: '我们的目的地' })).toBeNull();
@@ -143,7 +141,7 @@ describe('paged offer list', () => {
     scrollToEnd();
     await screen.findByText('已加载全部套餐');
     for (let times = 0; times < 5; times += 1) scrollToEnd();
-    await settle();
+    await settled();
     expect(asked).toEqual([1, 2]);
     expect(cards()).toHaveLength(14);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -158,7 +156,7 @@ describe('paged offer list', () => {
     scrollToEnd();
     await screen.findByText('已加载全部套餐');
     scrollToEnd();
-    await settle();
+    await settled();
     expect(asked).toEqual([1, 2]);
     expect(cards()).toHaveLength(10);
   });
@@ -188,7 +186,7 @@ describe('paged offer list', () => {
     await screen.findByRole('link', { name: /海景套餐 10/ });
     scrollToEnd();
     await waitFor(() => expect(asked).toEqual([1, 2]));
-    await settle();
+    await settled();
     expect(cards()).toHaveLength(10);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     scrollToEnd();
@@ -206,7 +204,7 @@ describe('paged offer list', () => {
     renderApp('/');
     await screen.findByRole('link', { name: /海景套餐 10/ });
     scrollTo(offset);
-    await settle();
+    await settled();
     expect(asked).toEqual(pages);
   });
 
@@ -218,7 +216,7 @@ describe('paged offer list', () => {
     history.navigate('/site/about-us');
     await screen.findByRole('heading', { name: '我们的愿景' });
     scrollToEnd();
-    await settle();
+    await settled();
     expect(asked).toEqual([1]);
   });
 });
@@ -245,7 +243,7 @@ describe('card tags', () => {
     renderApp('/');
     const card = await screen.findByRole('link', { name: /海景套餐 5/ });
     await waitFor(() => expect(clock.count).toBe(1));
-    await settle();
+    await settled();
     const shown = within(card).queryByText(/^(热门|限量套餐|剩余\d+天|\d\d:\d\d:\d\d)$/);
     expect(shown?.textContent ?? 'none').toBe(tag);
   });
@@ -270,7 +268,7 @@ describe('card tags', () => {
     await waitFor(() =>
       expect(within(cardOf(11)).getByText(/^\d\d:\d\d:\d\d$/).textContent).toBe('20:00:00'),
     );
-    await settle();
+    await settled();
     expect(within(cardOf(10)).getByText('剩余3天')).toBeTruthy();
   });
 
@@ -295,7 +293,8 @@ describe('card tags', () => {
 });
 
 describe('card countdown', () => {
-  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  // The clock moves only when the test moves it, however slow the machine.
+  beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   const second = () =>
@@ -306,9 +305,10 @@ describe('card countdown', () => {
   it('counts two hours down second by second and vanishes at zero', async () => {
     home([[offerItem(8, { urgencyLabelType: 'left', ...endingIn(2 * 3600) })]]);
     renderApp('/');
-    const card = await screen.findByRole('link', { name: /海景套餐 8/ });
+    await answeredUnderFakeTimers();
+    const card = screen.getByRole('link', { name: /海景套餐 8/ });
     const clock = () => within(card).queryByText(/^\d\d:\d\d:\d\d$/)?.textContent;
-    await waitFor(() => expect(clock()).toBe('02:00:00'));
+    expect(clock()).toBe('02:00:00');
     await second();
     await second();
     expect(clock()).toBe('01:59:59');
@@ -324,9 +324,9 @@ describe('card countdown', () => {
   it('has no timer left once its card is gone', async () => {
     home([[offerItem(8, { urgencyLabelType: 'left', ...endingIn(3600) })]]);
     const view = renderApp('/');
-    await screen.findByText('01:00:00');
+    await answeredUnderFakeTimers();
+    expect(screen.getByText('01:00:00')).toBeTruthy();
     view.unmount();
-    await vi.advanceTimersByTimeAsync(100);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

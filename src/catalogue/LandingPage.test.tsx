@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LandingPage } from '../api/records';
+import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { renderApp } from '../test/renderApp';
 import { apiBase, server } from '../test/server';
 import { endingIn, loggedOut, offerItem, serverClock, slide } from './OfferCard.fixtures';
@@ -21,9 +22,6 @@ function landing(answer: LandingPage | 'fail') {
   );
   return asked;
 }
-
-/** Lets any answer still under way arrive and be drawn. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe('landing screen', () => {
   it('shows the cards under the title from the server, ending with 已加载全部', async () => {
@@ -66,7 +64,7 @@ describe('landing screen', () => {
     const asked = landing(answer);
     renderApp('/landing/9');
     await waitFor(() => expect(asked).toEqual(['9']));
-    await settle();
+    await settled();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('没有产品~')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
@@ -74,7 +72,8 @@ describe('landing screen', () => {
 });
 
 describe('landing card countdowns', () => {
-  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  // The clock moves only when the test moves it, however slow the machine.
+  beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('count down on each card by itself', async () => {
@@ -91,7 +90,8 @@ describe('landing card countdowns', () => {
     const clockOf = (id: number) =>
       within(screen.getByRole('link', { name: new RegExp(`海景套餐 ${id}`) })).queryByText(/^\d\d:\d\d:\d\d$/)
         ?.textContent;
-    await waitFor(() => expect(clockOf(1)).toBe('00:00:03'));
+    await answeredUnderFakeTimers();
+    expect(clockOf(1)).toBe('00:00:03');
     expect(clockOf(2)).toBe('05:00:00');
     for (let ticks = 0; ticks < 4; ticks += 1) {
       await act(async () => {

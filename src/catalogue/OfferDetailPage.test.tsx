@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import { HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFakeMap } from '../platform/fakeMap';
+import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { routeTable } from '../routes';
 import { settings } from '../settings';
 import {
@@ -15,17 +16,16 @@ import {
 import type { Offer } from '../api/records';
 
 const hour = 3_600_000;
-const realSetTimeout = globalThis.setTimeout;
 
 function show(offer: Offer, options: OfferScreenOptions = {}) {
   return renderOfferScreen(routeTable, offer, options);
 }
 
-/** Shows the screen and waits for the offer's content and the frame after it, when its effects have run. */
+/** Shows the screen and waits for the offer's content and for the screen to come to rest after it. */
 async function shown(offer: Offer, options: OfferScreenOptions = {}) {
   const view = show(offer, options);
   await screen.findByRole('heading', { name: offer.name });
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+  await settled();
   return view;
 }
 
@@ -59,8 +59,7 @@ describe('loading the offer detail screen', () => {
     'stays on the loading indicator and never asks for the offer when the time answer %s',
     async (_case, answer) => {
       const { requests } = show(offerRecord(), { timeAnswer: answer });
-      await waitFor(() => expect(requests).toEqual(['/time/now']));
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await settled();
       expect(requests).toEqual(['/time/now']);
       expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
     },
@@ -139,14 +138,9 @@ describe('countdown in the last day', () => {
     }
   }
 
-  /** Lets answers arrive, waiting on the real clock without moving the fake one. */
-  async function until(found: () => boolean) {
-    for (let round = 0; round < 400 && !found(); round += 1) {
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(0);
-        await new Promise((resolve) => realSetTimeout(resolve, 5));
-      });
-    }
+  /** Lets the answers arrive and be drawn without moving the fake clock. */
+  async function answered() {
+    await answeredUnderFakeTimers();
     await nextFrame();
   }
 
@@ -162,7 +156,7 @@ describe('countdown in the last day', () => {
     show(
       offerRecord({ urgencyLabelType: 'left', listVisibilitySchedule: { end: localText(now + 5 * hour) } }),
     );
-    await until(() => screen.queryByRole('timer') !== null);
+    await answered();
     expect(timerText()).toBe('05:00:00');
     await tick();
     expect(timerText()).toBe('05:00:00');
@@ -181,7 +175,7 @@ describe('countdown in the last day', () => {
         onlinePurchaseSchedule: { start: localText(now - hour), end: localText(now + 1000) },
       }),
     );
-    await until(() => screen.queryByRole('timer') !== null);
+    await answered();
     expect(timerText()).toBe('00:00:02');
     for (let second = 0; second < 4; second += 1) await tick();
     expect(screen.queryByRole('timer')).toBeNull();

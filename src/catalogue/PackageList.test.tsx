@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { Offer } from '../api/records';
 import { routeTable } from '../routes';
+import { settled } from '../test/activity';
 import {
   localText,
   now,
@@ -15,7 +16,7 @@ import styles from './PackageCard.module.css';
 async function shown(offer: Offer) {
   const view = renderOfferScreen(routeTable, offer);
   await screen.findByRole('heading', { name: offer.name });
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+  await settled();
   return view;
 }
 

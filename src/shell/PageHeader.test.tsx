@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { useState } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../settings';
+import { settled } from '../test/activity';
 import { renderApp } from '../test/renderApp';
 import { apiBase, server } from '../test/server';
 import type { RouteTable } from './AppRouter';
@@ -73,7 +74,7 @@ describe('PageHeader', () => {
     const calls = session(true);
     renderApp('/book/capacity', { table });
     await screen.findByRole('heading', { name: '选择入住人数' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(screen.queryByText('登录/注册')).toBeNull();
     expect(screen.queryByText('我的')).toBeNull();
     expect(calls).toEqual([]);
@@ -126,7 +127,7 @@ describe('PageHeader', () => {
     renderApp('/', { table });
     fireEvent.click(await screen.findByRole('button', { name: '我的' }));
     fireEvent.click(screen.getByRole('menuitem', { name: '退出' }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(screen.getByRole('menuitem', { name: '退出' })).toBeTruthy();
   });
 

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { settled } from '../test/activity';
 import { renderApp } from '../test/renderApp';
 import { apiBase, server } from '../test/server';
 
@@ -60,8 +61,8 @@ describe('about-us page', () => {
   ])('keeps the fixed sections and a loading indicator when %s', async (_case, answer) => {
     const asked = aboutUs(answer);
     renderApp('/site/about-us');
-    await waitFor(() => expect(asked.count).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settled();
+    expect(asked.count).toBe(1);
     const about = fixedSections();
     expect(within(about).getByRole('progressbar')).toBeTruthy();
   });

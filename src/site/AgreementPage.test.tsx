@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import type { TermsContent } from '../api/records';
+import { settled } from '../test/activity';
 import { renderApp } from '../test/renderApp';
 import { apiBase, server } from '../test/server';
 
@@ -60,8 +61,8 @@ describe('agreement pages', () => {
   ])('keeps header, banner and the loading indicator when %s', async (_case, answer) => {
     const asked = terms(answer);
     renderApp('/site/privacy-agreement');
-    await waitFor(() => expect(asked.count).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settled();
+    expect(asked.count).toBe(1);
     const body = screen.getByRole('main');
     expect(within(body).getByRole('progressbar')).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1, name: '隐私协议' })).toBeTruthy();

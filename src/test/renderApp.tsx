@@ -1,16 +1,35 @@
 // Renders the app as a user meets it: the real route table, the real API client and transports (the network
 // faked by MSW), the real toast and loading controls, a memory history and a recording bridge.
 import { render } from '@testing-library/preact';
-import { createApiClient } from '../api/client';
+import { createApiClient, type ApiClient } from '../api/client';
 import { ApiContext } from '../api/context';
 import { LocalStore } from '../common/localStore';
 import { PlatformContext } from '../platform/context';
 import { createFakeBridge, type FakeBridgeOptions } from '../platform/fakeBridge';
 import { createDomFeedback } from '../platform/ui/feedback';
 import { routeTable } from '../routes';
-import { AppRouter, type RouteTable } from '../shell/AppRouter';
+import { AppRouter, preloadScreens, type RouteTable } from '../shell/AppRouter';
 import { memoryHistory } from '../shell/history';
+import { track } from './activity';
 import { apiBase } from './server';
+
+// Every screen module is loaded before the first test renders: a screen then shows at once, and no test
+// can end while a screen it opened is still loading.
+await preloadScreens(routeTable);
+
+/** The client with every operation counted as under way until its answer has come (`settled`). */
+function tracked(api: ApiClient): ApiClient {
+  return new Proxy(api, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result: unknown = (value as (...args: unknown[]) => unknown).apply(target, args);
+        return result instanceof Promise ? track(result) : result;
+      };
+    },
+  });
+}
 
 export const testSettings = {
   appKey: '0123456789abcdef0123456789abcdef',
@@ -32,13 +51,15 @@ export function renderApp(route: string, options: RenderAppOptions = {}) {
   const bridge = createFakeBridge(options);
   const feedback = createDomFeedback();
   const store = new LocalStore(bridge.storage);
-  const api = createApiClient({
-    baseURL: apiBase,
-    ...testSettings,
-    store,
-    userAgent: bridge.userAgent(),
-    feedback,
-  });
+  const api = tracked(
+    createApiClient({
+      baseURL: apiBase,
+      ...testSettings,
+      store,
+      userAgent: bridge.userAgent(),
+      feedback,
+    }),
+  );
   const first = options.before?.[0] ?? route;
   const history = memoryHistory(first, options.before ? null : (options.state ?? null));
   for (const entry of [...(options.before ?? []).slice(1), ...(options.before ? [route] : [])]) {

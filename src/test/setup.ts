@@ -1,19 +1,42 @@
 // Component tests: the network is faked at its edge by MSW, so any request no test expects fails the test.
-import { cleanup } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { cleanup, configure } from '@testing-library/preact';
+import { render } from 'preact';
+import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
+import { outstanding } from './activity';
 import { server } from './server';
 
+/** Requests that reached the fake network without an answer for them, in this test. */
+const unhandled: string[] = [];
+
+// A busy machine may take seconds where an idle one takes milliseconds; waits give up only after long.
+configure({ asyncUtilTimeout: 5000 });
+
 beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' });
+  server.listen({
+    onUnhandledRequest(request, print) {
+      unhandled.push(`${request.method} ${request.url}`);
+      // Fails the request as a network error, as the "error" strategy does.
+      print.error();
+    },
+  });
   // The app fetches its second HTTP client on first use; loaded here, every test's requests leave at once
   // instead of one test's first requests arriving during the next.
   await import('ky');
 });
-afterEach(() => {
-  server.resetHandlers();
+
+afterEach(async () => {
+  vi.useRealTimers();
   cleanup();
-  // Each render draws its toasts and loading mask into a host of its own; none may outlive its test.
-  document.querySelectorAll('[data-feedback]').forEach((host) => host.remove());
+  // The toast and loading layers live outside the rendered tree; a toast of one test must not show in the next.
+  for (const host of Array.from(document.querySelectorAll<HTMLElement>('[data-feedback]'))) {
+    render(null, host);
+    host.remove();
+  }
+  // Answers still under way arrive while this test's handlers are in place, not in the next test.
+  await outstanding();
+  server.resetHandlers();
   localStorage.clear();
+  expect(unhandled.splice(0), 'requests without an answer in the test').toEqual([]);
 });
+
 afterAll(() => server.close());

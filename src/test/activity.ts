@@ -1,0 +1,56 @@
+// What the app under test still has under way: every operation it started whose answer has not come.
+// Tests wait on this instead of on the clock, so they hold on a machine of any speed.
+import { act } from '@testing-library/preact';
+import { vi } from 'vitest';
+
+const pending = new Set<Promise<unknown>>();
+
+/** Counts the promise as under way until it settles; yields what it yields. */
+export function track<T>(promise: Promise<T>): Promise<T> {
+  const tracked: Promise<T> = promise.finally(() => pending.delete(tracked));
+  pending.add(tracked);
+  return tracked;
+}
+
+/** Resolves once nothing is under way, however many answers lead to further requests. */
+export async function outstanding(): Promise<void> {
+  while (pending.size > 0) await Promise.allSettled([...pending]);
+}
+
+/** One frame of the page passes, with the effects that it runs. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/**
+ * Resolves once the app has come to rest: every answer it asked for has arrived and been drawn, the
+ * effects of those drawings have run, and two frames in a row started nothing new. What the screen has
+ * not done by then it will not do without a new event, so absence can be checked right after.
+ */
+export async function settled(): Promise<void> {
+  let quietFrames = 0;
+  while (quietFrames < 2) {
+    await nextFrame();
+    if (pending.size === 0) {
+      quietFrames += 1;
+      continue;
+    }
+    quietFrames = 0;
+    await act(outstanding);
+  }
+}
+
+/**
+ * Under fake timers: lets every answer under way arrive and be drawn, with the effects of the drawing,
+ * without moving the clock. Timers that are due at once run; later ones wait for the test to move time.
+ */
+export async function answeredUnderFakeTimers(): Promise<void> {
+  let quietRounds = 0;
+  while (quietRounds < 2) {
+    await act(async () => {
+      await outstanding();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    quietRounds = pending.size === 0 ? quietRounds + 1 : 0;
+  }
+}
