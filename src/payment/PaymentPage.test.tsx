@@ -157,6 +157,8 @@ describe('payment screen', () => {
 
   it('does not move on when the screen is left before the toast closes', async () => {
     backend({ order: orderRecord(104) });
+    // The order list the user steps back to asks for its first page.
+    server.use(http.get(`${apiBase}/account/order`, () => HttpResponse.json([])));
     const { history } = renderApp(route, { before: ['/account/order-list'] });
     await toast();
     history.back();
