@@ -8,6 +8,10 @@ export interface FakeBridgeOptions {
   pageAddress?: string;
   /** Makes the push set-up throw, as a broken plug-in would. */
   pushFails?: boolean;
+  /** Plug-ins that are not installed: their calls throw, as the phone build's do. */
+  missing?: ReadonlyArray<'cookies' | 'inAppBrowser' | 'push'>;
+  /** How the cookie injector answers: at once (the default), never, or with a failure. */
+  cookieInjector?: 'answers' | 'never' | 'fails';
   wechatOutcome?: PaymentOutcome<unknown>;
   alipayOutcome?: PaymentOutcome<AlipayFailure>;
 }
@@ -30,8 +34,11 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const resume: Array<() => void> = [];
   const notifications: Array<(extras: NotificationExtras) => void> = [];
   const stored = new Map<string, string>();
+  const isMissing = (plugIn: 'cookies' | 'inAppBrowser' | 'push') =>
+    options.missing?.includes(plugIn) ?? false;
   const pushCall = (name: string, ...args: unknown[]) => {
     record(name, ...args);
+    if (isMissing('push')) throw new Error('The push plug-in is not installed');
     if (options.pushFails) throw new Error('push plug-in unavailable');
   };
 
@@ -47,9 +54,15 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     devicePlatform: () => options.platform ?? 'Android',
     injectCookies(domain, path) {
       record('injectCookies', domain, path);
+      if (isMissing('cookies')) throw new Error('The cookie injection plug-in is not installed');
+      if (options.cookieInjector === 'never') return new Promise<void>(() => undefined);
+      if (options.cookieInjector === 'fails') return Promise.reject(new Error('cookie injection refused'));
       return Promise.resolve();
     },
-    useInAppBrowserAsWindowOpener: () => void record('useInAppBrowserAsWindowOpener'),
+    useInAppBrowserAsWindowOpener() {
+      record('useInAppBrowserAsWindowOpener');
+      if (isMissing('inAppBrowser')) throw new Error('The in-app browser plug-in is not installed');
+    },
     openWindow: (url, target, windowOptions) => void record('openWindow', url, target, windowOptions),
     userAgent: () => options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Mobile',
     pageAddress: () => options.pageAddress ?? 'file:///android_asset/www/index.html#/',

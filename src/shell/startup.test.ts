@@ -1,10 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createFakeBridge } from '../platform/fakeBridge';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakeBridge, type FakeBridgeOptions } from '../platform/fakeBridge';
 import { notificationRoute } from './notifications';
-import { startApp } from './startup';
+import { cookieInjectionLimitMs, startApp } from './startup';
 
 async function start(platform: string, pushFails = false) {
-  const bridge = createFakeBridge({ platform, pushFails });
+  const { bridge, log, routed } = ready({ platform, pushFails });
+  await vi.waitFor(() => expect(bridge.names()).toContain('mount'));
+  return { bridge, log, routed };
+}
+
+/** Starts the app on a fake bridge and fires "deviceready". */
+function ready(options: FakeBridgeOptions) {
+  const bridge = createFakeBridge(options);
   const log = vi.fn();
   const routed: unknown[] = [];
   startApp({
@@ -16,7 +23,6 @@ async function start(platform: string, pushFails = false) {
   });
   expect(bridge.names()).toEqual([]);
   bridge.fireDeviceReady();
-  await vi.waitFor(() => expect(bridge.names()).toContain('mount'));
   return { bridge, log, routed };
 }
 
@@ -66,6 +72,68 @@ describe('start-up', () => {
     const { bridge, routed } = await start('Android');
     bridge.openNotification({ offerID: '42' });
     expect(routed).toEqual([{ offerID: '42' }]);
+  });
+});
+
+describe('start-up with plug-ins that fail', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('goes on without the cookie injector when it has not answered in time', async () => {
+    vi.useFakeTimers();
+    const { bridge, log } = ready({ platform: 'iOS', cookieInjector: 'never' });
+    await vi.advanceTimersByTimeAsync(cookieInjectionLimitMs - 1);
+    expect(bridge.names()).toEqual(['injectCookies']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bridge.names().slice(1)).toEqual([
+      'useInAppBrowserAsWindowOpener',
+      'push.init',
+      'push.setDebugMode',
+      'push.setApplicationIconBadgeNumber',
+      'push.onOpenNotification',
+      'mount',
+    ]);
+    expect(log).toHaveBeenCalledWith('cookie injection did not answer in time', cookieInjectionLimitMs);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('clears the time limit once the injector answers', async () => {
+    vi.useFakeTimers();
+    const { bridge, log } = ready({ platform: 'iOS' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bridge.names().at(-1)).toBe('mount');
+    expect(vi.getTimerCount()).toBe(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a cookie injector that fails', { cookieInjector: 'fails' }, 'cookie injection failed'],
+    ['no cookie injector', { missing: ['cookies'] }, 'cookie injection failed'],
+    ['no in-app browser', { missing: ['inAppBrowser'] }, 'in-app browser set-up failed'],
+    ['no push plug-in', { missing: ['push'] }, 'push set-up failed'],
+  ] as const)(
+    'mounts the screens with %s, logging it, and takes the other steps',
+    async (_case, fault, logged) => {
+      const { bridge, log } = ready({ platform: 'iOS', ...fault });
+      await vi.waitFor(() => expect(bridge.names()).toContain('mount'));
+      expect(log).toHaveBeenCalledWith(logged, expect.any(Error));
+      expect(log).toHaveBeenCalledTimes(1);
+      // Every step was tried, in order; a missing push plug-in stops only the push step.
+      const tried = ['injectCookies', 'useInAppBrowserAsWindowOpener', 'push.init', 'mount'];
+      expect(bridge.names().filter((name) => tried.includes(name))).toEqual(tried);
+    },
+  );
+
+  it('mounts the screens even when every plug-in is missing', async () => {
+    const { bridge, log } = ready({ platform: 'iOS', missing: ['cookies', 'inAppBrowser', 'push'] });
+    await vi.waitFor(() => expect(bridge.names()).toContain('mount'));
+    expect(log).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps resuming quietly without a push plug-in', async () => {
+    const { bridge, log } = ready({ platform: 'iOS', missing: ['push'] });
+    await vi.waitFor(() => expect(bridge.names()).toContain('mount'));
+    expect(() => bridge.fireResume()).not.toThrow();
+    expect(log).toHaveBeenLastCalledWith('badge reset failed', expect.any(Error));
   });
 });
 
