@@ -2,6 +2,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { ImageLink } from '../api/records';
 import { sizedImageURL } from '../common/text';
+import { ModalLayer } from '../platform/ui/ModalLayer';
 import { useCarousel } from './useCarousel';
 import { CarouselArrows } from './CarouselArrows';
 import styles from './GalleryOverlay.module.css';
@@ -17,31 +18,25 @@ export function GalleryOverlay({ pictures, start, onClose }: GalleryOverlayProps
   const closeButton = useRef<HTMLButtonElement>(null);
   const { scrollPrev, scrollNext } = carousel;
 
-  useEffect(() => {
-    const before = document.activeElement;
-    closeButton.current?.focus();
-    // The page behind must not scroll while the viewer covers it.
-    const overflow = document.body.style.overflow;
-    document.body.style.overflow = 'hidden';
-    return () => {
-      document.body.style.overflow = overflow;
-      if (before instanceof HTMLElement) before.focus({ preventScroll: true });
-    };
-  }, []);
-
+  // Escape, the focus and the page lock are the modal layer's; the arrow keys page the pictures.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-      else if (event.key === 'ArrowLeft') scrollPrev();
+      if (event.key === 'ArrowLeft') scrollPrev();
       else if (event.key === 'ArrowRight') scrollNext();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [onClose, scrollPrev, scrollNext]);
+  }, [scrollPrev, scrollNext]);
 
   const several = pictures.length > 1;
   return (
-    <div class={styles.layer} role="dialog" aria-modal="true" aria-label="图片浏览">
+    <ModalLayer
+      layerClass={styles.layer}
+      dialogClass={styles.dialog}
+      label="图片浏览"
+      onEscape={onClose}
+      initialFocus={closeButton}
+    >
       <div class={styles.top}>
         <span class={styles.counter}>
           {carousel.selected + 1} / {pictures.length}
@@ -75,6 +70,6 @@ export function GalleryOverlay({ pictures, start, onClose }: GalleryOverlayProps
           classes={{ arrow: styles.arrow, prev: styles.prev, next: styles.next }}
         />
       )}
-    </div>
+    </ModalLayer>
   );
 }

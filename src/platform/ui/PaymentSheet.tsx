@@ -1,5 +1,7 @@
 // Stands in for the WeChat and Alipay apps in a plain browser: a bottom sheet that confirms or cancels.
 import { render } from 'preact';
+import { useId } from 'preact/hooks';
+import { ModalLayer } from './ModalLayer';
 import styles from './PaymentSheet.module.css';
 
 export type SheetChoice = 'confirm' | 'cancel';
@@ -7,19 +9,21 @@ export type SheetChoice = 'confirm' | 'cancel';
 const channelNames = { wechat: '微信支付', alipay: '支付宝' } as const;
 
 function Sheet(props: { channel: keyof typeof channelNames; onChoose: (choice: SheetChoice) => void }) {
+  const titleId = useId();
   return (
-    <div class={styles.mask} role="presentation">
-      <div class={styles.sheet} role="dialog" aria-label={`${channelNames[props.channel]}（模拟）`}>
-        <div class={styles.handle} />
-        <p class={styles.title}>{channelNames[props.channel]}（模拟）</p>
-        <button type="button" class={styles.confirm} onClick={() => props.onChoose('confirm')}>
-          确认支付
-        </button>
-        <button type="button" class={styles.cancel} onClick={() => props.onChoose('cancel')}>
-          取消支付
-        </button>
-      </div>
-    </div>
+    // Like the payment app it stands in for, it is answered only by its two buttons.
+    <ModalLayer layerClass={styles.mask} dialogClass={styles.sheet} labelledBy={titleId}>
+      <div class={styles.handle} />
+      <p id={titleId} class={styles.title}>
+        {channelNames[props.channel]}（模拟）
+      </p>
+      <button type="button" class={styles.confirm} onClick={() => props.onChoose('confirm')}>
+        确认支付
+      </button>
+      <button type="button" class={styles.cancel} onClick={() => props.onChoose('cancel')}>
+        取消支付
+      </button>
+    </ModalLayer>
   );
 }
 

@@ -1,0 +1,124 @@
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { describe, expect, it, vi } from 'vitest';
+import type { RouteTable } from '../shell/AppRouter';
+import { renderApp } from '../test/renderApp';
+import { OverlayPanel, type ChosenVoucher, type OverlayPanelType } from './OverlayPanel';
+
+interface Opened {
+  type?: OverlayPanelType;
+  onAgree?: () => void;
+  onChooseVoucher?: (voucher: ChosenVoucher) => void;
+}
+
+/** A screen of its own that opens one panel, the way the screens keep their current pop-up. */
+function tableWith(opened: Opened): RouteTable {
+  function PanelScreen() {
+    const [open, setOpen] = useState(false);
+    return (
+      <main>
+        <button type="button" onClick={() => setOpen(true)}>
+          打开
+        </button>
+        <button type="button">页面按钮</button>
+        {open && (
+          <OverlayPanel title="领取优惠券" {...opened} onHide={() => setOpen(false)}>
+            <p>内容</p>
+            <button type="button">立即领取</button>
+          </OverlayPanel>
+        )}
+      </main>
+    );
+  }
+  return [
+    { pattern: '/', screen: { name: 'PanelScreen', load: () => Promise.resolve({ default: PanelScreen }) } },
+  ];
+}
+
+async function openPanel(opened: Opened = {}) {
+  renderApp('/', { table: tableWith(opened) });
+  const opener = await screen.findByRole('button', { name: '打开' });
+  opener.focus();
+  fireEvent.click(opener);
+  return { opener, panel: screen.getByRole('dialog', { name: '领取优惠券' }) };
+}
+
+describe('overlay panel', () => {
+  it('is a modal dialog named by its title, with the content the opener gave', async () => {
+    const { panel } = await openPanel({ type: 'offer-vouchers' });
+    expect(panel.getAttribute('aria-modal')).toBe('true');
+    expect(within(panel).getByRole('heading', { name: '领取优惠券' })).toBeTruthy();
+    expect(within(panel).getByText('内容')).toBeTruthy();
+  });
+
+  it.each<[string, OverlayPanelType | undefined]>([
+    ['no type', undefined],
+    ['"offer-vouchers"', 'offer-vouchers'],
+    ['"fine-print"', 'fine-print'],
+  ])('has no bottom button with %s', async (_name, type) => {
+    const { panel } = await openPanel(type ? { type } : {});
+    expect(
+      within(panel)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['返回', '立即领取']);
+  });
+
+  it('agrees through "同意并继续" on the agreements panel', async () => {
+    const onAgree = vi.fn();
+    const { panel } = await openPanel({ type: 'read-agreements', onAgree });
+    fireEvent.click(within(panel).getByRole('button', { name: '同意并继续' }));
+    expect(onAgree).toHaveBeenCalledTimes(1);
+  });
+
+  it('chooses no voucher through "不使用优惠券" on the voucher panel', async () => {
+    const onChooseVoucher = vi.fn();
+    const { panel } = await openPanel({ type: 'vouchers', onChooseVoucher });
+    fireEvent.click(within(panel).getByRole('button', { name: '不使用优惠券' }));
+    expect(onChooseVoucher).toHaveBeenCalledWith({ title: '不使用优惠', value: 0 });
+  });
+
+  it('stays open when the dimmed area around it is tapped', async () => {
+    const { panel } = await openPanel();
+    const mask = panel.parentElement as HTMLElement;
+    fireEvent.click(mask);
+    fireEvent.pointerDown(mask);
+    expect(screen.getByRole('dialog', { name: '领取优惠券' })).toBe(panel);
+  });
+
+  it('takes the focus, keeps it inside, and hands it back to the opener on "返回"', async () => {
+    const { opener, panel } = await openPanel();
+    const back = within(panel).getByRole('button', { name: '返回' });
+    const claim = within(panel).getByRole('button', { name: '立即领取' });
+    expect(document.activeElement).toBe(back);
+
+    claim.focus();
+    fireEvent.keyDown(claim, { key: 'Tab' });
+    expect(document.activeElement).toBe(back);
+    fireEvent.keyDown(back, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(claim);
+    // Focus that reaches the page behind is brought back into the panel.
+    screen.getByRole('button', { name: '页面按钮' }).focus();
+    expect(panel.contains(document.activeElement)).toBe(true);
+
+    fireEvent.click(back);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('closes on Escape like "返回", and hands the focus back', async () => {
+    const { opener } = await openPanel({ type: 'vouchers', onChooseVoucher: vi.fn() });
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('stops the page behind from scrolling while open', async () => {
+    document.body.style.overflow = 'auto';
+    const { panel } = await openPanel();
+    expect(document.body.style.overflow).toBe('hidden');
+    fireEvent.click(within(panel).getByRole('button', { name: '返回' }));
+    expect(document.body.style.overflow).toBe('auto');
+    document.body.style.overflow = '';
+  });
+});
