@@ -22,6 +22,7 @@ import { inventoryRoutes } from './inventory/routes';
 import { randomHex } from './lib/random';
 import { mediaRoutes } from './media/routes';
 import { offerRoutes } from './offers/routes';
+import { expireUnpaidOrders } from './orders/expiry';
 import { orderRoutes } from './orders/routes';
 import { paymentRoutes } from './payments/routes';
 import { pinyinRoutes } from './pinyin/routes';
@@ -132,7 +133,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       smsPerMinute: options.rateLimit?.smsPerMinute ?? (mode === 'test' ? 120 : 10),
       loginPerMinute: options.rateLimit?.loginPerMinute ?? (mode === 'test' ? 240 : 20),
     },
+    paymentWindowMs: (options.paymentWindowMinutes ?? 30) * 60_000,
+    // Journeys order many times with one account; elsewhere a few unpaid orders are plenty.
+    maxUnpaidOrders: options.maxUnpaidOrders ?? (mode === 'test' ? 10 : 3),
   };
+
+  // Expiry also runs where rooms are read or taken; the sweep covers quiet times.
+  const sweepEvery = options.sweepIntervalMs ?? 60_000;
+  if (sweepEvery > 0) {
+    const sweep = setInterval(() => {
+      try {
+        expireUnpaidOrders(ctx);
+      } catch (error) {
+        app.log.error(error);
+      }
+    }, sweepEvery);
+    sweep.unref();
+    app.addHook('onClose', async () => clearInterval(sweep));
+  }
 
   // Bodies are JSON labelled as JSON, as text/plain (what the client's fetch sends) or not at all;
   // the form types a page of any site can post without a preflight are refused.

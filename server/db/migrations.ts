@@ -354,4 +354,10 @@ export const migrations: readonly string[] = [
   );
   `,
   catalogueVersionMigration(),
+  // Unpaid orders expire: their pending amounts are found by status and age, and a payment that
+  // arrives for an order already cancelled is kept on record so the money can be returned.
+  `
+  ALTER TABLE payment_requests ADD COLUMN refused_at INTEGER;
+  CREATE INDEX payments_by_status ON payments (status, created_at);
+  `,
 ];

@@ -16,4 +16,8 @@ export interface AppContext {
   secret: string;
   onSmsCode: (mobileNumber: string, code: string) => void;
   limits: { smsPerMinute: number; loginPerMinute: number };
+  /** How long an unpaid order holds its rooms. */
+  paymentWindowMs: number;
+  /** Unpaid orders one account may hold at once. */
+  maxUnpaidOrders: number;
 }

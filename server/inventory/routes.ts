@@ -3,6 +3,7 @@ import type { AppContext } from '../http/context';
 import { notFound } from '../http/errors';
 import { idParam, withErrors } from '../http/schemas';
 import { roomTypeRow } from '../offers/catalogue';
+import { expireUnpaidOrders } from '../orders/expiry';
 import { inventoryOf } from './stays';
 
 const inventoryDaySchema = {
@@ -37,6 +38,8 @@ export function inventoryRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const id = /^\d{1,10}$/.test(request.params.id) ? Number(request.params.id) : undefined;
       if (id === undefined || !roomTypeRow(ctx.db, id)) throw notFound('该房型不存在');
+      // Rooms of orders left unpaid past their window show as free.
+      expireUnpaidOrders(ctx);
       return inventoryOf(ctx.db, id, request.query.nights, ctx.now());
     },
   );

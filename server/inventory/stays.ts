@@ -127,3 +127,16 @@ export function takeRooms(db: Db, needs: RoomNeed[]): boolean {
   }
   return true;
 }
+
+/** Gives back the rooms of stays that will not happen (an order that expired unpaid). */
+export function releaseRooms(db: Db, needs: RoomNeed[]): void {
+  const release = db.prepare(
+    `UPDATE room_nights SET sold = MAX(0, sold - @rooms)
+     WHERE room_type_id = @roomTypeId AND night = @night`,
+  );
+  for (const need of needs) {
+    for (let i = 0; i < need.nights; i += 1) {
+      release.run({ roomTypeId: need.roomTypeId, night: addDays(need.checkIn, i), rooms: need.rooms });
+    }
+  }
+}

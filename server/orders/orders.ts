@@ -10,6 +10,7 @@ import { dayOf, startOfDay } from '../lib/time';
 import type { OfferRow, PackageRow } from '../offers/catalogue';
 import { packageRow, propertyRow, roomImageNames, roomTypeRow } from '../offers/catalogue';
 import type { Contact, Draft, Stay } from './draft';
+import { checkUnpaidAllowance, expireUnpaidOrders } from './expiry';
 import {
   checkRoomsLeft,
   checkStay,
@@ -227,6 +228,9 @@ export function createOrder(
   const { db } = ctx;
   return writeTransaction(db, () => {
     const now = ctx.now();
+    // Rooms held by orders whose payment window is over are free again before any are counted.
+    expireUnpaidOrders(ctx);
+    checkUnpaidAllowance(ctx, accountId);
     const contactErrors = new FieldErrors();
     const contact = checkTraveller(contactErrors, draft.traveller);
     const draftErrors = new FieldErrors();
@@ -287,6 +291,7 @@ export function reserveOrder(ctx: AppContext, accountId: number, number: string,
   const { db } = ctx;
   return writeTransaction(db, () => {
     const now = ctx.now();
+    expireUnpaidOrders(ctx);
     const order = ownOrder(db, accountId, number);
     if (order.status !== OrderStatus.paid || order.reservation_type !== 'bnbl') {
       throw new ApiError(400, '该订单当前不可预订');

@@ -11,7 +11,8 @@ export const OrderStatus = {
   cancelled: 107,
 };
 export const UnitStatus = { open: 1, booked: 2, cancelling: 3, cancelled: 4, awaitingConfirmation: 5 };
-export const PaymentStatus = { pending: 1, completed: 2 };
+/** 3: an amount no longer due (its order expired unpaid); the client shows neither 1 nor 2 of it. */
+export const PaymentStatus = { pending: 1, completed: 2, voided: 3 };
 export const Platform = {
   wechat: { id: 1, name: '微信支付' },
   alipay: { id: 2, name: '支付宝' },

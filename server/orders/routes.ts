@@ -4,6 +4,7 @@ import { linksFor } from '../http/links';
 import { MAX_PAGE, withErrors } from '../http/schemas';
 import { requireAccount } from '../http/session';
 import type { Draft } from './draft';
+import { expireUnpaidOrders } from './expiry';
 import { createOrder, ownOrder, reserveOrder } from './orders';
 import type { OrderRow } from './records';
 import { orderRecord, orderSchema } from './records';
@@ -32,6 +33,8 @@ export function sellingPlatformOf(request: FastifyRequest): number {
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // An order read after its payment window shows as cancelled at once, not after the next sweep.
+  const current = () => expireUnpaidOrders(ctx);
   const answer = (order: OrderRow) => orderRecord(ctx.db, linksFor(ctx.publicURL), order);
 
   app.post<{ Body: Draft }>(
@@ -55,7 +58,10 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { number: string } }>(
     '/order/:number',
     { schema: { params: numberParam, response: withErrors(orderSchema) } },
-    async (request) => answer(ownOrder(ctx.db, requireAccount(ctx, request), request.params.number)),
+    async (request) => {
+      current();
+      return answer(ownOrder(ctx.db, requireAccount(ctx, request), request.params.number));
+    },
   );
 
   app.get<{ Querystring: { page: number; size: number } }>(
@@ -74,6 +80,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const account = requireAccount(ctx, request);
+      current();
       const { page, size } = request.query;
       const rows = ctx.db
         .prepare(

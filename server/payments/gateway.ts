@@ -5,6 +5,7 @@ import { ApiError, notFound } from '../http/errors';
 import { yuanText } from '../lib/money';
 import { randomDigits, randomHex } from '../lib/random';
 import { formatDateTime } from '../lib/time';
+import { expireUnpaidOrders } from '../orders/expiry';
 import { completeOrder, ownOrder } from '../orders/orders';
 import type { OrderRow } from '../orders/records';
 import { OrderStatus, PaymentStatus, Platform } from '../orders/records';
@@ -79,6 +80,7 @@ const wechatSignText = (f: {
   `&prepayid=${f.prepayid}&timestamp=${f.timestamp}`;
 
 export function requestWechatPayment(ctx: AppContext, accountId: number, orderNumber: string, appID: string) {
+  expireUnpaidOrders(ctx);
   const order = ownOrder(ctx.db, accountId, orderNumber);
   const prepayID = `wx${randomHex(15)}`;
   recordRequest(ctx, order, 'wechat', prepayID);
@@ -115,6 +117,7 @@ function alipaySignText(params: Map<string, string>): string {
 }
 
 export function requestAlipayPayment(ctx: AppContext, accountId: number, orderNumber: string, appID: string) {
+  expireUnpaidOrders(ctx);
   const order = ownOrder(ctx.db, accountId, orderNumber);
   const outTradeNo = `${order.number}P${randomDigits(6)}`;
   const pending = recordRequest(ctx, order, 'alipay', outTradeNo);
@@ -188,16 +191,28 @@ export interface Completion {
 
 /**
  * Completes a payment order once. A repeat of the same provider notice answers as before without
- * recording anything; a payment order the order no longer owes is refused.
+ * recording anything; a payment order the order no longer owes is refused. A payment for an order that
+ * expired unpaid is refused too, and the refusal is kept (the money has to go back).
  */
 export function completePayment(ctx: AppContext, channel: Channel, reference: string): Completion {
   const { db } = ctx;
-  return writeTransaction(db, () => {
+  const outcome = writeTransaction(db, (): Completion | 'expired' => {
+    expireUnpaidOrders(ctx);
     const request = db
       .prepare('SELECT * FROM payment_requests WHERE reference = ? AND channel = ?')
       .get(reference, channel) as PaymentRequestRow | undefined;
     if (!request) throw notFound('支付单不存在');
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(request.order_id) as OrderRow;
+    const owed = db.prepare('SELECT status FROM payments WHERE id = ?').get(request.payment_id) as {
+      status: number;
+    };
+    if (request.completed_at === null && owed.status === PaymentStatus.voided) {
+      db.prepare('UPDATE payment_requests SET refused_at = ? WHERE id = ? AND refused_at IS NULL').run(
+        ctx.now(),
+        request.id,
+      );
+      return 'expired';
+    }
     if (request.completed_at !== null) {
       return {
         orderNumber: order.number,
@@ -232,4 +247,9 @@ export function completePayment(ctx: AppContext, channel: Channel, reference: st
     completeOrder(db, order, now);
     return { orderNumber: order.number, transactionID, alreadyCompleted: false };
   });
+  // Thrown after the transaction, so the record of the refusal stays.
+  if (outcome === 'expired') {
+    throw new ApiError(409, '订单已取消（超过支付时限），本次支付不会入账，款项将原路退回');
+  }
+  return outcome;
 }
