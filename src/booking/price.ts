@@ -1,0 +1,23 @@
+// What one set of a booking costs, shared by the month and date screens, the summary bar and the order total.
+import type { ReservationType } from '../api/records';
+
+/**
+ * Yuan charged for one set: the package price plus the check-in day's surcharge for "instant", the
+ * price alone for "bnbl", and the surcharge alone for "bnblReservation" (the package was paid when
+ * it was bought). Never rounded.
+ */
+export function setPrice(reservationType: ReservationType, price: number, surcharge = 0): number {
+  if (reservationType === 'bnbl') return price;
+  if (reservationType === 'bnblReservation') return surcharge;
+  return price + surcharge;
+}
+
+/** The booking total: `setPrice` times the number of sets. */
+export function bookingTotal(
+  reservationType: ReservationType,
+  price: number,
+  surcharge: number,
+  sets: number,
+): number {
+  return setPrice(reservationType, price, surcharge) * sets;
+}
