@@ -30,6 +30,8 @@ export default tseslint.config(
     ignores: [
       'dist',
       'native/www',
+      'native/platforms',
+      'native/plugins',
       'node_modules',
       '.data',
       'coverage',

@@ -1,18 +1,29 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import preact from '@preact/preset-vite';
-import { settingVariables } from './src/settings.ts';
+import { readSettings } from './src/settings.ts';
+import { phoneShellPage } from './scripts/phone/phonePage.ts';
+import {
+  contentSecurityPolicy,
+  phoneBuildProblems,
+  readShellSettings,
+  remoteHosts,
+} from './scripts/phone/shellConfig.ts';
 
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const env: Record<string, string | undefined> = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  const plugins: PluginOption[] = [preact()];
   if (env.VITE_BRIDGE === 'cordova') {
     // The phone build carries the retailer's real hosts and accounts; a development default must never ship.
-    const missing = Object.values(settingVariables).filter((name) => !env[name]);
-    if (missing.length > 0) throw new Error(`The phone build needs these settings: ${missing.join(', ')}`);
+    const problems = phoneBuildProblems(env);
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+    plugins.push(
+      phoneShellPage(contentSecurityPolicy(remoteHosts(readSettings(env), readShellSettings(env)))),
+    );
   }
   return {
-    // Relative asset URLs: the bundle is opened from file:// in the phone shell and from any server path.
+    // Relative asset URLs: the bundle is opened from the phone shell's own origin and from any server path.
     base: './',
-    plugins: [preact()],
+    plugins,
     build: { target: 'es2020', sourcemap: false },
     server: { host: '127.0.0.1', port: 5173 },
   };

@@ -18,6 +18,16 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'scripts',
+          include: ['scripts/**/*.test.ts'],
+          // Runs the Cordova tool on the shell project: needs native/node_modules (npm run test:native).
+          exclude: ['scripts/phone/nativePrepare.test.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
+        },
+      },
+      {
+        test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
