@@ -1,6 +1,97 @@
-// Not built yet: the screen's route resolves here so the route table is complete.
-import type { ScreenProps } from '../shell/AppRouter';
+// One order: its status and amount, the actions still open, the hotel, every bought set with its stay,
+// the package texts and whom to contact.
+import { useRef, useState } from 'preact/hooks';
+import { useApi } from '../api/context';
+import type { OrderView } from '../api/records';
+import { paymentSummary } from '../common/paymentSummary';
+import { FullPageLoading } from '../platform/ui/Loading';
+import { useRoute, type ScreenProps } from '../shell/AppRouter';
+import { PageHeader } from '../shell/PageHeader';
+import { useScreenTask } from '../shell/useScreenTask';
+import { ContactBox, OfferBox, PackageContentBox, UnitBox } from './OrderDetailSections';
+import { bookingOpen, hasStay, hasUnitsToBook, serverTimeMs } from './orderRules';
+import { OrderSummaryBox } from './OrderSummaryBox';
+import styles from './OrderDetail.module.css';
 
-export default function OrderDetailPage(_props: ScreenProps) {
-  return null;
+interface Shown {
+  order: OrderView;
+  hasStay: boolean;
+  hasOpenUnits: boolean;
+  bookingOpen: boolean;
+}
+
+type Screen = { state: 'loading' } | { state: 'error'; message: string } | ({ state: 'shown' } & Shown);
+
+export default function OrderDetailPage({ params }: ScreenProps) {
+  const api = useApi();
+  const { navigate } = useRoute();
+  const number = params.number ?? '';
+  const [screen, setScreen] = useState<Screen>({ state: 'loading' });
+  const [expanded, setExpanded] = useState(false);
+  const [costsShown, setCostsShown] = useState(false);
+  const costButton = useRef<HTMLButtonElement>(null);
+
+  useScreenTask(
+    async (alive) => {
+      const result = await api.getOrder(number);
+      if (!alive()) return;
+      const time = await api.getServerTime();
+      if (!alive()) return;
+      if (result.message !== undefined) {
+        setScreen({ state: 'error', message: result.message });
+        return;
+      }
+      if (!result.data?.number) return;
+      const order = paymentSummary(result.data);
+      const openUnits = hasUnitsToBook(order);
+      const now = serverTimeMs(time.data);
+      setScreen({
+        state: 'shown',
+        order,
+        hasStay: hasStay(order),
+        hasOpenUnits: openUnits,
+        // Without the server's time the deadline cannot be judged here; the backend refuses a late booking
+        // itself, so the set the customer paid for stays bookable rather than being shown as expired.
+        bookingOpen: openUnits && (now === undefined || bookingOpen(order.offer.bookByDate, now)),
+      });
+    },
+    [number],
+  );
+
+  return (
+    <>
+      <PageHeader title="订单详情" />
+      {screen.state === 'loading' ? (
+        <FullPageLoading />
+      ) : screen.state === 'error' ? (
+        <p class={styles.error}>{screen.message}</p>
+      ) : (
+        <main class={styles.page}>
+          <OrderSummaryBox
+            order={screen.order}
+            actions={{
+              hasOpenUnits: screen.hasOpenUnits,
+              bookingOpen: screen.bookingOpen,
+              costDetailsRef: costButton,
+              onCostDetails: () => setCostsShown(true),
+              onPay: () => navigate(`/payment/${encodeURIComponent(screen.order.number)}`),
+              onBook: () => navigate('/book/capacity', { state: { orderNumber: screen.order.number } }),
+            }}
+          />
+          <OfferBox order={screen.order} />
+          {screen.order.packages.map((unit, at) => (
+            <UnitBox key={at} unit={unit} position={at + 1} />
+          ))}
+          {screen.order.packages[0] && (
+            <PackageContentBox
+              unit={screen.order.packages[0]}
+              expanded={expanded}
+              onToggle={() => setExpanded((open) => !open)}
+            />
+          )}
+          <ContactBox order={screen.order} hasStay={screen.hasStay} />
+        </main>
+      )}
+    </>
+  );
 }

@@ -102,3 +102,32 @@ export function orders(first: number, count: number): Order[] {
     order({ number: `LQ2605010000${String(first + at).padStart(2, '0')}` }),
   );
 }
+
+/** The server's clock in the order detail tests: noon of 1 May 2026, device-local. */
+export const detailNow = new Date(2026, 4, 1, 12, 0, 0);
+
+/**
+ * Answers one order (or a refusal) and the server time (or a failure); keeps the requests in the
+ * order they were made, as 'order' and 'time'.
+ */
+export function orderDetail(
+  answer: Order | { fail: string; status: number },
+  time: Date | 'fail' = detailNow,
+) {
+  const asked: string[] = [];
+  server.use(
+    http.get(`${apiBase}/order/:number`, ({ params }) => {
+      asked.push(`order ${String(params.number)}`);
+      return 'fail' in answer
+        ? HttpResponse.json({ message: answer.fail }, { status: answer.status })
+        : HttpResponse.json(answer);
+    }),
+    http.get(`${apiBase}/time/now`, () => {
+      asked.push('time');
+      return time === 'fail'
+        ? HttpResponse.json({ message: '服务器时间不可用' }, { status: 500 })
+        : HttpResponse.json({ datetime: time.toISOString() });
+    }),
+  );
+  return asked;
+}

@@ -1,0 +1,48 @@
+// The content of the order detail's "费用明细" panel: the cost of each set, the discount, what was due,
+// every settled payment and refund, and what was received.
+import type { OrderView } from '../api/records';
+import { orderCostLines, type CostLine } from './orderCostLines';
+import styles from './OrderCostDetails.module.css';
+
+function Line({ line, strong }: { line: CostLine; strong?: boolean }) {
+  return (
+    <li class={strong ? `${styles.line} ${styles.strong}` : styles.line}>
+      <span class={styles.label}>{line.label}</span>
+      <span class={styles.amount}>{line.amount}</span>
+    </li>
+  );
+}
+
+export function OrderCostDetails({ order }: { order: OrderView }) {
+  const { items, totals, payments, received } = orderCostLines(order);
+  const due = totals.length - 1;
+  return (
+    <div class={styles.details}>
+      <ul class={styles.group}>
+        {items.map((line, at) => (
+          <Line key={at} line={line} />
+        ))}
+      </ul>
+      <ul class={styles.group}>
+        {totals.map((line, at) => (
+          <Line key={at} line={line} strong={at === due} />
+        ))}
+      </ul>
+      {payments.length > 0 && (
+        <section class={styles.group} aria-labelledby="cost-payments-title">
+          <h3 id="cost-payments-title" class={styles.title}>
+            支付明细
+          </h3>
+          <ul class={styles.plain}>
+            {payments.map((line, at) => (
+              <Line key={at} line={line} />
+            ))}
+          </ul>
+        </section>
+      )}
+      <ul class={styles.group}>
+        <Line line={received} strong />
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,218 @@
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../test/renderApp';
+import { order, orderDetail, payment, signedIn, stay, unit } from './order.fixtures';
+
+const openDetail = async (number = 'LQ260501000001') => {
+  signedIn();
+  const view = renderApp(`/account/order/${number}`);
+  await screen.findByRole('region', { name: '订单信息' });
+  return view;
+};
+
+/** The text of the paragraph holding `text`, to check a label and its value together. */
+const lineOf = (text: string | RegExp) => screen.getByText(text).closest('p')?.textContent;
+
+const bnblWithOpenUnit = (bookByDate: string) =>
+  order({
+    reservationType: 'bnbl',
+    offer: { ...order().offer, bookByDate },
+    packages: [unit({ uuid: 'a', status: 2, reservation: stay({ bookingID: 'HB1' }) }), unit({ uuid: 'b' })],
+  });
+
+describe('order detail: the order box', () => {
+  it('loads the order, then the server time, and shows status, number, time and amount', async () => {
+    const asked = orderDetail(order({ totalPrice: 13196, createdAt: '2026-05-01 12:34:56' }));
+    await openDetail();
+    expect(asked).toEqual(['order LQ260501000001', 'time']);
+    const box = screen.getByRole('region', { name: '订单信息' });
+    expect(within(box).getByText('已支付')).toBeTruthy();
+    expect(lineOf('LQ260501000001')).toBe('订单编号：LQ260501000001');
+    expect(lineOf('2026-05-01 12:34:56')).toBe('购买时间：2026-05-01 12:34:56');
+    expect(lineOf('¥13,196')).toBe('订单金额：¥13,196');
+    expect(within(box).queryByText(/订单来源/)).toBeNull();
+    expect(within(box).getByRole('button', { name: '费用明细' })).toBeTruthy();
+  });
+
+  it('names the partner of a partner order and offers no actions', async () => {
+    orderDetail(order({ sellingPlatform: 200, thirdPartyNumber: 'MFW2026008812345' }));
+    await openDetail();
+    expect(screen.getByText('订单来源：马蜂窝订单【MFW2026008812345】')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '费用明细' })).toBeNull();
+  });
+
+  it('offers 继续支付 with the amount still due on an unpaid order, leading to the payment screen', async () => {
+    orderDetail(order({ status: 101, totalPrice: 5000, totalPriceConfirmed: 1200, payments: [] }));
+    const { history } = await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '继续支付 ¥3,800' }));
+    expect(history.path()).toBe('/payment/LQ260501000001');
+  });
+
+  it.each([
+    ['a paid instant order', order()],
+    ['a paid bnbl order whose sets all have stays', order({ reservationType: 'bnbl' })],
+    ['an unpaid bnbl order', order({ status: 101, reservationType: 'bnbl', packages: [unit()] })],
+  ])('offers neither booking nor its expiry on %s', async (_case, record) => {
+    orderDetail(record);
+    await openDetail();
+    expect(screen.queryByRole('button', { name: '预订' })).toBeNull();
+    expect(screen.queryByText('预订日期已过')).toBeNull();
+  });
+
+  it('offers 预订 until the day before the book-by date, leading to the capacity screen', async () => {
+    orderDetail(bnblWithOpenUnit('2026-05-02'));
+    const { history } = await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '预订' }));
+    expect(history.path()).toBe('/book/capacity');
+    expect(history.state()).toEqual({ orderNumber: 'LQ260501000001' });
+  });
+
+  it.each([['2026-05-01'], ['2026-04-30 23:59:59']])(
+    'shows 预订日期已过, doing nothing, with the book-by date %s',
+    async (bookByDate) => {
+      orderDetail(bnblWithOpenUnit(bookByDate));
+      const { history } = await openDetail();
+      const closed = screen.getByRole('button', { name: '预订日期已过' });
+      fireEvent.click(closed);
+      expect(history.path()).toBe('/account/order/LQ260501000001');
+      expect(screen.queryByRole('button', { name: '预订' })).toBeNull();
+    },
+  );
+
+  it('still shows the order, with booking open, when the server time fails', async () => {
+    orderDetail(bnblWithOpenUnit('2020-01-01'), 'fail');
+    await openDetail();
+    expect(screen.getByRole('button', { name: '预订' })).toBeTruthy();
+  });
+
+  it('shows the message of a refused order in its place and stays on the screen', async () => {
+    const asked = orderDetail({ fail: 'Forbidden', status: 403 });
+    signedIn();
+    const { history } = renderApp('/account/order/LQ9');
+    expect(await screen.findByText('Forbidden')).toBeTruthy();
+    expect(asked).toEqual(['order LQ9', 'time']);
+    expect(history.path()).toBe('/account/order/LQ9');
+    expect(screen.queryByRole('region', { name: '订单信息' })).toBeNull();
+  });
+});
+
+describe('order detail: hotel and sets', () => {
+  it('links the hotel to its offer, falling back to the property name', async () => {
+    orderDetail(order({ packages: [unit({ hotelName: '', reservation: stay() })] }));
+    const { history } = await openDetail();
+    const offerBox = screen.getByRole('region', { name: '酒店' });
+    expect(within(offerBox).getByText('海棠湾·三亚')).toBeTruthy();
+    expect(within(offerBox).getByText('海棠湾海景假日')).toBeTruthy();
+    fireEvent.click(within(offerBox).getByRole('link', { name: '澜屿酒店' }));
+    expect(history.path()).toBe('/offer/1');
+  });
+
+  it('shows each set with its status line, package, room, picture and stay', async () => {
+    orderDetail(
+      order({
+        reservationType: 'bnbl',
+        packages: [
+          unit({
+            uuid: 'a',
+            status: 2,
+            reservation: stay({ bookingID: 'HB0012345678', children: 1, specialRequest: '' }),
+          }),
+          unit({ uuid: 'b', status: 2, reservation: stay({ specialRequest: '希望安排高楼层' }) }),
+          unit({ uuid: 'c', status: 1, roomType: { name: '海景大床房' } }),
+          unit({ uuid: 'd', status: 4 }),
+        ],
+      }),
+    );
+    await openDetail();
+    const [booked, noNumber, open, cancelled] = [1, 2, 3, 4].map((n) =>
+      screen.getByRole('region', { name: `第${n}套` }),
+    );
+    const inBooked = within(booked!);
+    expect(inBooked.getByText('预订编号：HB0012345678')).toBeTruthy();
+    expect(inBooked.getByText('海景双晚')).toBeTruthy();
+    expect(inBooked.getByText('海景大床房 2晚')).toBeTruthy();
+    expect(booked!.querySelector('img')?.getAttribute('src')).toBe('http://img.test/room-1!medium');
+    expect(inBooked.getByText('2位成人，1位儿童')).toBeTruthy();
+    expect(inBooked.getByText('2026-06-01').closest('p')?.textContent).toBe('入住：2026-06-01');
+    expect(inBooked.getByText('2026-06-03').closest('p')?.textContent).toBe('退房：2026-06-03');
+    expect(inBooked.getByText('其他要求').nextElementSibling?.textContent).toBe('无');
+    const guest = inBooked.getByText('主要联系人').nextElementSibling;
+    expect([...(guest?.children ?? [])].map((e) => e.textContent)).toEqual([
+      '林晓岚',
+      'LIN XIAOLAN',
+      '13900000000',
+      'demo@lanqi.example',
+    ]);
+
+    expect(within(noNumber!).getByText('已预订')).toBeTruthy();
+    expect(within(noNumber!).getByText('希望安排高楼层')).toBeTruthy();
+
+    expect(within(open!).getByText('未预订入住日期')).toBeTruthy();
+    expect(within(open!).queryByText(/位成人|入住：|主要联系人/)).toBeNull();
+    expect(open!.querySelector('img')).toBeNull();
+
+    expect(within(cancelled!).getByText('已取消')).toBeTruthy();
+  });
+
+  it('folds the package content open and shut', async () => {
+    orderDetail(order());
+    await openDetail();
+    const box = screen.getByRole('region', { name: '套餐' });
+    expect(within(box).getByText('套餐亮点')).toBeTruthy();
+    expect(within(box).getByText('双人早餐')).toBeTruthy();
+    expect(within(box).queryByText('套餐内容')).toBeNull();
+    fireEvent.click(within(box).getByRole('button', { name: '展开套餐详情' }));
+    expect(within(box).getByText('套餐内容')).toBeTruthy();
+    expect(within(box).getByText('下午茶一次')).toBeTruthy();
+    fireEvent.click(within(box).getByRole('button', { name: '收起套餐详情' }));
+    expect(within(box).queryByText('下午茶一次')).toBeNull();
+    expect(within(box).getByRole('button', { name: '展开套餐详情' })).toBeTruthy();
+  });
+});
+
+describe('order detail: contacts', () => {
+  it('shows the service contacts, and the hotel contacts when a set has a stay', async () => {
+    orderDetail(order());
+    await openDetail();
+    const box = screen.getByRole('region', { name: '联系方式' });
+    const links = within(box)
+      .getAllByRole('link')
+      .map((a) => [a.closest('p')?.textContent, a.getAttribute('href')]);
+    expect(links).toEqual([
+      ['联系电话：400 820 7788', 'tel:4008207788'],
+      ['邮箱：service@lanqi.example', 'mailto:service@lanqi.example'],
+      ['联系电话：0898-88207700', 'tel:0898-88207700'],
+      ['邮箱：booking@lanyu.example', 'mailto:booking@lanyu.example'],
+    ]);
+    expect(within(box).getByText('酒店信息')).toBeTruthy();
+    expect(within(box).getByText('三亚市海棠湾海棠北路 8 号').closest('p')?.textContent).toBe(
+      '地址：三亚市海棠湾海棠北路 8 号',
+    );
+  });
+
+  it('leaves out the hotel part when no set has a stay, and missing hotel contacts', async () => {
+    orderDetail(
+      order({
+        reservationType: 'bnbl',
+        offer: { ...order().offer, vendorContactPhone: undefined },
+        packages: [unit()],
+        payments: [payment()],
+      }),
+    );
+    await openDetail();
+    const box = screen.getByRole('region', { name: '联系方式' });
+    expect(within(box).queryByText('酒店信息')).toBeNull();
+    expect(within(box).queryByText(/地址：/)).toBeNull();
+    expect(within(box).getAllByRole('link')).toHaveLength(2);
+  });
+
+  it('leaves out a missing hotel telephone but keeps the address', async () => {
+    const record = order();
+    const { vendorContactPhone: _dropped, ...offer } = record.offer;
+    orderDetail({ ...record, offer });
+    await openDetail();
+    const box = screen.getByRole('region', { name: '联系方式' });
+    expect(within(box).getAllByRole('link')).toHaveLength(3);
+    expect(within(box).getByText(/地址：/)).toBeTruthy();
+  });
+});

@@ -1,0 +1,77 @@
+// The order box of the order detail: status, number, purchase time, partner source and amount, and for
+// the shop's own orders the actions still open (cost details, paying the rest, booking bought sets).
+import type { Ref } from 'preact';
+import type { OrderView } from '../api/records';
+import { OrderStatusText } from '../common/constants';
+import { formatMoney } from '../common/money';
+import { isPayable } from './orderRules';
+import { isPartnerOrder, sourceLine } from './orderDetailText';
+import styles from './OrderDetail.module.css';
+
+export interface OrderActions {
+  /** The order has sets to book; `bookingOpen` says whether its deadline has passed. */
+  hasOpenUnits: boolean;
+  bookingOpen: boolean;
+  onCostDetails: () => void;
+  onPay: () => void;
+  onBook: () => void;
+  /** The "费用明细" button, so that focus can come back to it. */
+  costDetailsRef?: Ref<HTMLButtonElement>;
+}
+
+export function OrderSummaryBox({ order, actions }: { order: OrderView; actions: OrderActions }) {
+  const source = sourceLine(order);
+  return (
+    <section class={styles.box} aria-label="订单信息">
+      <p class={isPayable(order) ? `${styles.orderStatus} ${styles.due}` : styles.orderStatus}>
+        {OrderStatusText[order.status] ?? ''}
+      </p>
+      <div class={styles.facts}>
+        <p>
+          <span class={styles.label}>订单编号：</span>
+          {order.number}
+        </p>
+        <p>
+          <span class={styles.label}>购买时间：</span>
+          {order.createdAt}
+        </p>
+        {source !== undefined && <p>{source}</p>}
+        <p>
+          <span class={styles.label}>订单金额：</span>
+          <span class={styles.total}>¥{formatMoney(order.totalPrice, false)}</span>
+        </p>
+      </div>
+      {!isPartnerOrder(order) && <ActionRow order={order} actions={actions} />}
+    </section>
+  );
+}
+
+function ActionRow({ order, actions }: { order: OrderView; actions: OrderActions }) {
+  return (
+    <div class={styles.actions}>
+      <button
+        type="button"
+        class={styles.greyButton}
+        ref={actions.costDetailsRef}
+        onClick={actions.onCostDetails}
+      >
+        费用明细
+      </button>
+      {isPayable(order) && (
+        <button type="button" class={styles.yellowButton} onClick={actions.onPay}>
+          {'继续支付 ' + formatMoney(order.paymentPendingPrice)}
+        </button>
+      )}
+      {actions.hasOpenUnits &&
+        (actions.bookingOpen ? (
+          <button type="button" class={styles.yellowButton} onClick={actions.onBook}>
+            预订
+          </button>
+        ) : (
+          <button type="button" class={styles.closedButton} disabled>
+            预订日期已过
+          </button>
+        ))}
+    </div>
+  );
+}
