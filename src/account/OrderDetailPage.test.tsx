@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/preact';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
 import { order, orderDetail, payment, signedIn, stay, unit } from './order.fixtures';
@@ -214,5 +214,44 @@ describe('order detail: contacts', () => {
     const box = screen.getByRole('region', { name: '联系方式' });
     expect(within(box).getAllByRole('link')).toHaveLength(3);
     expect(within(box).getByText(/地址：/)).toBeTruthy();
+  });
+});
+
+describe('order detail: cost details', () => {
+  it('opens the breakdown in a panel without a bottom button and returns to 费用明细 on 返回', async () => {
+    orderDetail(
+      order({
+        reservationType: 'bnbl',
+        totalPrice: 1600,
+        totalPriceConfirmed: 1600,
+        packages: [
+          unit({ uuid: 'a', status: 2, reservation: stay({ checkIn: '2026-07-04', surcharge: 300 }) }),
+          unit({ uuid: 'b' }),
+        ],
+        payments: [
+          payment({ amount: 1300, createdAt: '2026-05-01 12:30:00' }),
+          payment({ amount: 300, platformID: 4, platformName: '优惠券', createdAt: '2026-05-01 12:30:00' }),
+        ],
+      }),
+    );
+    await openDetail();
+    const opener = screen.getByRole('button', { name: '费用明细' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // A tap focuses the button it lands on; the panel hands the focus back there.
+    opener.focus();
+    fireEvent.click(opener);
+    const panel = await screen.findByRole('dialog', { name: '费用明细' });
+    const inPanel = within(panel);
+    expect(inPanel.getByText('2026-07-04入住附加费用')).toBeTruthy();
+    expect(inPanel.getByText('- ¥ 300').closest('li')?.textContent).toBe('优惠：- ¥ 300');
+    expect(inPanel.getByText('需支付：').closest('li')?.textContent).toBe('需支付：¥1,300');
+    expect(inPanel.getByText('支付明细')).toBeTruthy();
+    expect(inPanel.getByText('支付 - 微信支付 2026-05-01 12:30:00')).toBeTruthy();
+    expect(inPanel.getByText('支付合计：').closest('li')?.textContent).toBe('支付合计：¥1,600');
+    expect(inPanel.getAllByRole('button').map((b) => b.textContent?.trim())).toEqual(['返回']);
+
+    fireEvent.click(inPanel.getByRole('button', { name: /返回/ }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(document.activeElement).toBe(opener);
   });
 });

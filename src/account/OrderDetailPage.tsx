@@ -1,13 +1,15 @@
 // One order: its status and amount, the actions still open, the hotel, every bought set with its stay,
 // the package texts and whom to contact.
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { OrderView } from '../api/records';
+import { OverlayPanel } from '../common/OverlayPanel';
 import { paymentSummary } from '../common/paymentSummary';
 import { FullPageLoading } from '../platform/ui/Loading';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
 import { useScreenTask } from '../shell/useScreenTask';
+import { OrderCostDetails } from './OrderCostDetails';
 import { ContactBox, OfferBox, PackageContentBox, UnitBox } from './OrderDetailSections';
 import { bookingOpen, hasStay, hasUnitsToBook, serverTimeMs } from './orderRules';
 import { OrderSummaryBox } from './OrderSummaryBox';
@@ -29,7 +31,6 @@ export default function OrderDetailPage({ params }: ScreenProps) {
   const [screen, setScreen] = useState<Screen>({ state: 'loading' });
   const [expanded, setExpanded] = useState(false);
   const [costsShown, setCostsShown] = useState(false);
-  const costButton = useRef<HTMLButtonElement>(null);
 
   useScreenTask(
     async (alive) => {
@@ -72,7 +73,6 @@ export default function OrderDetailPage({ params }: ScreenProps) {
             actions={{
               hasOpenUnits: screen.hasOpenUnits,
               bookingOpen: screen.bookingOpen,
-              costDetailsRef: costButton,
               onCostDetails: () => setCostsShown(true),
               onPay: () => navigate(`/payment/${encodeURIComponent(screen.order.number)}`),
               onBook: () => navigate('/book/capacity', { state: { orderNumber: screen.order.number } }),
@@ -90,6 +90,11 @@ export default function OrderDetailPage({ params }: ScreenProps) {
             />
           )}
           <ContactBox order={screen.order} hasStay={screen.hasStay} />
+          {costsShown && (
+            <OverlayPanel title="费用明细" onHide={() => setCostsShown(false)}>
+              <OrderCostDetails order={screen.order} />
+            </OverlayPanel>
+          )}
         </main>
       )}
     </>

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
-import { order, orderPages, orders, signedIn, unit } from './order.fixtures';
+import { order, orderDetail, orderPages, orders, signedIn, unit } from './order.fixtures';
 
 const rows = () => screen.getAllByRole('link', { name: /购买时间/ });
 
@@ -113,8 +113,10 @@ describe('an order row', () => {
     expect(within(row).queryByText(/12:00:00/)).toBeNull();
     expect(row.querySelector('img')?.getAttribute('src')).toBe('http://img.test/room-1!medium');
     expect(within(row).getByText('¥13,196').parentElement?.textContent).toBe('订单金额：¥13,196');
+    orderDetail(two);
     fireEvent.click(row);
     expect(history.path()).toBe('/account/order/LQ1');
+    await screen.findByRole('region', { name: '订单信息' });
   });
 
   it('shows no picture when the room type has none', async () => {

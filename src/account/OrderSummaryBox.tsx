@@ -1,6 +1,5 @@
 // The order box of the order detail: status, number, purchase time, partner source and amount, and for
 // the shop's own orders the actions still open (cost details, paying the rest, booking bought sets).
-import type { Ref } from 'preact';
 import type { OrderView } from '../api/records';
 import { OrderStatusText } from '../common/constants';
 import { formatMoney } from '../common/money';
@@ -15,8 +14,6 @@ export interface OrderActions {
   onCostDetails: () => void;
   onPay: () => void;
   onBook: () => void;
-  /** The "费用明细" button, so that focus can come back to it. */
-  costDetailsRef?: Ref<HTMLButtonElement>;
 }
 
 export function OrderSummaryBox({ order, actions }: { order: OrderView; actions: OrderActions }) {
@@ -49,12 +46,7 @@ export function OrderSummaryBox({ order, actions }: { order: OrderView; actions:
 function ActionRow({ order, actions }: { order: OrderView; actions: OrderActions }) {
   return (
     <div class={styles.actions}>
-      <button
-        type="button"
-        class={styles.greyButton}
-        ref={actions.costDetailsRef}
-        onClick={actions.onCostDetails}
-      >
+      <button type="button" class={styles.greyButton} onClick={actions.onCostDetails}>
         费用明细
       </button>
       {isPayable(order) && (

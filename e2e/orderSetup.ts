@@ -1,0 +1,99 @@
+// Orders made through the API for the journeys: a signed-in session from the development SMS outbox,
+// orders bought without dates, and payments completed as the simulated WeChat app would.
+import type { BrowserContext } from 'playwright-core';
+import { devAppKey } from './stack';
+
+export const sessionCookie = 'lanqi_session';
+
+async function call<T>(
+  apiBase: string,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+  cookie?: string,
+) {
+  const answer = await fetch(`${apiBase}${path}`, {
+    method,
+    headers: {
+      'X-APP-ID': devAppKey,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(cookie === undefined ? {} : { Cookie: `${sessionCookie}=${cookie}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (answer.status !== 200)
+    throw new Error(`${method} ${path} answered ${answer.status}: ${await answer.text()}`);
+  return { json: (await answer.json()) as T, headers: answer.headers };
+}
+
+/** Signs a mobile number in with the code from the development outbox; yields the session cookie's value. */
+export async function signIn(apiBase: string, mobileNumber: string): Promise<string> {
+  await call(apiBase, 'POST', '/security/sms', { mobileNumber, mobileNumberCode: '86' });
+  const { json: sent } = await call<{ code: string }>(
+    apiBase,
+    'GET',
+    `/dev/sms-outbox?mobileNumber=${mobileNumber}`,
+  );
+  const { headers } = await call(apiBase, 'POST', '/login/mobile', {
+    mobileNumber,
+    mobileNumberCode: '86',
+    smsVerifyCode: sent.code,
+    fromAffiliateID: 1,
+  });
+  const cookie = headers
+    .getSetCookie()
+    .map((line) => line.split(';')[0] ?? '')
+    .find((pair) => pair.startsWith(`${sessionCookie}=`));
+  if (!cookie) throw new Error('the login set no session cookie');
+  return cookie.slice(sessionCookie.length + 1);
+}
+
+export interface MadeOrder {
+  number: string;
+  status: number;
+  totalPrice: number;
+}
+
+/** Buys sets of a package to book later; the order awaits payment. */
+export async function buyLater(
+  apiBase: string,
+  cookie: string,
+  offerID: string,
+  packageID: string,
+  sets: number,
+  mobileNumber: string,
+): Promise<MadeOrder> {
+  const draft = {
+    items: Array.from({ length: sets }, () => ({ packageID, specialRequest: '' })),
+    offerID,
+    traveller: {
+      name: '周小满',
+      pinyinName: 'ZHOU XIAOMAN',
+      mobileNumberCode: '86',
+      mobileNumber,
+      email: 'xiaoman@example.com',
+    },
+    reservationType: 'bnbl',
+    vouchers: [],
+  };
+  return (await call<MadeOrder>(apiBase, 'POST', '/order', draft, cookie)).json;
+}
+
+/** Pays an order through the WeChat payment order, confirmed as the simulated app confirms it. */
+export async function payByWechat(apiBase: string, cookie: string, orderNumber: string): Promise<void> {
+  const { json: prepay } = await call<Record<string, string>>(
+    apiBase,
+    'POST',
+    '/payment/wechat',
+    { orderNumber, appID: 'wx1a2b3c4d5e6f7081', platform: 2 },
+    cookie,
+  );
+  await call(apiBase, 'POST', '/dev/payments/confirm', { channel: 'wechat', order: prepay });
+}
+
+/** Puts the session into a browser context, as if the user had logged in there. */
+export async function addSession(context: BrowserContext, baseURL: string, cookie: string): Promise<void> {
+  await context.addCookies([
+    { name: sessionCookie, value: cookie, url: baseURL, httpOnly: true, sameSite: 'Strict' },
+  ]);
+}
