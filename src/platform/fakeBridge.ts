@@ -12,6 +12,8 @@ export interface FakeBridgeOptions {
   missing?: ReadonlyArray<'cookies' | 'inAppBrowser' | 'push'>;
   /** How the cookie injector answers: at once (the default), never, or with a failure. */
   cookieInjector?: 'answers' | 'never' | 'fails';
+  /** Texts already kept in the web view's storage when the app starts (a booking in progress, say). */
+  storage?: Readonly<Record<string, string>>;
   wechatOutcome?: PaymentOutcome<unknown>;
   alipayOutcome?: PaymentOutcome<AlipayFailure>;
 }
@@ -33,7 +35,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const ready: Array<() => void> = [];
   const resume: Array<() => void> = [];
   const notifications: Array<(extras: NotificationExtras) => void> = [];
-  const stored = new Map<string, string>();
+  const stored = new Map<string, string>(Object.entries(options.storage ?? {}));
   const isMissing = (plugIn: 'cookies' | 'inAppBrowser' | 'push') =>
     options.missing?.includes(plugIn) ?? false;
   const pushCall = (name: string, ...args: unknown[]) => {
