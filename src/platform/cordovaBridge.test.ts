@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WechatPayRequest } from './bridge';
+import { fakeCordovaPlugins as fakePlugins, fireDocumentEvent } from './fakeCordovaPlugins';
 import {
   alipayFailure,
   cookieTarget,
@@ -7,73 +8,6 @@ import {
   MissingPluginError,
   type CordovaGlobals,
 } from './cordovaBridge';
-
-type Call = { name: string; args: unknown[] };
-type Answer = { ok: true } | { ok: false; value: unknown };
-
-// Fakes shaped like the plug-ins' own scripts: methods that reach their object through `this`, callbacks
-// that arrive later, as the native side answers through cordova.exec.
-function fakePlugins(options: { platform: string; wechat?: Answer; alipay?: Answer; cookie?: Answer }) {
-  const calls: Call[] = [];
-  const later = (answer: Answer | undefined, ok: (v: unknown) => void, fail: (v: unknown) => void) =>
-    setTimeout(() => (answer && !answer.ok ? fail(answer.value) : ok('OK')), 0);
-  const inAppOpen = vi.fn();
-  const JPush = {
-    callNative(name: string, args: unknown[]) {
-      calls.push({ name: `JPush.${name}`, args });
-    },
-    init() {
-      this.callNative('init', []);
-    },
-    setDebugMode(on: boolean) {
-      this.callNative('setDebugMode', [on]);
-    },
-    setApplicationIconBadgeNumber(badge: number) {
-      this.callNative('setApplicationIconBadgeNumber', [badge]);
-    },
-  };
-  const wkWebView = {
-    setCookie(domain: string, path: string, ok: (v: unknown) => void, fail: (v: unknown) => void) {
-      calls.push({ name: 'wkWebView.setCookie', args: [domain, path] });
-      later(options.cookie, ok, fail);
-    },
-    injectCookie(domain: string, path: string, ok: (v: unknown) => void, fail: (v: unknown) => void) {
-      calls.push({ name: 'wkWebView.injectCookie', args: [domain, path] });
-      this.setCookie(domain, path, ok, fail);
-    },
-  };
-  const scope: CordovaGlobals = {
-    device: { platform: options.platform },
-    cordova: {
-      InAppBrowser: { open: inAppOpen },
-      plugins: {
-        alipay: {
-          payment(orderText, ok, fail) {
-            calls.push({ name: 'alipay.payment', args: [orderText] });
-            later(options.alipay, ok, fail);
-          },
-        },
-      },
-    },
-    wkWebView,
-    JPush,
-    Wechat: {
-      sendPaymentRequest(request, ok, fail) {
-        calls.push({ name: 'Wechat.sendPaymentRequest', args: [request] });
-        later(options.wechat, ok, fail);
-      },
-    },
-    open: vi.fn(),
-  };
-  return { scope, calls, inAppOpen, names: () => calls.map((call) => call.name) };
-}
-
-/** Fires a document event the way cordova.fireDocumentEvent does: the data's fields copied onto the event. */
-function fireDocumentEvent(type: string, data: Record<string, unknown> = {}) {
-  const event = new Event(type);
-  Object.assign(event, data);
-  document.dispatchEvent(event);
-}
 
 const wechatRequest: WechatPayRequest = {
   partnerid: '1900000109',
@@ -137,16 +71,17 @@ describe('the cordova bridge', () => {
   });
 
   it('makes the in-app browser the window opener and opens through it', () => {
-    const { scope, inAppOpen } = fakePlugins({ platform: 'Android' });
-    const bridge = bridgeOver(scope);
+    const plugins = fakePlugins({ platform: 'Android' });
+    const bridge = bridgeOver(plugins.scope);
     bridge.useInAppBrowserAsWindowOpener();
-    expect(scope.open).toBe(inAppOpen);
+    expect(plugins.scope.open).toBe(plugins.inAppOpen);
     bridge.openWindow('https://chat.lanqi.example/chat?accessId=1', '_blank', 'location=no');
-    expect(inAppOpen).toHaveBeenCalledWith(
-      'https://chat.lanqi.example/chat?accessId=1',
-      '_blank',
-      'location=no',
-    );
+    expect(plugins.calls).toEqual([
+      {
+        name: 'InAppBrowser.open',
+        args: ['https://chat.lanqi.example/chat?accessId=1', '_blank', 'location=no'],
+      },
+    ]);
   });
 
   it('injects the cookies of the API host in the two-argument form of the injector', async () => {
