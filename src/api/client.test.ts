@@ -304,3 +304,118 @@ describe('loading and toasts', () => {
     expect(feedback.events).toEqual([['showLoading'], ['hideLoading']]);
   });
 });
+
+describe('odd answer bodies', () => {
+  type Api = ReturnType<typeof setUp>['api'];
+  const draft = {
+    items: [{ packageID: 'p-1', number: 'LQ1', specialRequest: '' }],
+    offerID: 1,
+    traveller: { name: '', pinyinName: '', mobileNumberCode: '86', mobileNumber: '', email: '' },
+    reservationType: 'instant' as const,
+    vouchers: [],
+  };
+  /** What each operation yields: a record, a list, yes or no, or (on failure) the empty record. */
+  type Shape = 'record' | 'list' | 'record or empty' | 'any data' | 'yes or no';
+  const operations: Array<[string, (api: Api) => Promise<unknown>, Shape]> = [
+    ['getServerTime', (api) => api.getServerTime(), 'record'],
+    ['listOffers', (api) => api.listOffers(), 'list'],
+    ['getOffer', (api) => api.getOffer(1), 'record'],
+    ['getSlideshow', (api) => api.getSlideshow(), 'list'],
+    ['getLandingPage', (api) => api.getLandingPage(2), 'record'],
+    ['getInventory', (api) => api.getInventory('r-1', 2, true), 'list'],
+    ['checkVoucherAvailability', (api) => api.checkVoucherAvailability(draft), 'record'],
+    ['getAccountInfo', (api) => api.getAccountInfo(), 'record'],
+    ['convertPinyin', (api) => api.convertPinyin('张三'), 'record'],
+    ['createOrder', (api) => api.createOrder(draft), 'record'],
+    ['reserveOrder', (api) => api.reserveOrder(draft), 'record'],
+    ['getOrder', (api) => api.getOrder('LQ1'), 'record'],
+    ['listOrders', (api) => api.listOrders({ page: 1 }), 'list'],
+    ['requestWechatAppPayment', (api) => api.requestWechatAppPayment('LQ1'), 'record or empty'],
+    ['requestAlipayAppPayment', (api) => api.requestAlipayAppPayment('LQ1'), 'record or empty'],
+    ['sendSmsCode', (api) => api.sendSmsCode('13800000000'), 'any data'],
+    ['loginByMobile', (api) => api.loginByMobile('13800000000', '123456'), 'any data'],
+    ['checkToken', (api) => api.checkToken(), 'yes or no'],
+    ['logout', (api) => api.logout(), 'yes or no'],
+    ['listMyVouchers', (api) => api.listMyVouchers(), 'list'],
+    ['listOfferVouchers', (api) => api.listOfferVouchers(1), 'list'],
+    ['receiveVouchers', (api) => api.receiveVouchers([1]), 'yes or no'],
+    ['getAboutUs', (api) => api.getAboutUs(), 'record or empty'],
+    ['getTerms', (api) => api.getTerms(), 'record or empty'],
+  ];
+  const bodies: Array<[string, string]> = [
+    ['null', 'null'],
+    ['[]', '[]'],
+    ['"text"', '"text"'],
+    ['{}', '{}'],
+    ['a non-JSON body', '<html>busy</html>'],
+  ];
+  const isPlainRecord = (value: unknown) =>
+    typeof value === 'object' && value !== null && !Array.isArray(value);
+
+  it('covers every operation of the client', () => {
+    const { api } = setUp();
+    expect(operations.map(([name]) => name).sort()).toEqual(Object.keys(api).sort());
+  });
+
+  describe.each(bodies)('a 200 with the body %s', (_name, body) => {
+    it.each(operations)('%s resolves to its result record', async (_operation, call, shape) => {
+      answerAll(
+        () => new HttpResponse(body, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+      );
+      const { api, feedback } = setUp();
+      const result = await call(api);
+      const loading = feedback.events.filter(([kind]) => kind !== 'toast').map(([kind]) => kind);
+      // A loading indicator that was shown is hidden again.
+      expect(loading.filter((kind) => kind === 'showLoading')).toHaveLength(
+        loading.filter((kind) => kind === 'hideLoading').length,
+      );
+      if (shape === 'yes or no') return expect(typeof result).toBe('boolean');
+      expect(isPlainRecord(result)).toBe(true);
+      const { data, message } = result as { data?: unknown; message?: unknown };
+      if (shape === 'any data') return expect(data !== undefined || typeof message === 'string').toBe(true);
+      if (data === undefined) {
+        if (shape === 'record or empty') return expect(result).toEqual({});
+        return expect(typeof message === 'string' && message !== '').toBe(true);
+      }
+      expect(message).toBeUndefined();
+      if (shape === 'list') expect(Array.isArray(data)).toBe(true);
+      else expect(isPlainRecord(data)).toBe(true);
+    });
+  });
+
+  it('reads an offer without its reviews, pictures, room pictures or texts as empty ones', async () => {
+    answerAll(() =>
+      HttpResponse.json({
+        id: 3,
+        lowestPricePackage: { price: 100, property: { name: '海景酒店', reviews: null } },
+        packages: [{ id: 'p', numberOfNights: 2, roomType: {} }, 'broken'],
+        locationHeading: null,
+      }),
+    );
+    const { data } = await setUp().api.getOffer(3);
+    expect(data?.images).toEqual([]);
+    expect(data?.name).toBe('');
+    expect(data?.locationHeading).toBe('');
+    expect(data?.lowestPricePackage.property).toEqual({ name: '海景酒店', address: '', reviews: [] });
+    expect(data?.lowestPricePackage.price).toBe(100);
+    expect(data?.packages).toHaveLength(1);
+    expect(data?.packages[0]?.roomType.images).toEqual([]);
+    expect(data?.packages[0]?.roomType.amenities).toEqual([]);
+    expect(data?.packages[0]?.numberOfNights).toBe(2);
+    expect(data?.onlinePurchaseSchedule).toEqual({ start: '', end: '' });
+  });
+
+  it('reads a list item without its hotel, and keeps the fields it has', async () => {
+    answerAll(() =>
+      HttpResponse.json([{ id: 1, name: '海岛', urgencyLabelType: 'new', lowestPricePackage: null }]),
+    );
+    const { data } = await setUp().api.listOffers();
+    expect(data?.[0]).toMatchObject({
+      id: 1,
+      name: '海岛',
+      urgencyLabelType: 'new',
+      images: [],
+      lowestPricePackage: { property: { name: '' } },
+    });
+  });
+});

@@ -23,6 +23,7 @@ import type {
   WechatPaymentAnswer,
   WechatPaymentOrder,
 } from './records';
+import { isRecord, readLandingPage, readList, readOffer, readOfferListItem, readSlide } from './readRecords';
 import { failureText, isSuccess, noAnswerMessage, type ApiFailure, type ApiResult } from './result';
 import { createSecondaryTransport, type SecondaryAnswer } from './secondaryTransport';
 
@@ -58,6 +59,25 @@ function encodeId(id: string | number): string {
   return encodeURIComponent(String(id));
 }
 
+type Reader<T> = (fields: Record<string, unknown>) => T;
+
+/**
+ * A success whose body is a record, read by `read`. A body of another kind (a list, a text, null) is no
+ * usable answer and becomes a failure, so that no caller ever reads a field of it.
+ */
+function asRecord<T>(result: ApiResult<unknown>, read?: Reader<T>): ApiResult<T> {
+  if (!isSuccess(result)) return result;
+  if (!isRecord(result.data)) return { message: noAnswerMessage };
+  return { data: read ? read(result.data) : (result.data as T) };
+}
+
+/** A success whose body is a list, its records read by `read`; any other body becomes a failure. */
+function asList<T>(result: ApiResult<unknown>, read?: Reader<T>): ApiResult<T[]> {
+  if (!isSuccess(result)) return result;
+  if (!Array.isArray(result.data)) return { message: noAnswerMessage };
+  return { data: read ? readList(result.data, read) : (result.data as T[]) };
+}
+
 export function createApiClient(options: ApiClientOptions) {
   const { feedback } = options;
   // A fresh installation gets its identity here, before the first request.
@@ -73,14 +93,19 @@ export function createApiClient(options: ApiClientOptions) {
     ...(options.fetch ? { fetch: options.fetch } : {}),
   });
 
-  const get = <T>(path: string, query?: Query) => primary.get(path, query) as Promise<ApiResult<T>>;
-  const post = <T>(path: string, body: unknown) => primary.post(path, body) as Promise<ApiResult<T>>;
+  const getRecord = async <T>(path: string, query?: Query, read?: Reader<T>) =>
+    asRecord(await primary.get(path, query), read);
+  const getList = async <T>(path: string, query?: Query, read?: Reader<T>) =>
+    asList(await primary.get(path, query), read);
+  const postRecord = async <T>(path: string, body: unknown) => asRecord<T>(await primary.post(path, body));
 
   async function withLoading<T>(run: () => Promise<T>): Promise<T> {
     feedback.showLoading();
-    const result = await run();
-    feedback.hideLoading();
-    return result;
+    try {
+      return await run();
+    } finally {
+      feedback.hideLoading();
+    }
   }
 
   function toastOnFailure<T>(result: ApiResult<T>, seconds?: number): ApiResult<T> {
@@ -94,57 +119,62 @@ export function createApiClient(options: ApiClientOptions) {
   /** A secondary answer as a result record: the body as data, or every body field plus the status. */
   function secondaryResult<T>(answer: SecondaryAnswer): ApiResult<T> {
     if (answer.ok) return { data: answer.body as T };
-    const fields =
-      answer.body !== null && typeof answer.body === 'object'
-        ? (answer.body as ApiFailure)
-        : ({} as ApiFailure);
+    return secondaryFailure(answer.status, answer.body);
+  }
+
+  function secondaryFailure(status: number | '', body: unknown): ApiFailure {
+    const fields = isRecord(body) ? (body as ApiFailure) : ({} as ApiFailure);
     // Callers of these operations recognise a failure by its message, so there always is one.
-    return { ...fields, data: undefined, status: answer.status, message: fields.message ?? noAnswerMessage };
+    const message = typeof fields.message === 'string' ? fields.message : noAnswerMessage;
+    return { ...fields, data: undefined, status, message };
   }
 
   return {
-    getServerTime: () => get<ServerTime>('/time/now'),
+    getServerTime: () => getRecord<ServerTime>('/time/now'),
 
     listOffers(query: OfferListQuery = {}) {
       const defaults: OfferListQuery = { page: 1, limit: 10, type: 'hotel', language: 'zh_CN' };
       for (const [field, value] of Object.entries(defaults)) {
         if (!query[field]) query[field] = value;
       }
-      return get<OfferListItem[]>('/offer', query);
+      return getList<OfferListItem>('/offer', query, readOfferListItem);
     },
 
     async getOffer(id: string | number) {
-      return toastOnFailure(await get<Offer>('/offer/' + encodeId(id)), 2);
+      return toastOnFailure(await getRecord<Offer>('/offer/' + encodeId(id), undefined, readOffer), 2);
     },
 
-    getSlideshow: () => get<Slide[]>('/slideshow/' + encodeId(options.homeSlideshowId)),
+    getSlideshow: () =>
+      getList<Slide>('/slideshow/' + encodeId(options.homeSlideshowId), undefined, readSlide),
 
-    getLandingPage: (id: string | number) => get<LandingPage>('/page/landing/' + encodeId(id)),
+    getLandingPage: (id: string | number) =>
+      getRecord<LandingPage>('/page/landing/' + encodeId(id), undefined, readLandingPage),
 
     async getInventory(roomTypeId: string | number, nights: number, isInLocal?: boolean) {
       const query: Query = { nights };
       if (isInLocal) query.isInLocal = true;
-      return toastOnFailure(await get<InventoryDay[]>('/inventory/' + encodeId(roomTypeId), query), 2);
+      return toastOnFailure(await getList<InventoryDay>('/inventory/' + encodeId(roomTypeId), query), 2);
     },
 
-    checkVoucherAvailability: (draft: OrderDraft) => post<VoucherAvailability>('/voucher/available', draft),
+    checkVoucherAvailability: (draft: OrderDraft) =>
+      postRecord<VoucherAvailability>('/voucher/available', draft),
 
-    getAccountInfo: () => get<AccountInfo>('/account/info'),
+    getAccountInfo: () => getRecord<AccountInfo>('/account/info'),
 
-    convertPinyin: (chinese: string) => post<PinyinAnswer>('/pinyin/convert', { chinese }),
+    convertPinyin: (chinese: string) => postRecord<PinyinAnswer>('/pinyin/convert', { chinese }),
 
-    createOrder: (draft: OrderDraft) => withLoading(() => post<Order>('/order', draft)),
+    createOrder: (draft: OrderDraft) => withLoading(() => postRecord<Order>('/order', draft)),
 
     reserveOrder: (draft: OrderDraft) =>
       withLoading(() =>
-        post<Order>('/order/' + encodeId(draft.items[0]?.number ?? '') + '/reservation', draft),
+        postRecord<Order>('/order/' + encodeId(draft.items[0]?.number ?? '') + '/reservation', draft),
       ),
 
-    getOrder: (number: string) => get<Order>('/order/' + encodeId(number)),
+    getOrder: (number: string) => getRecord<Order>('/order/' + encodeId(number)),
 
     async listOrders(query: { page: number; size?: number }) {
       const marked = query.page > 0;
-      const send = () => get<Order[]>('/account/order', { page: query.page, size: query.size ?? 5 });
+      const send = () => getList<Order>('/account/order', { page: query.page, size: query.size ?? 5 });
       const result = marked ? await withLoading(send) : await send();
       return marked ? toastOnFailure(result) : result;
     },
@@ -152,7 +182,7 @@ export function createApiClient(options: ApiClientOptions) {
     async requestWechatAppPayment(orderNumber: string): Promise<ApiResult<WechatPaymentOrder>> {
       const result = toastOnFailure(
         await withLoading(() =>
-          post<WechatPaymentAnswer>('/payment/wechat', {
+          postRecord<WechatPaymentAnswer>('/payment/wechat', {
             orderNumber,
             appID: options.wechatAppId,
             platform: wechatAppPlatform,
@@ -176,7 +206,7 @@ export function createApiClient(options: ApiClientOptions) {
     async requestAlipayAppPayment(orderNumber: string): Promise<ApiResult<AlipayPaymentAnswer>> {
       const result = toastOnFailure(
         await withLoading(() =>
-          post<AlipayPaymentAnswer>('/payment/alipay', {
+          postRecord<AlipayPaymentAnswer>('/payment/alipay', {
             orderNumber,
             platform: alipayAppPlatform,
             appID: options.alipayAppId,
@@ -195,7 +225,7 @@ export function createApiClient(options: ApiClientOptions) {
 
     loginByMobile: (mobileNumber: string, smsVerifyCode: string) =>
       withLoading(() =>
-        post<unknown>('/login/mobile', {
+        primary.post('/login/mobile', {
           mobileNumber,
           mobileNumberCode: CountryCallingCode,
           smsVerifyCode,
@@ -213,12 +243,15 @@ export function createApiClient(options: ApiClientOptions) {
     },
 
     async listMyVouchers() {
-      return secondaryResult<Voucher[]>(await secondary.get('/voucher'));
+      const answer = await secondary.get('/voucher');
+      // Only a list is an answer: anything else reads as a failure of that status.
+      if (answer.ok && !Array.isArray(answer.body)) return secondaryFailure(answer.status, undefined);
+      return secondaryResult<Voucher[]>(answer);
     },
 
     async listOfferVouchers(offerId: string | number, query: { page?: number; limit?: number } = {}) {
       if (offerId === '') return {} as ApiResult<Voucher[]>;
-      return get<Voucher[]>('/voucher/availableForOffer/' + encodeId(offerId), {
+      return getList<Voucher>('/voucher/availableForOffer/' + encodeId(offerId), {
         page: query.page ?? 1,
         limit: query.limit ?? 10,
       });
@@ -230,12 +263,12 @@ export function createApiClient(options: ApiClientOptions) {
     },
 
     async getAboutUs(): Promise<ApiResult<AboutUsContent>> {
-      const result = await get<AboutUsContent>('/page/aboutUs');
+      const result = await getRecord<AboutUsContent>('/page/aboutUs');
       return result.data === undefined ? {} : result;
     },
 
     async getTerms(): Promise<ApiResult<TermsContent>> {
-      const result = await get<TermsContent>('/page/terms');
+      const result = await getRecord<TermsContent>('/page/terms');
       return result.data === undefined ? {} : result;
     },
   };

@@ -70,7 +70,15 @@ export function createPrimaryTransport(options: PrimaryTransportOptions): Primar
   };
   return {
     get: (path, query) => send(buildApiURL(options.baseURL, path, query), { method: 'GET' }),
-    post: (path, body) =>
-      send(buildApiURL(options.baseURL, path), { method: 'POST', body: JSON.stringify(body) }),
+    post(path, body) {
+      let text: string;
+      try {
+        text = JSON.stringify(body);
+      } catch {
+        // A body that cannot be written as JSON is never sent; the caller gets a failure, not an error.
+        return Promise.resolve({ message: noAnswerMessage });
+      }
+      return send(buildApiURL(options.baseURL, path), { method: 'POST', body: text });
+    },
   };
 }

@@ -124,6 +124,15 @@ describe('home screen', () => {
     expect(screen.queryByRole('heading', { name: '我们的目的地' })).toBeNull();
   });
 
+  it('shows a card whose offer came without its hotel, pictures or place', async () => {
+    const { images: _images, ...bare } = offerItem(4);
+    home([[{ ...bare, lowestPricePackage: { price: 3280, value: 6888 }, locationHeading: null } as never]]);
+    renderApp('/');
+    const card = await screen.findByRole('link', { name: /海景套餐 4/ });
+    expect(within(card).getByText('海棠湾')).toBeTruthy();
+    expect(within(card).getByText('3,280')).toBeTruthy();
+  });
+
   it('leaves the slideshow out when it fails', async () => {
     home([[offerItem(1)]], 'fail');
     renderApp('/');

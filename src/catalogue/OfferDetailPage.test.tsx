@@ -9,6 +9,7 @@ import {
   localText,
   now,
   offerRecord,
+  packageRecord,
   renderOfferScreen,
   withReviews,
   type OfferScreenOptions,
@@ -72,6 +73,26 @@ describe('loading the offer detail screen', () => {
     expect((await screen.findByRole('status')).textContent).toBe('该优惠不存在');
     expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
     expect(screen.queryByRole('navigation', { name: '详情导航' })).toBeNull();
+  });
+});
+
+describe('an offer the backend sent with gaps', () => {
+  it('shows what it has when lists, texts and the hotel reviews are missing', async () => {
+    const { property: _hotel, ...cheapest } = offerRecord().lowestPricePackage;
+    const sparse = {
+      ...offerRecord(),
+      images: undefined,
+      highlights: undefined,
+      locationHeading: null,
+      lowestPricePackage: { ...cheapest, property: { name: '法云安缦', longitude: 120.1, latitude: 30.2 } },
+      packages: [{ ...packageRecord('a', 2), roomType: { id: 'room-a', name: '山景套房' } }],
+    } as unknown as Offer;
+    await shown(sparse);
+    expect(screen.getByText('西湖')).toBeTruthy();
+    expect(screen.queryByRole('region', { name: '酒店图片' })).toBeNull();
+    expect(tabLabels()).toEqual(['可选套餐', '亮点', '须知', '设施', '到达指南']);
+    expect(screen.getByRole('article', { name: '2晚a套餐' })).toBeTruthy();
+    expect(screen.queryByText('页面暂时无法显示')).toBeNull();
   });
 });
 

@@ -25,6 +25,11 @@ describe('locationLabel', () => {
     ['A', '   ', 'A'],
     ['', '', ''],
     [' 三亚\n', ' 海棠湾 ', '三亚·海棠湾'],
+    [null, 'B', 'B'],
+    ['A', null, 'A'],
+    [null, null, ''],
+    [undefined, 'B', 'B'],
+    ['A', undefined, 'A'],
   ])('sub %j and head %j give %j', (locationSubheading, locationHeading, label) => {
     expect(locationLabel({ locationSubheading, locationHeading })).toBe(label);
   });

@@ -4,9 +4,13 @@ export function trimSpaces(text: string): string {
 }
 
 /** The place line of an offer: "sub·head", or the one of them that is set (sub first). */
-export function locationLabel(place: { locationSubheading: string; locationHeading: string }): string {
-  const sub = trimSpaces(place.locationSubheading);
-  const head = trimSpaces(place.locationHeading);
+export function locationLabel(place: {
+  locationSubheading?: string | null;
+  locationHeading?: string | null;
+}): string {
+  // A place field the backend left out or sent as null reads as empty.
+  const sub = trimSpaces(typeof place.locationSubheading === 'string' ? place.locationSubheading : '');
+  const head = trimSpaces(typeof place.locationHeading === 'string' ? place.locationHeading : '');
   if (sub !== '' && head !== '' && sub !== head) return `${sub}·${head}`;
   return sub !== '' ? sub : head;
 }
