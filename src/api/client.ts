@@ -1,5 +1,5 @@
 // Every backend operation the screens use, with its defaults, fixed values, loading indicator and toast.
-import { AffiliateId } from '../common/constants';
+import { AffiliateId, CountryCallingCode } from '../common/constants';
 import type { LocalStore } from '../common/localStore';
 import type { Feedback } from '../platform/ui/feedback';
 import { ensureIdentity, identityHeaders } from './identity';
@@ -27,8 +27,6 @@ import { isRecord, readLandingPage, readList, readOffer, readOfferListItem, read
 import { failureText, isSuccess, noAnswerMessage, type ApiFailure, type ApiResult } from './result';
 import { createSecondaryTransport, type SecondaryAnswer } from './secondaryTransport';
 
-/** The country calling code of every mobile number the app sends. */
-export const CountryCallingCode = '86';
 const wechatAppPlatform = 2;
 const alipayAppPlatform = 3;
 

@@ -14,6 +14,9 @@ export type VoucherReservationType = (typeof VoucherReservationTypes)[number];
 /** Sent as `fromAffiliateID` at login. */
 export const AffiliateId = 1;
 
+/** The country calling code sent with every mobile number and shown as "+86" before its input. */
+export const CountryCallingCode = '86';
+
 /** Order `status` → text; codes missing here have no text. 101 and 103 both await payment. */
 export const OrderStatusText: Readonly<Record<number, string>> = Object.freeze({
   0: '预订失败',

@@ -1,0 +1,124 @@
+// The personal-data forms' one validation module: the known fields and their labels, which fields each
+// form requires, the check for empty ones, and the mapping of the backend's field errors onto the fields.
+// Formats are the backend's to judge; the client only asks for non-empty values.
+import type { FieldError } from '../api/records';
+
+export type FieldKey = 'name' | 'pinyinName' | 'email' | 'mobileNumber' | 'smsVerifyCode';
+
+/** The known fields, keyed as the backend names them, with the label their messages use. */
+export const FormField: Readonly<Record<FieldKey, { label: string }>> = Object.freeze({
+  name: { label: '姓名' },
+  pinyinName: { label: '姓名拼音' },
+  email: { label: '邮箱' },
+  mobileNumber: { label: '手机号' },
+  smsVerifyCode: { label: '验证码' },
+});
+
+/** The forms, named by the route of the screen that shows them. */
+export type FormRoute = '/account/login' | '/book/order';
+
+/** Required fields of each form, in the order their labels appear in messages. */
+export const RequiredFields: Readonly<Record<FormRoute, readonly FieldKey[]>> = Object.freeze({
+  '/account/login': ['mobileNumber', 'smsVerifyCode'],
+  '/book/order': ['name', 'pinyinName', 'email', 'mobileNumber'],
+});
+
+/** The texts of the backend's validation codes; a message is the text followed by the field's label. */
+export const ErrorCodeText: Readonly<Record<string, string>> = Object.freeze({
+  ZERO_VALUE: '请输入',
+  NOT_NUMERIC: '请输入正确的',
+  LESS_THAN_MIN: '请输入正确的',
+  NOT_EQUAL: '不正确的',
+  NOT_EMAIL: '请输入正确的',
+  INVALID_VALUE: '不正确的',
+  MISMATCH: 'regular expression mismatch',
+});
+
+// A code the table does not know still names what is wrong with the field.
+const unknownCodeText = '请输入正确的';
+
+/** A form's messages: `msg` for the whole form, and one entry per field in error. Empty means valid. */
+export type FieldErrors = { msg?: string } & Partial<Record<FieldKey, string>>;
+
+export function isFieldKey(key: string): key is FieldKey {
+  return Object.prototype.hasOwnProperty.call(FormField, key);
+}
+
+/** The empty required fields of the form at `route`; any other route requires nothing. */
+export function requiredFieldCheck(
+  route: string,
+  values: Readonly<Partial<Record<string, string | undefined>>>,
+): FieldErrors {
+  const required = (RequiredFields as Partial<Record<string, readonly FieldKey[]>>)[route] ?? [];
+  const missing = required.filter((key) => values[key] === undefined || values[key] === '');
+  if (missing.length === 0) return {};
+  const errors: FieldErrors = {};
+  for (const key of missing) errors[key] = ErrorCodeText.ZERO_VALUE + FormField[key].label;
+  errors.msg = ErrorCodeText.ZERO_VALUE + missing.map((key) => FormField[key].label).join('/');
+  return errors;
+}
+
+/** The failed result of a refused request, as far as the forms read it. */
+export interface RefusedResult {
+  message?: string;
+  errors?: readonly FieldError[];
+}
+
+/** The backend's refusal as form messages: every named field's own entry, and a `msg` for the form. */
+export function mapServerFieldErrors(result: RefusedResult): FieldErrors {
+  const entries = result.errors ?? [];
+  const errors: FieldErrors = {};
+  const labels: string[] = [];
+  for (const entry of entries) {
+    // The contact form's fields come back inside the order's traveller record.
+    const key = entry.field.replace('traveller.', '');
+    if (!isFieldKey(key)) continue;
+    const label = FormField[key].label;
+    errors[key] = entry.message ? entry.message : (ErrorCodeText[entry.code] ?? unknownCodeText) + label;
+    if (!labels.includes(label)) labels.push(label);
+  }
+  if (labels.length > 0) {
+    errors.msg = '请输入正确的' + labels.join('/');
+    return errors;
+  }
+  const first = entries[0]?.message;
+  const msg = entries.length > 0 && first ? first : result.message;
+  return msg === undefined ? {} : { msg };
+}
+
+/** How a field shows on a form. */
+export interface FieldPresentation {
+  /** The label above the input; none on the login form. */
+  shownLabel?: string;
+  /** A telephone keypad, or ordinary text. */
+  keypad: 'tel' | 'text';
+  maxLength?: number;
+  placeholder?: string;
+  /** Every edit is kept in upper case. */
+  upperCase?: boolean;
+}
+
+export const FieldPresentations: Readonly<Record<FormRoute, Partial<Record<FieldKey, FieldPresentation>>>> =
+  Object.freeze({
+    '/account/login': {
+      mobileNumber: { keypad: 'tel', maxLength: 11, placeholder: '请输入手机号码' },
+      smsVerifyCode: { keypad: 'tel', maxLength: 6, placeholder: '请输入验证码' },
+    },
+    '/book/order': {
+      name: { shownLabel: '姓名', keypad: 'text', placeholder: '姓名不能为空' },
+      pinyinName: {
+        shownLabel: '姓名拼音',
+        keypad: 'text',
+        placeholder: '姓名拼音不能为空',
+        upperCase: true,
+      },
+      email: { shownLabel: '常用邮箱', keypad: 'text', placeholder: '用于接收酒店邮件，请认真填写' },
+      mobileNumber: { shownLabel: '手机', keypad: 'text' },
+    },
+  });
+
+/** What an edit leaves in a field: cut to its length, and in upper case where the field asks for it. */
+export function editedValue(presentation: FieldPresentation, typed: string): string {
+  const cut = presentation.maxLength === undefined ? typed : typed.slice(0, presentation.maxLength);
+  return presentation.upperCase ? cut.toUpperCase() : cut;
+}
