@@ -1,6 +1,130 @@
-// Not built yet: the screen's route resolves here so the route table is complete.
+// The first screen of every booking: which package, under which type, how many sets and who stays in
+// each. Entered with a query for a new purchase, or with an order number to book sets bought earlier.
+import { useEffect, useState } from 'preact/hooks';
+import { useApi } from '../api/context';
+import type { Offer, ReservationType } from '../api/records';
+import { isSuccess } from '../api/result';
+import { parseQuery } from '../common/text';
+import { usePlatform } from '../platform/context';
+import { FullPageLoading } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
+import { useRoute } from '../shell/AppRouter';
+import { PageHeader } from '../shell/PageHeader';
+import { useScreenTask, type Alive } from '../shell/useScreenTask';
+import { BookingLayout } from './BookingLayout';
+import { isLockedSet, useBookingState, type BoughtSet, type BookingChange } from './bookingState';
+import { BookingSummaryBar } from './BookingSummaryBar';
+import { readOrderEntry, readQueryEntry, selectedPackageOf } from './capacityRules';
+import { OccupantEditor } from './OccupantEditor';
+import { SetCounter } from './SetCounter';
 
-export default function CapacityPage(_props: ScreenProps) {
-  return null;
+export interface CapacityPageProps extends ScreenProps {
+  /** Reloads the whole web page; tests hand in a recorder. */
+  reloadPage?: () => void;
+}
+
+const reloadWebPage = () => window.location.reload();
+
+function routeState(state: unknown): { orderNumber?: unknown } {
+  return state !== null && typeof state === 'object' ? (state as { orderNumber?: unknown }) : {};
+}
+
+export default function CapacityPage({ reloadPage = reloadWebPage }: CapacityPageProps) {
+  const api = useApi();
+  const { bridge, feedback } = usePlatform();
+  const route = useRoute();
+  const { navigate, history } = route;
+  // Every booking starts here and is written afresh: nothing stored before is read.
+  const [booking, dispatch] = useBookingState({ startEmpty: true });
+  const [offer, setOffer] = useState<Offer>();
+
+  // On iOS the web view keeps stale screens on history steps; reloading at the new address avoids them.
+  useEffect(
+    () =>
+      history.subscribe((step) => {
+        if (step && bridge.devicePlatform() === 'iOS') reloadPage();
+      }),
+    [history, bridge, reloadPage],
+  );
+
+  useScreenTask(async (alive: Alive) => {
+    // A toast, then a move when it closes, unless the screen was left meanwhile.
+    const refuse = (text: string | undefined, to: string, seconds?: number) => {
+      const move = () => {
+        if (alive()) navigate(to, { replace: true });
+      };
+      if (text === undefined) move();
+      else feedback.toast(text, { ...(seconds === undefined ? {} : { seconds }), onClose: move });
+    };
+
+    if (!(await api.checkToken())) {
+      const from = route.path + (route.search === '' ? '' : `?${route.search}`);
+      if (alive()) navigate('/account/login', { replace: true, state: { from } });
+      return;
+    }
+    if (!alive()) return;
+
+    const loadPackage = async (
+      type: ReservationType,
+      offerID: string,
+      packageID: string,
+      boughtSets?: BoughtSet[],
+    ) => {
+      dispatch({ type: 'setReservationType', reservationType: type });
+      const result = await api.getOffer(offerID);
+      if (!alive()) return;
+      // The operation has shown the server's message already.
+      if (!isSuccess(result)) return refuse(undefined, '/');
+      const selectedPackage = selectedPackageOf(result.data, packageID);
+      if (!selectedPackage) return refuse('未找到套餐~', `/offer/${String(result.data.id)}`);
+      setOffer(result.data);
+      dispatch({ type: 'selectPackage', selectedPackage, ...(boughtSets ? { boughtSets } : {}) });
+    };
+
+    const { orderNumber } = routeState(route.state);
+    if (orderNumber !== undefined && orderNumber !== null && orderNumber !== '') {
+      const answer = await api.getOrder(String(orderNumber));
+      if (!alive()) return;
+      const order = isSuccess(answer) ? answer.data : undefined;
+      const entry = readOrderEntry(order);
+      if (!order || !entry.ok)
+        return refuse(entry.ok ? '未查到此订单~' : entry.refusal, '/account/order-list');
+      const first = order.packages[0];
+      return loadPackage('bnblReservation', String(order.offer.id), first?.id ?? '', entry.boughtSets);
+    }
+
+    const entry = readQueryEntry(parseQuery(route.search));
+    if (!entry.ok) return refuse('参数错误~', '/');
+    return loadPackage(entry.reservationType, entry.offerID, entry.packageID);
+  }, []);
+
+  const type = booking.reservationType;
+  const pkg = booking.selectedPackage;
+  const items = booking.packageItems ?? [];
+
+  const change = (next: BookingChange) => {
+    const item = next.type === 'changeCount' ? items[next.index] : undefined;
+    if (item && isLockedSet(item)) {
+      feedback.toast('此套餐未选中', { seconds: 1 });
+      return;
+    }
+    dispatch(next);
+  };
+
+  return (
+    <>
+      <PageHeader title={type === 'bnbl' ? '套餐数量' : '套餐及旅客'} />
+      {!pkg || !offer ? (
+        <FullPageLoading />
+      ) : (
+        <BookingLayout bar={<BookingSummaryBar items={items} selectedPackage={pkg} dispatch={dispatch} />}>
+          {type === 'bnbl' ? (
+            <SetCounter pkg={pkg} bookByDate={offer.bookByDate} items={items} onChange={change} />
+          ) : (
+            <OccupantEditor pkg={pkg} items={items} onChange={change} />
+          )}
+        </BookingLayout>
+      )}
+    </>
+  );
 }

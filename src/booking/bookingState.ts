@@ -200,14 +200,18 @@ export function storeChanges(
 
 export type DispatchBooking = (change: BookingChange) => BookingState;
 
+const emptyBooking: BookingState = { reservationType: undefined, selectedPackage: null, packageItems: null };
+
 /**
  * The booking as this screen opened it, and the way to change it. The keys are read once, on the first
- * render; each dispatched change is reduced, stored and shown at once, and the new state is returned so
- * a caller can act on it in the same handler.
+ * render (unless the screen starts a new booking, `startEmpty`); each dispatched change is reduced,
+ * stored and shown at once, and the new state is returned so a caller can act on it in the same handler.
  */
-export function useBookingState(): [BookingState, DispatchBooking] {
+export function useBookingState(options: { startEmpty?: boolean } = {}): [BookingState, DispatchBooking] {
   const { bridge } = usePlatform();
-  const [state, setState] = useState(() => readBookingState(bridge.storage));
+  const [state, setState] = useState(() =>
+    options.startEmpty ? emptyBooking : readBookingState(bridge.storage),
+  );
   const current = useRef(state);
   const dispatch = useCallback<DispatchBooking>(
     (change) => {

@@ -21,3 +21,11 @@ export function bookingTotal(
 ): number {
   return setPrice(reservationType, price, surcharge) * sets;
 }
+
+/**
+ * The price of one set of a booking with dates, told by its set: bought sets (they carry the bought
+ * unit's `id`) pay only the surcharge, new ones the price as well.
+ */
+export function datedSetPrice(item: { id?: string }, price: number, surcharge: number): number {
+  return setPrice(item.id === undefined ? 'instant' : 'bnblReservation', price, surcharge);
+}
