@@ -6,6 +6,7 @@ import type { Offer, ReservationType } from '../api/records';
 import { isSuccess } from '../api/result';
 import { parseQuery } from '../common/text';
 import { usePlatform } from '../platform/context';
+import { defaultToastSeconds } from '../platform/ui/feedback';
 import { FullPageLoading } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
 import { useRoute } from '../shell/AppRouter';
@@ -49,12 +50,13 @@ export default function CapacityPage({ reloadPage = reloadWebPage }: CapacityPag
 
   useScreenTask(async (alive: Alive) => {
     // A toast, then a move when it closes, unless the screen was left meanwhile.
-    const refuse = (text: string | undefined, to: string, seconds?: number) => {
+    const refuse = (text: string | undefined, to: string) => {
       const move = () => {
         if (alive()) navigate(to, { replace: true });
       };
-      if (text === undefined) move();
-      else feedback.toast(text, { ...(seconds === undefined ? {} : { seconds }), onClose: move });
+      // Without a text the operation shows the toast itself: the move waits for that toast's time.
+      if (text === undefined) setTimeout(move, defaultToastSeconds * 1000);
+      else feedback.toast(text, { onClose: move });
     };
 
     if (!(await api.checkToken())) {

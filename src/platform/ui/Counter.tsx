@@ -26,9 +26,9 @@ export function Counter(props: CounterProps) {
           <path d="M6 12h12" />
         </svg>
       </button>
-      <output class={styles.value} aria-label={`${props.label}数量`} aria-live="polite">
+      <span class={styles.value} aria-label={`${props.label}数量`} aria-live="polite">
         {props.value}
-      </output>
+      </span>
       <button
         type="button"
         class={styles.step}
