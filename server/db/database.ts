@@ -9,12 +9,37 @@ export type Db = Database.Database;
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // With WAL, NORMAL keeps every commit across a crash of the process (kill -9 included) and skips
+    // the sync per commit; only a power cut may lose the last commits.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   // Another process holding the write lock (a second server on the same file) is waited for, not failed.
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  keepStatements(db);
   return db;
+}
+
+/**
+ * Every statement is compiled once per connection and reused: compiling is most of the cost of a
+ * small query. Statements are only ever run with get, all and run (no modes, no open iterators), so
+ * one instance serves every caller. The cache is bounded in case a caller builds SQL per call.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (statement === undefined) {
+      if (kept.size >= 1000) kept.clear();
+      statement = compile(sql);
+      kept.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 function migrate(db: Db): void {

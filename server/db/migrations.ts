@@ -360,4 +360,12 @@ export const migrations: readonly string[] = [
   ALTER TABLE payment_requests ADD COLUMN refused_at INTEGER;
   CREATE INDEX payments_by_status ON payments (status, created_at);
   `,
+  // Counting an account's unpaid orders on every new order reads an index alone; an order's units and
+  // payments are found without reading every order's.
+  `
+  CREATE INDEX orders_by_account_status ON orders (account_id, status);
+  CREATE INDEX order_units_by_order ON order_units (order_id, position);
+  CREATE INDEX payments_by_order ON payments (order_id);
+  CREATE INDEX voucher_claims_by_order ON voucher_claims (order_id);
+  `,
 ];

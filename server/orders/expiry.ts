@@ -101,10 +101,12 @@ export function expireUnpaidOrders(ctx: AppContext): number {
 export function checkUnpaidAllowance(ctx: AppContext, accountId: number): void {
   const { n } = ctx.db
     .prepare(
-      'SELECT COUNT(*) AS n FROM orders WHERE account_id = @accountId AND status IN (@awaitingPayment, @awaitingSurcharge)',
+      `SELECT COUNT(*) AS n FROM (SELECT 1 FROM orders
+         WHERE account_id = @accountId AND status IN (@awaitingPayment, @awaitingSurcharge) LIMIT @max)`,
     )
     .get({
       accountId,
+      max: ctx.maxUnpaidOrders,
       awaitingPayment: OrderStatus.awaitingPayment,
       awaitingSurcharge: OrderStatus.awaitingSurcharge,
     }) as { n: number };
