@@ -22,12 +22,19 @@ const platforms = {
     config: 'platforms/android/app/src/main/res/xml/config.xml',
     features: ['Device', 'InAppBrowser'],
     navigation: 'https://localhost/*',
+    manifest: 'platforms/android/app/src/main/AndroidManifest.xml',
+    visible: [
+      '<package android:name="com.tencent.mm" />',
+      '<package android:name="com.eg.android.AlipayGphone" />',
+    ],
   },
   ios: {
     www: 'platforms/ios/www',
     config: 'platforms/ios/App/config.xml',
     features: ['Device', 'InAppBrowser', 'WKWebViewInjectCookie'],
     navigation: 'app://localhost/*',
+    manifest: 'platforms/ios/App/App-Info.plist',
+    visible: ['<string>alipay</string>', '<string>alipays</string>'],
   },
 };
 
@@ -97,6 +104,11 @@ describe.each(Object.entries(platforms))('cordova prepare %s', (_platform, paths
     expect(preferences.get('AndroidInsecureFileModeEnabled')).toBe(
       paths === platforms.android ? 'false' : undefined,
     );
+  });
+
+  it('names the payment apps the app may look for', () => {
+    const manifest = readFileSync(join(project, paths.manifest), 'utf8');
+    for (const entry of paths.visible) expect(manifest).toContain(entry);
   });
 
   it('installs the plug-ins whose globals the bridge reads', () => {

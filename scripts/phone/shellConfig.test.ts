@@ -217,6 +217,23 @@ describe('config.xml of the phone shell', () => {
     expect(insecure.map((p) => p.getAttribute('value'))).toEqual(['false']);
   });
 
+  it("pins the tool, the platforms and the registry plug-ins exactly, as the shell's lockfile has them", () => {
+    const lock = JSON.parse(
+      readFileSync(new URL('../../native/package-lock.json', import.meta.url), 'utf8'),
+    ) as {
+      packages: Record<string, { version?: string }>;
+    };
+    const pins = nativePackage.devDependencies;
+    expect(pins.cordova).toMatch(/^13\.\d+\.\d+$/);
+    expect(pins['cordova-android']).toMatch(/^15\.\d+\.\d+$/);
+    expect(pins['cordova-ios']).toMatch(/^8\.\d+\.\d+$/);
+    for (const [name, version] of Object.entries(pins)) {
+      expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+      expect(lock.packages[`node_modules/${name}`]?.version).toBe(version);
+    }
+    expect(Object.keys(pins)).toEqual(expect.arrayContaining([...registryPlugins]));
+  });
+
   it('leaves every key out of the repository: the shell project names the variables with empty values', () => {
     const secretVariables = Object.values(nativePackage.cordova.plugins).flatMap((variables) =>
       Object.values(variables),

@@ -240,7 +240,7 @@ export function renderConfigXml({ settings, shell, version, pinned, registryOnly
   );
   return `<?xml version="1.0" encoding="utf-8"?>
 <!-- Written by npm run build:app from the build settings; edit scripts/phone/shellConfig.ts, not this file. -->
-<widget id="${appId}" version="${attr(version)}" xmlns="http://www.w3.org/ns/widgets" xmlns:cdv="http://cordova.apache.org/ns/1.0">
+<widget id="${appId}" version="${attr(version)}" xmlns="http://www.w3.org/ns/widgets" xmlns:cdv="http://cordova.apache.org/ns/1.0" xmlns:android="http://schemas.android.com/apk/res/android">
     <name>岚栖旅行</name>
     <description>豪华假日，轻松享受</description>
     <content src="index.html" />
@@ -261,6 +261,13 @@ ${access.join('\n')}
         <preference name="AndroidInsecureFileModeEnabled" value="false" />
         <preference name="Scheme" value="https" />
         <preference name="Hostname" value="localhost" />
+        <!-- Android 11 and later let an app see only the apps it names: the payment SDKs look for these two. -->
+        <config-file target="AndroidManifest.xml" parent="/manifest">
+            <queries>
+                <package android:name="com.tencent.mm" />
+                <package android:name="com.eg.android.AlipayGphone" />
+            </queries>
+        </config-file>
     </platform>
     <platform name="ios">
         <allow-navigation href="app://localhost/*" />
@@ -268,6 +275,13 @@ ${access.join('\n')}
         <preference name="hostname" value="localhost" />
         <!-- Offer videos play in the page rather than taking the whole screen. -->
         <preference name="AllowInlineMediaPlayback" value="true" />
+        <!-- The Alipay SDK opens the Alipay app only if it may ask for it (the WeChat plug-in names its own). -->
+        <config-file target="*-Info.plist" parent="LSApplicationQueriesSchemes">
+            <array>
+                <string>alipay</string>
+                <string>alipays</string>
+            </array>
+        </config-file>
     </platform>
 
 ${[...registryPlugins.map((id) => plugin(id, pinned[id])), ...(registryOnly ? [] : ownRepositoryPlugins)].join('\n')}
