@@ -1,6 +1,7 @@
 // Takes screenshots of the main screens at phone and wide widths in both colour schemes, into screenshots/.
 import { mkdirSync } from 'node:fs';
 import { launchBrowser, newContext, type ProfileName } from '../e2e/browser';
+import { addSession, signIn } from '../e2e/orderSetup';
 import { devAppKey, startStack } from '../e2e/stack';
 
 const outDir = process.argv[2] ?? 'screenshots';
@@ -37,6 +38,36 @@ async function main() {
             });
           }
         }
+        await context.close();
+      }
+    }
+    // The order screens, signed in as the demonstration account, whose orders are in every state.
+    const session = await signIn(stack.apiBase, '13900000000');
+    const orders = (await (
+      await fetch(`${stack.apiBase}/account/order?page=0&size=10`, {
+        headers: { 'X-APP-ID': devAppKey, Cookie: `lanqi_session=${session}` },
+      })
+    ).json()) as Array<{ number: string; status: number; reservationType: string }>;
+    const partBooked = orders.find((o) => o.status === 104 && o.reservationType === 'bnbl');
+    for (const profile of ['phone', 'wide'] as ProfileName[]) {
+      for (const scheme of ['dark', 'light'] as const) {
+        const context = await newContext(browser, profile, scheme);
+        await addSession(context, stack.baseURL, session);
+        const page = await context.newPage();
+        // Both are reached by a change of the hash alone, so wait for what ends each screen.
+        const shots: Array<[string, string, string]> = [
+          ['order-list', '/account/order-list', '加载更多'],
+          ['order-detail', `/account/order/${partBooked?.number ?? ''}`, '岚栖客服'],
+        ];
+        for (const [name, route, last] of shots) {
+          await page.goto(`${stack.baseURL}/#${route}`);
+          await page.getByText(last).waitFor();
+          await page.waitForLoadState('networkidle');
+          await page.screenshot({ path: `${outDir}/${name}-${profile}-${scheme}.png`, fullPage: true });
+        }
+        await page.getByRole('button', { name: '费用明细' }).click();
+        await page.getByRole('dialog', { name: '费用明细' }).waitFor();
+        await page.screenshot({ path: `${outDir}/order-costs-${profile}-${scheme}.png` });
         await context.close();
       }
     }
