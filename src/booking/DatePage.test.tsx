@@ -1,0 +1,269 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { InventoryDay, PackageItem } from '../api/records';
+import { routeTable } from '../routes';
+import { answeredUnderFakeTimers, settled } from '../test/activity';
+import { renderApp, type RenderAppOptions } from '../test/renderApp';
+import {
+  bookingTable,
+  inventoryFrom,
+  selectedPackageRecord,
+  serveBooking,
+  storedBooking,
+  storedItems,
+} from './booking.fixtures';
+import styles from './DatePage.module.css';
+
+const set: PackageItem = {
+  adults: 1,
+  children: 0,
+  infants: 0,
+  packageID: 'p-2',
+  maxCapacity: { adults: 3, children: 1, infants: 0 },
+};
+const bought: PackageItem = { ...set, id: 'u-1', number: 'N1', selected: true };
+const dated = {
+  checkIn: '2020-04-20',
+  checkOut: '2020-04-22',
+  checkInTimestamp: new Date(2020, 3, 20).getTime(),
+  checkOutTimestamp: new Date(2020, 3, 22).getTime(),
+  surcharge: 200,
+};
+
+interface Open extends RenderAppOptions {
+  type?: string;
+  items?: PackageItem[];
+  price?: number;
+  checkInCloses?: string;
+  inventory: InventoryDay[];
+  loggedIn?: boolean;
+}
+
+function open({
+  type = 'instant',
+  items = [set, set],
+  price = 1000,
+  checkInCloses = '2030-12-31',
+  inventory,
+  loggedIn = true,
+  ...options
+}: Open) {
+  const storage = storedBooking(type, selectedPackageRecord({ price, checkInCloses }), items);
+  const asked = serveBooking({ inventory, loggedIn });
+  const view = renderApp('/book/date', {
+    table: bookingTable(routeTable),
+    before: ['/book/month'],
+    storage,
+    ...options,
+  });
+  return { ...view, asked };
+}
+
+const month = (name: string) => screen.getByRole('region', { name });
+const day = (name: string) => screen.getByRole('button', { name });
+/** The cells of a month as shown: "·" for an empty cell, "x" after a disabled one. */
+const cells = (name: string) =>
+  [...month(name).querySelectorAll('ol:last-of-type > li')].map((cell) =>
+    cell.classList.contains(styles.gap ?? 'gap')
+      ? '·'
+      : `${shown(cell)}${cell.getAttribute('aria-disabled') ? 'x' : ''}`,
+  );
+/** A cell's text without the price's meaning, which only the widest screens show. */
+function shown(cell: Element): string {
+  const copy = cell.cloneNode(true) as Element;
+  copy.querySelectorAll(`.${styles.wideLabel}`).forEach((label) => label.remove());
+  return copy.textContent ?? '';
+}
+/** The day numbers of the cells that show the price's meaning. */
+const labels = (name: string) =>
+  [...month(name).querySelectorAll(`.${styles.wideLabel}`)].map(
+    (label) => label.closest('li')?.querySelector(`.${styles.day}`)?.textContent,
+  );
+
+describe('date screen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fills April 2020 before a 15 April start, after 3 empty cells, and prices the open days', async () => {
+    const { asked } = open({
+      inventory: inventoryFrom(new Date(2020, 3, 15), 16, 2),
+      checkInCloses: '2020-04-30',
+    });
+    await screen.findByRole('region', { name: '2020年4月' });
+    expect(asked).toEqual(['/account/checkToken', '/inventory/room-7?nights=2']);
+    expect(document.title).toBe('选择日期 - 岚栖旅行');
+    expect(cells('2020年4月').slice(0, 19)).toEqual([
+      '·',
+      '·',
+      '·',
+      ...Array.from({ length: 14 }, (_, index) => `${index + 1}x`),
+      '15¥2,000',
+      '16¥2,000',
+    ]);
+    expect(within(month('2020年4月')).getAllByRole('listitem').length).toBeGreaterThan(0);
+  });
+
+  it('ends a 2-night stay from 30 April 2020 on 2 May, with 1 May in between', async () => {
+    const { bridge } = open({
+      inventory: inventoryFrom(new Date(2020, 3, 15), 26, 2),
+      checkInCloses: '2020-04-30',
+    });
+    await screen.findByRole('region', { name: '2020年5月' });
+    expect(cells('2020年5月')).toEqual(['·', '·', '·', '·', '·', '1x', '2x']);
+    fireEvent.click(day('4月30日'));
+    expect(cells('2020年4月').at(-1)).toBe('30入住¥2,000');
+    expect(cells('2020年5月').slice(5)).toEqual(['1x', '2退房x']);
+    expect(month('2020年5月').querySelector(`.${styles.between}`)?.textContent).toBe('1');
+    expect(storedItems(bridge)).toEqual(
+      Array(2).fill({
+        ...set,
+        checkIn: '2020-04-30',
+        checkOut: '2020-05-02',
+        checkInTimestamp: new Date(2020, 3, 30).getTime(),
+        checkOutTimestamp: new Date(2020, 4, 2).getTime(),
+        surcharge: 0,
+      }),
+    );
+  });
+
+  it('marks a blackout day sold out and ignores a tap on it', async () => {
+    const inventory = inventoryFrom(new Date(2020, 5, 1), 20, 2, { '2020-06-05': { blackout: true } });
+    const { bridge } = open({ inventory });
+    await screen.findByRole('region', { name: '2020年6月' });
+    expect(cells('2020年6月')[5]).toBe('5已售完x');
+    expect(screen.queryByRole('button', { name: '6月5日' })).toBeNull();
+    fireEvent.click(within(month('2020年6月')).getByText('已售完'));
+    await settled();
+    expect(storedItems(bridge)?.[0]).not.toHaveProperty('checkIn');
+  });
+
+  it.each([
+    ['instant', set, '¥2,200'],
+    ['bnblReservation', bought, '¥400'],
+  ] as const)('prices 2 %s sets of 900 with a surcharge of 200 at %s', async (type, item, price) => {
+    const inventory = inventoryFrom(new Date(2020, 5, 1), 20, 2, { '2020-06-03': { surcharge: 200 } });
+    open({ type, items: [item, item], price: 900, inventory });
+    await screen.findByRole('region', { name: '2020年6月' });
+    expect(cells('2020年6月')[3]).toBe(`3${price}`);
+  });
+
+  it('clears the chosen stay on entry, and a second choice replaces the first everywhere', async () => {
+    const inventory = inventoryFrom(new Date(2020, 3, 15), 80, 2);
+    const { bridge } = open({
+      items: [
+        { ...set, ...dated },
+        { ...set, ...dated },
+      ],
+      inventory,
+    });
+    await screen.findByRole('region', { name: '2020年6月' });
+    expect(storedItems(bridge)).toEqual([set, set]);
+    expect(screen.queryByText('入住')).toBeNull();
+    const bar = screen.getByRole('complementary', { name: '预订摘要' });
+    expect(within(bar).queryByText('入住：', { exact: false })).toBeNull();
+
+    fireEvent.click(day('6月10日'));
+    fireEvent.click(day('6月12日'));
+    expect(screen.getAllByText('入住')).toHaveLength(1);
+    expect(shown(day('6月12日'))).toBe('12入住¥2,000');
+    expect(labels('2020年6月').slice(0, 14)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+      '11',
+      '12',
+      '15',
+      '16',
+    ]);
+    expect(cells('2020年6月').slice(10, 16)).toEqual([
+      '10¥2,000',
+      '11¥2,000',
+      '12入住¥2,000',
+      '13',
+      '14退房',
+      '15¥2,000',
+    ]);
+    expect(storedItems(bridge)?.map((item) => [item.checkIn, item.checkOut])).toEqual([
+      ['2020-06-12', '2020-06-14'],
+      ['2020-06-12', '2020-06-14'],
+    ]);
+    expect(within(bar).getByText('入住：2020-06-12')).toBeTruthy();
+    expect(within(bar).getByText('退房：2020-06-14')).toBeTruthy();
+  });
+
+  it.each([
+    ['a phone', 390],
+    ['a wide screen', 1280],
+  ])('scrolls to the month of the route state on %s', async (_, width) => {
+    vi.stubGlobal('innerWidth', width);
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const original = Element.prototype.getBoundingClientRect;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.getAttribute('data-month') === '2020-6') return { top: 900 } as DOMRect;
+      if (this.tagName === 'MAIN') return { top: 49 } as DOMRect;
+      return original.call(this);
+    });
+    try {
+      open({ inventory: inventoryFrom(new Date(2020, 3, 15), 80, 2), state: { year: '2020', month: '6' } });
+      await screen.findByRole('region', { name: '2020年6月' });
+      await settled();
+      if (width < 768) expect(scrollTo).toHaveBeenCalledWith(0, 851);
+      else {
+        expect(scrollTo).not.toHaveBeenCalled();
+        expect(document.querySelector('main')?.scrollTop).toBe(851);
+      }
+    } finally {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('asks the user to choose a day before going on, then goes on to the order', async () => {
+    vi.useFakeTimers();
+    const inventory = inventoryFrom(new Date(2020, 5, 1), 20, 2, { '2020-06-03': { surcharge: 200 } });
+    const { history } = open({ inventory });
+    await answeredUnderFakeTimers();
+    const bar = screen.getByRole('complementary', { name: '预订摘要' });
+    expect(within(bar).getByText('合计：', { exact: false }).textContent).toBe('合计：请选择入住日期');
+    fireEvent.click(within(bar).getByRole('button', { name: '下一步' }));
+    expect(screen.getByRole('status').textContent).toBe('未入住日期');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(history.path()).toBe('/book/date');
+
+    fireEvent.click(day('6月3日'));
+    expect(within(bar).getByText('合计：', { exact: false }).textContent).toBe('合计：¥2,400');
+    fireEvent.click(within(bar).getByRole('button', { name: '下一步' }));
+    expect(history.entries()).toEqual(['/book/month', '/book/date', '/book/order']);
+  });
+
+  it('totals only the surcharge for bought sets', async () => {
+    const inventory = inventoryFrom(new Date(2020, 5, 1), 20, 2, { '2020-06-03': { surcharge: 200 } });
+    open({ type: 'bnblReservation', items: [bought, bought], inventory });
+    await screen.findByRole('region', { name: '2020年6月' });
+    fireEvent.click(day('6月3日'));
+    const bar = screen.getByRole('complementary', { name: '预订摘要' });
+    expect(within(bar).getByText('合计：', { exact: false }).textContent).toBe('合计：¥400');
+  });
+
+  it('sends a "bnbl" booking home', async () => {
+    const { history, asked } = open({ type: 'bnbl', items: [{ packageID: 'p-2' }], inventory: [] });
+    await waitFor(() => expect(history.entries()).toEqual(['/book/month', '/']));
+    await settled();
+    expect(asked).toEqual(['/account/checkToken']);
+  });
+
+  it('sends a signed-out user to the login screen', async () => {
+    const { history } = open({ inventory: [], loggedIn: false });
+    await waitFor(() => expect(history.path()).toBe('/account/login'));
+    expect(history.state()).toEqual({ from: '/book/date' });
+  });
+});
