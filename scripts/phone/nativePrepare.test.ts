@@ -106,6 +106,24 @@ describe.each(Object.entries(platforms))('cordova prepare %s', (_platform, paths
     );
   });
 
+  it('gives the start screen the dark page colour in a form the platform builds', () => {
+    if (paths === platforms.android) {
+      const themes = readFileSync(
+        join(project, 'platforms/android/app/src/main/res/values/cdv_themes.xml'),
+        'utf8',
+      );
+      expect(themes).toContain('<item name="windowSplashScreenBackground">#0f0f10</item>');
+    } else {
+      const colour = readFileSync(
+        join(project, 'platforms/ios/App/Assets.xcassets/BackgroundColor.colorset/Contents.json'),
+        'utf8',
+      );
+      expect(JSON.parse(colour)).toMatchObject({
+        colors: [{ color: { components: { red: '0x0F', green: '0x0F', blue: '0x10' } } }],
+      });
+    }
+  });
+
   it('names the payment apps the app may look for', () => {
     const manifest = readFileSync(join(project, paths.manifest), 'utf8');
     for (const entry of paths.visible) expect(manifest).toContain(entry);

@@ -252,7 +252,8 @@ ${access.join('\n')}
     <allow-intent href="mailto:*" />
 
     <preference name="DisallowOverscroll" value="true" />
-    <preference name="BackgroundColor" value="0xff0f0f10" />
+    <!-- The dark scheme's page colour, as #AARRGGBB: both platforms read this form, Android's themes no other. -->
+    <preference name="BackgroundColor" value="#ff0f0f10" />
     <preference name="Orientation" value="default" />
 
     <platform name="android">
@@ -261,6 +262,7 @@ ${access.join('\n')}
         <preference name="AndroidInsecureFileModeEnabled" value="false" />
         <preference name="Scheme" value="https" />
         <preference name="Hostname" value="localhost" />
+        <preference name="AndroidWindowSplashScreenBackground" value="#0f0f10" />
         <!-- Android 11 and later let an app see only the apps it names: the payment SDKs look for these two. -->
         <config-file target="AndroidManifest.xml" parent="/manifest">
             <queries>
