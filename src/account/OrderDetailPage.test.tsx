@@ -22,7 +22,9 @@ const bnblWithOpenUnit = (bookByDate: string) =>
 
 describe('order detail: the order box', () => {
   it('loads the order, then the server time, and shows status, number, time and amount', async () => {
-    const asked = orderDetail(order({ totalPrice: 13196, createdAt: '2026-05-01 12:34:56' }));
+    const asked = orderDetail(
+      order({ sellingPlatform: 101, totalPrice: 13196, createdAt: '2026-05-01 12:34:56' }),
+    );
     await openDetail();
     expect(asked).toEqual(['order LQ260501000001', 'time']);
     const box = screen.getByRole('region', { name: '订单信息' });
