@@ -56,6 +56,11 @@ export interface HotelSeed {
   allotment: [number, number];
   /** Nights closed for works, as day offsets from the seed day. */
   closedNights?: [number, number];
+  /**
+   * One room type closed for a whole calendar month, counted from the seed day's month, so that its
+   * calendar always holds a month without an open day.
+   */
+  closedMonth?: { room: number; monthsAhead: number };
 }
 
 export const hotels: HotelSeed[] = [
@@ -358,6 +363,7 @@ export const hotels: HotelSeed[] = [
     peakSurcharge: 800,
     allotment: [2, 5],
     closedNights: [30, 36],
+    closedMonth: { room: 1, monthsAhead: 2 },
   },
   {
     offerId: 4,

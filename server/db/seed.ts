@@ -198,7 +198,7 @@ function seedHotel(db: Db, h: HotelSeed, now: number, position: number): void {
         name,
       );
     }
-    seedNights(db, id, h, now);
+    seedNights(db, id, h, now, r);
     return id;
   });
 
@@ -224,10 +224,19 @@ function seedHotel(db: Db, h: HotelSeed, now: number, position: number): void {
   });
 }
 
+/** "YYYY-MM" of the calendar month `months` after the day's month. */
+function monthAhead(day: string, months: number): string {
+  const [year = 0, month = 1] = day.split('-').map(Number);
+  const index = year * 12 + (month - 1) + months;
+  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+}
+
 /** Nights for the whole calendar plus the longest stay, with weekend and peak surcharges. */
-function seedNights(db: Db, roomTypeId: number, h: HotelSeed, now: number): void {
+function seedNights(db: Db, roomTypeId: number, h: HotelSeed, now: number, room: number): void {
   const rand = seededRandom(roomTypeId * 7919);
   const first = firstCheckInDay(now);
+  const closedMonth =
+    h.closedMonth?.room === room ? monthAhead(dayOf(now), h.closedMonth.monthsAhead) : undefined;
   const insert = db.prepare(
     'INSERT INTO room_nights (room_type_id, night, allotment, sold, closed, surcharge_fen) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -237,7 +246,9 @@ function seedNights(db: Db, roomTypeId: number, h: HotelSeed, now: number): void
     const allotment = low + Math.floor(rand() * (high - low + 1));
     const weekend = weekday(night) === 5 || weekday(night) === 6;
     const surcharge = isPeakNight(night) ? h.peakSurcharge : weekend ? h.weekendSurcharge : 0;
-    const works = h.closedNights && i >= h.closedNights[0] && i <= h.closedNights[1];
+    const works =
+      (h.closedNights && i >= h.closedNights[0] && i <= h.closedNights[1]) ||
+      (closedMonth !== undefined && night.startsWith(`${closedMonth}-`));
     const roll = rand();
     const closed = works || roll < 0.03 ? 1 : 0;
     // Some nights are already gone; the rest carry a realistic part of the allotment sold.

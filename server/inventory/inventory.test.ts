@@ -60,3 +60,55 @@ describe('inventory', () => {
     expect((await shop.call('GET', url)).statusCode).toBe(status);
   });
 });
+
+describe('the seeded calendars', () => {
+  const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+  it.each([
+    ['for the asked nights', '/v1/inventory/32?nights=2', 2],
+    ['for a local offer', '/v1/inventory/32?nights=3&isInLocal=true', 3],
+  ])('answer one day after another %s, in the shape the calendars read', async (_case, url, nights) => {
+    const shop = await openShop();
+    const days = await shop.ok<Day[]>('GET', url);
+    expect(days.length).toBeGreaterThan(90);
+    days.forEach((d, i) => {
+      expect(Object.keys(d).sort()).toEqual(['blackout', 'checkIn', 'checkOut', 'surcharge']);
+      expect(d.checkIn).toMatch(dayPattern);
+      expect(d.checkOut).toBe(addDays(d.checkIn, nights));
+      if (i > 0) expect(d.checkIn).toBe(addDays(days[i - 1]?.checkIn ?? '', 1));
+      expect(typeof d.surcharge).toBe('number');
+      expect(typeof d.blackout).toBe('boolean');
+    });
+  });
+
+  it('hold open, surcharged, closed and sold-out days, and a month with no open day', async () => {
+    const shop = await openShop();
+    const days = await shop.ok<Day[]>('GET', '/v1/inventory/32?nights=1');
+    const byMonth = new Map<string, Day[]>();
+    for (const d of days)
+      byMonth.set(d.checkIn.slice(0, 7), [...(byMonth.get(d.checkIn.slice(0, 7)) ?? []), d]);
+    const closedMonths = [...byMonth].filter(([, list]) => list.every((d) => d.blackout));
+    // A whole calendar month, not a few closed days at the edge of the list.
+    expect(closedMonths.map(([month, list]) => [month, list.length])).toEqual([['2026-05', 31]]);
+    const others = days.filter((d) => !d.checkIn.startsWith('2026-05'));
+    expect(others.some((d) => !d.blackout && d.surcharge === 0)).toBe(true);
+    expect(others.some((d) => !d.blackout && d.surcharge > 0)).toBe(true);
+    expect(others.some((d) => d.blackout)).toBe(true);
+
+    // Behind the blackouts lie both kinds: nights the hotel closed and nights sold out.
+    const nights = shop.app.db
+      .prepare(
+        `SELECT SUM(closed = 1) AS closed, SUM(closed = 0 AND sold >= allotment) AS soldOut
+         FROM room_nights WHERE room_type_id = 32 AND night NOT LIKE '2026-05-%'`,
+      )
+      .get() as { closed: number; soldOut: number };
+    expect(nights.closed).toBeGreaterThan(0);
+    expect(nights.soldOut).toBeGreaterThan(0);
+  });
+
+  it('keep the other room types of the hotel open in that month', async () => {
+    const shop = await openShop();
+    const days = await shop.ok<Day[]>('GET', '/v1/inventory/31?nights=1');
+    expect(days.filter((d) => d.checkIn.startsWith('2026-05')).some((d) => !d.blackout)).toBe(true);
+  });
+});
