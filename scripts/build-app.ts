@@ -30,6 +30,9 @@ function filesUnder(dir: string): string[] {
 
 async function main() {
   process.env.VITE_BRIDGE = 'cordova';
+  // A release is a production build whatever the calling shell says: under NODE_ENV=test or development the
+  // screens would be compiled with the development JSX runtime, carrying this machine's source paths.
+  process.env.NODE_ENV = 'production';
   const env: Record<string, string | undefined> = { ...loadEnv('production', root, ''), ...process.env };
   const problems = phoneBuildProblems(env);
   if (problems.length > 0) fail(problems);

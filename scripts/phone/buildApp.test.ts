@@ -99,6 +99,17 @@ describe('the check of the built files', () => {
       ['assets/sheet.js carries "确认支付" of the browser stand-in'],
     ],
     [
+      'a development build',
+      [
+        page(goodHead),
+        {
+          ...bridge,
+          text: `${bridge.text};q("p",{},void 0,!1,{fileName:"/src/shell/PageHeader.tsx",lineNumber:63})`,
+        },
+      ],
+      ["assets/index-1.js carries the development build's source locations"],
+    ],
+    [
       'the browser bridge instead of the Cordova one',
       [page(goodHead), { path: 'assets/index-1.js', text: 'fetch(base + "/dev/payments/confirm")' }],
       [

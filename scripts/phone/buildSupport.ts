@@ -13,7 +13,8 @@ export function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
   const inherited = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !/^(VITE_|JPUSH_|APP_|WECHAT_|ALIPAY_|JCORE_)/.test(name)),
   );
-  return { ...inherited, NODE_ENV: 'production', ...settings };
+  // As a test runner leaves it: the build must not depend on the caller's NODE_ENV.
+  return { ...inherited, NODE_ENV: 'test', ...settings };
 }
 
 /** Runs the phone build into a shell folder; resolves with its exit code and output, failed or not. */

@@ -44,6 +44,11 @@ export function checkPhoneBuild(files: BuiltFile[]): string[] {
     if (!scripts.some((text) => text.includes(trace)))
       faults.push(`no script of the build handles "${trace}"`);
   }
+  for (const file of files.filter(
+    (f) => f.path.endsWith('.js') && /\bfileName:.{1,300}\blineNumber:/s.test(f.text),
+  )) {
+    faults.push(`${file.path} carries the development build's source locations`);
+  }
   for (const file of files) {
     const text = unescaped(file.text);
     for (const trace of standInTraces.filter((t) => text.includes(t))) {
