@@ -1,0 +1,45 @@
+// The foot of the order confirmation: the agreement tick, the amount to pay and the submit button.
+import { formatMoney } from '../common/money';
+import { TickBox } from '../platform/ui/TickBox';
+import styles from './ConfirmActions.module.css';
+
+export function ConfirmActions(props: {
+  agreed: boolean;
+  toPay: number;
+  onToggleAgreed: () => void;
+  onOpenFinePrint: () => void;
+  onOpenRefund: () => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <div class={styles.bar}>
+      <div class={styles.inner}>
+        <div class={styles.agreement}>
+          <TickBox checked={props.agreed} label="我已阅读并同意" onToggle={props.onToggleAgreed} />
+          {/* The words flip the box too; the box itself carries them as its name. */}
+          <span class={styles.tickText} aria-hidden="true" onClick={props.onToggleAgreed}>
+            我已阅读并同意
+          </span>
+          <button type="button" class={styles.link} onClick={props.onOpenFinePrint}>
+            《预订须知》
+          </button>
+          和
+          <button type="button" class={styles.link} onClick={props.onOpenRefund}>
+            《退款协议》
+          </button>
+        </div>
+        <div class={styles.submitRow}>
+          {props.toPay > 0 && (
+            <p class={styles.total}>
+              合计：<span class={styles.sign}>¥</span>
+              <strong class={styles.amount}>{formatMoney(props.toPay, false)}</strong>
+            </p>
+          )}
+          <button type="button" class={styles.submit} onClick={props.onSubmit}>
+            {props.toPay > 0 ? '提交订单' : '确认日期'}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

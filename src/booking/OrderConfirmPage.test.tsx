@@ -1,0 +1,367 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import type { AccountInfo, PackageItem, Voucher } from '../api/records';
+import { renderApp } from '../test/renderApp';
+import { apiBase, server } from '../test/server';
+import { selectedPackageRecord } from './booking.fixtures';
+
+const pkg = selectedPackageRecord({
+  description: '含**双早**与一次私汤。',
+  finePrint: '入住前三天不可取消。',
+});
+const dated = (extra: Partial<PackageItem> = {}): PackageItem => ({
+  packageID: 'p-2',
+  adults: 2,
+  children: 1,
+  infants: 0,
+  maxCapacity: { adults: 2, children: 1, infants: 0 },
+  checkIn: '2030-05-01',
+  checkOut: '2030-05-03',
+  checkInTimestamp: 1_903_968_000_000,
+  checkOutTimestamp: 1_904_140_800_000,
+  surcharge: 150,
+  ...extra,
+});
+const bought = (id: string, surcharge: number) =>
+  dated({ id, number: 'LQ260101000001', selected: true, surcharge, children: 0 });
+
+function voucher(code: string, value: number): Voucher {
+  return { id: `k-${code}`, code, title: `${value}元立减券`, value, expiration: '2030-12-31', rules: {} };
+}
+
+const account: AccountInfo = {
+  name: '张三',
+  pinyinName: 'zhang san',
+  mobileNumber: '13800138000',
+  email: 'zhang@example.com',
+};
+
+interface Backend {
+  loggedIn?: boolean;
+  account?: AccountInfo;
+  available?: Voucher[];
+  order?: { status: number; number?: string } | { refusal: Record<string, unknown> };
+}
+
+interface Sent {
+  call: string;
+  body?: Record<string, unknown>;
+}
+
+/** The backend's answers; yields the screen's requests in the order they were sent. */
+function backend(options: Backend = {}) {
+  const sent: Sent[] = [];
+  const body = async (request: Request) => JSON.parse(await request.text()) as Record<string, unknown>;
+  const orderAnswer = () => {
+    const answer = options.order ?? { status: 101 };
+    if ('refusal' in answer) return HttpResponse.json(answer.refusal, { status: 400 });
+    return HttpResponse.json({ number: 'LQ261224000123', ...answer });
+  };
+  server.use(
+    http.get(`${apiBase}/account/checkToken`, () =>
+      HttpResponse.json({}, { status: options.loggedIn === false ? 401 : 200 }),
+    ),
+    http.get(`${apiBase}/account/info`, () => {
+      sent.push({ call: 'account' });
+      return HttpResponse.json(options.account ?? account);
+    }),
+    http.get(`${apiBase}/page/terms`, () =>
+      HttpResponse.json({ service: '服务', privacy: '隐私', refund: '未入住可**全额退款**。' }),
+    ),
+    http.post(`${apiBase}/voucher/available`, async ({ request }) => {
+      sent.push({ call: 'vouchers', body: await body(request) });
+      return HttpResponse.json({ available: options.available ?? [], unavailable: [] });
+    }),
+    http.post(`${apiBase}/pinyin/convert`, async ({ request }) => {
+      const { chinese } = await body(request);
+      sent.push({ call: 'pinyin' });
+      return HttpResponse.json({ pinyin: chinese === '李四' ? 'li si' : '' });
+    }),
+    http.post(`${apiBase}/order`, async ({ request }) => {
+      sent.push({ call: 'create', body: await body(request) });
+      return orderAnswer();
+    }),
+    http.post(`${apiBase}/order/:number/reservation`, async ({ request, params }) => {
+      sent.push({ call: `reserve ${String(params.number)}`, body: await body(request) });
+      return orderAnswer();
+    }),
+  );
+  return { sent, calls: () => sent.map((request) => request.call) };
+}
+
+function openConfirm(type: string, items: PackageItem[], before = ['/book/date']) {
+  return renderApp('/book/order', {
+    before,
+    storage: {
+      reservationType: type,
+      selectedPackage: JSON.stringify(pkg),
+      packageItems: JSON.stringify(items),
+    },
+  });
+}
+
+const shown = () => screen.findByText('联系人信息');
+const input = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+const submitButton = () => screen.getByRole('button', { name: /^(提交订单|确认日期)$/ });
+const tick = () => screen.getByRole<HTMLInputElement>('checkbox', { name: '我已阅读并同意' });
+
+describe('order confirmation', () => {
+  it('shows the booking, the contact from the account, the summary and the default voucher', async () => {
+    const { sent } = backend({ available: [voucher('a', 100), voucher('b', 2300), voucher('c', 300)] });
+    openConfirm('instant', [dated(), dated({ children: 0 })]);
+    await shown();
+    expect(screen.getByText('法云安缦')).toBeTruthy();
+    expect(screen.getByText('杭州 · 西湖')).toBeTruthy();
+    expect(screen.getByText('2位成人，1位儿童')).toBeTruthy();
+    expect(screen.getByText('2位成人')).toBeTruthy();
+    expect(screen.getAllByText('入住：2030-05-01')).toHaveLength(2);
+    expect(screen.getAllByText('退房：2030-05-03')).toHaveLength(2);
+    expect(screen.getAllByPlaceholderText('其他要求')).toHaveLength(2);
+    expect([input('姓名').value, input('姓名拼音').value, input('常用邮箱').value]).toEqual([
+      '张三',
+      'ZHANG SAN',
+      'zhang@example.com',
+    ]);
+    expect(input('常用邮箱').readOnly).toBe(true);
+    expect(input('手机').value).toBe('13800138000');
+    expect(screen.getByText('+86')).toBeTruthy();
+
+    const summary = await screen.findByRole('region', { name: '付款摘要' });
+    await within(summary).findByText('- ¥ 300');
+    expect(within(summary).getAllByText('山居两晚 竹林套房 2晚')).toHaveLength(2);
+    expect(within(summary).getAllByText('¥ 1,150')).toHaveLength(2);
+    expect(within(summary).getByText('订单金额：').nextSibling?.textContent).toBe('¥ 2,300');
+    expect(within(summary).getByText('需要支付：').nextSibling?.textContent).toBe('¥2,000');
+    expect(screen.getByText('合计：', { exact: false }).textContent).toBe('合计：¥2,000');
+    expect(submitButton().textContent).toBe('提交订单');
+    // The availability request carries the draft as it stands, with every set given an empty request.
+    const asked = sent.find((request) => request.call === 'vouchers')?.body;
+    expect(asked).toMatchObject({ offerID: 42, reservationType: 'instant', vouchers: [] });
+    expect(asked?.items).toEqual([
+      { ...dated(), specialRequest: '' },
+      { ...dated({ children: 0 }), specialRequest: '' },
+    ]);
+  });
+
+  it('asks for the agreements first, then "同意并继续" ticks the box and sends the order at once', async () => {
+    const { sent, calls } = backend({ available: [voucher('a', 100)] });
+    const { history } = openConfirm('instant', [dated()]);
+    await shown();
+    await screen.findByText('- ¥ 100');
+    fireEvent.input(screen.getByPlaceholderText('其他要求'), { target: { value: '高楼层' } });
+    fireEvent.click(submitButton());
+
+    const dialog = await screen.findByRole('dialog', { name: '预订须知' });
+    expect(within(dialog).getByText('入住前三天不可取消。')).toBeTruthy();
+    expect(within(dialog).getByRole('heading', { name: '退款协议' })).toBeTruthy();
+    expect(within(dialog).getByText('全额退款')).toBeTruthy();
+    expect(calls()).not.toContain('create');
+
+    fireEvent.click(within(dialog).getByRole('button', { name: '同意并继续' }));
+    await waitFor(() => expect(history.path()).toBe('/payment/LQ261224000123'));
+    expect(history.entries()).toEqual(['/book/date', '/payment/LQ261224000123']);
+    expect(calls().filter((call) => call === 'create')).toHaveLength(1);
+    const order = sent.find((request) => request.call === 'create')?.body;
+    expect(order).toEqual({
+      items: [{ ...dated(), specialRequest: '高楼层' }],
+      offerID: 42,
+      traveller: {
+        name: '张三',
+        pinyinName: 'ZHANG SAN',
+        mobileNumberCode: '86',
+        mobileNumber: '13800138000',
+        email: 'zhang@example.com',
+      },
+      reservationType: 'instant',
+      vouchers: [voucher('a', 100)],
+    });
+  });
+
+  it('sends at once when the box is ticked, with the e-mail typed by the user trimmed', async () => {
+    const { sent } = backend({ account: { mobileNumber: '13800138000', name: '张三', pinyinName: 'ZHANG' } });
+    openConfirm('instant', [dated()]);
+    await shown();
+    expect(input('常用邮箱').readOnly).toBe(false);
+    fireEvent.input(input('常用邮箱'), { target: { value: '  zhang@example.com ' } });
+    fireEvent.click(tick());
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(sent.some((request) => request.call === 'create')).toBe(true));
+    const traveller = sent.find((request) => request.call === 'create')?.body?.traveller;
+    expect(traveller).toMatchObject({ email: 'zhang@example.com' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('refuses an empty pinyin name under its field and in the error line, without the agreement pop-up', async () => {
+    const { calls } = backend();
+    openConfirm('instant', [dated()]);
+    await shown();
+    fireEvent.input(input('姓名拼音'), { target: { value: '' } });
+    fireEvent.click(submitButton());
+    expect((await screen.findByRole('alert')).textContent).toBe('请输入姓名拼音');
+    expect(input('姓名拼音').getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getAllByText('请输入姓名拼音')).toHaveLength(2);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(calls()).not.toContain('create');
+    // Any edit clears the messages.
+    fireEvent.input(input('姓名拼音'), { target: { value: 'z' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(input('姓名拼音').value).toBe('Z');
+  });
+
+  it('proposes the pinyin when the input method finishes the name, and keeps it when none comes', async () => {
+    backend();
+    openConfirm('instant', [dated()]);
+    await shown();
+    fireEvent.input(input('姓名'), { target: { value: '李四' } });
+    fireEvent.compositionEnd(input('姓名'));
+    await waitFor(() => expect(input('姓名拼音').value).toBe('LI SI'));
+    fireEvent.input(input('姓名'), { target: { value: '王' } });
+    fireEvent.compositionEnd(input('姓名'));
+    // An empty answer empties the field.
+    await waitFor(() => expect(input('姓名拼音').value).toBe(''));
+  });
+
+  it('confirms the dates of bought sets without a surcharge: no summary, "确认日期", no vouchers', async () => {
+    const { sent, calls } = backend({ order: { status: 104, number: 'LQ260101000001' } });
+    const { history } = openConfirm('bnblReservation', [bought('u-1', 0), bought('u-2', 0)]);
+    await shown();
+    expect(screen.queryByText('付款摘要')).toBeNull();
+    expect(screen.queryByText('合计：', { exact: false })).toBeNull();
+    expect(submitButton().textContent).toBe('确认日期');
+    fireEvent.click(tick());
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(history.path()).toBe('/account/order/LQ260101000001'));
+    expect(calls()).toEqual(['account', 'reserve LQ260101000001']);
+    expect(sent[1]?.body).toMatchObject({ reservationType: 'bnblReservation', vouchers: [] });
+    expect(history.entries()).toEqual(['/book/date', '/account/order/LQ260101000001']);
+  });
+
+  it('lists bought sets by their surcharge and offers no voucher', async () => {
+    const { calls } = backend();
+    openConfirm('bnblReservation', [bought('u-1', 150), bought('u-2', 150)]);
+    await shown();
+    const summary = screen.getByRole('region', { name: '付款摘要' });
+    expect(within(summary).getAllByText('2030-05-01 入住附加费')).toHaveLength(2);
+    expect(within(summary).getByText('不可用优惠')).toBeTruthy();
+    expect(within(summary).getByText('需要支付：').nextSibling?.textContent).toBe('¥300');
+    expect(calls()).toEqual(['account']);
+  });
+
+  it('shows "先买后订" for bought-now sets and sends them with only the package and a request', async () => {
+    const { sent } = backend();
+    openConfirm('bnbl', [{ packageID: 'p-2' }, { packageID: 'p-2' }], ['/book/capacity']);
+    await shown();
+    expect(screen.getAllByText('先买后订')).toHaveLength(2);
+    expect(screen.getAllByText('您选择了“先买后订”，之后您可以方便的选择入住日期')).toHaveLength(2);
+    expect(screen.queryByPlaceholderText('其他要求')).toBeNull();
+    fireEvent.click(tick());
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(sent.some((request) => request.call === 'create')).toBe(true));
+    expect(sent.find((request) => request.call === 'create')?.body?.items).toEqual([
+      { packageID: 'p-2', specialRequest: '' },
+      { packageID: 'p-2', specialRequest: '' },
+    ]);
+  });
+
+  it.each([
+    [
+      'a field error without its own text',
+      { message: '订单信息有误', errors: [{ field: 'traveller.email', code: 'NOT_EMAIL' }] },
+      '请输入正确的邮箱',
+      '请输入正确的邮箱',
+    ],
+    ['a general refusal', { message: '该产品当前不在售卖时间内' }, '该产品当前不在售卖时间内', undefined],
+  ])('shows %s from the server and lets the user send again', async (_case, refusal, line, underEmail) => {
+    const { calls } = backend({ order: { refusal } });
+    const { history } = openConfirm('instant', [dated()]);
+    await shown();
+    fireEvent.click(tick());
+    fireEvent.click(submitButton());
+    expect((await screen.findByRole('alert')).textContent).toBe(line);
+    expect(input('常用邮箱').getAttribute('aria-invalid')).toBe(underEmail ? 'true' : null);
+    expect(history.path()).toBe('/book/order');
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(calls().filter((call) => call === 'create')).toHaveLength(2));
+  });
+
+  it('stays when the accepted order has a status that leads nowhere', async () => {
+    const { calls } = backend({ order: { status: 0 } });
+    const { history } = openConfirm('instant', [dated()]);
+    await shown();
+    fireEvent.click(tick());
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(calls()).toContain('create'));
+    await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+    expect(history.path()).toBe('/book/order');
+  });
+
+  it('sends a signed-out user to the login screen and a lost booking home', async () => {
+    backend({ loggedIn: false });
+    const signedOut = openConfirm('instant', [dated()]);
+    await waitFor(() => expect(signedOut.history.path()).toBe('/account/login'));
+    expect(signedOut.history.state()).toEqual({ from: '/book/order' });
+    signedOut.unmount();
+
+    backend();
+    // The home screen it lands on asks for its offers.
+    server.use(http.get(`${apiBase}/*`, () => HttpResponse.json([])));
+    const { history } = renderApp('/book/order', { before: ['/book/date'] });
+    await waitFor(() => expect(history.path()).toBe('/'));
+    expect(history.entries()).toEqual(['/book/date', '/']);
+  });
+
+  it('opens the package, the notice and the refund agreement without ticking the box', async () => {
+    backend();
+    openConfirm('instant', [dated()]);
+    await shown();
+    fireEvent.click(screen.getByRole('button', { name: /山居两晚/ }));
+    let dialog = await screen.findByRole('dialog', { name: '套餐内容' });
+    expect(within(dialog).getByText('双早')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: '返回' }));
+    fireEvent.click(screen.getByRole('button', { name: '《退款协议》' }));
+    dialog = await screen.findByRole('dialog', { name: '退款协议' });
+    expect(await within(dialog).findByText('全额退款')).toBeTruthy();
+    expect(within(dialog).queryByRole('button', { name: '同意并继续' })).toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: '返回' }));
+    fireEvent.click(screen.getByRole('button', { name: '《预订须知》' }));
+    dialog = await screen.findByRole('dialog', { name: '预订须知' });
+    expect(within(dialog).getByText('入住前三天不可取消。')).toBeTruthy();
+    expect(tick().checked).toBe(false);
+  });
+
+  it('lets the user pick another voucher or none in the voucher pop-up', async () => {
+    const unfit = { ...voucher('z', 100), rules: { totalPrice: 5000 } };
+    const { sent } = backend({ available: [voucher('a', 100), voucher('c', 300)] });
+    server.use(
+      http.post(`${apiBase}/voucher/available`, () =>
+        HttpResponse.json({ available: [voucher('a', 100), voucher('c', 300)], unavailable: [unfit] }),
+      ),
+    );
+    openConfirm('instant', [dated()]);
+    await shown();
+    const summary = screen.getByRole('region', { name: '付款摘要' });
+    fireEvent.click(await within(summary).findByRole('button', { name: /- ¥ 300/ }));
+    let dialog = await screen.findByRole('dialog', { name: '我的优惠券' });
+    expect(within(dialog).getByText('实付满5000可用')).toBeTruthy();
+    const use = within(dialog).getAllByRole('button', { name: '立即使用' });
+    expect(use).toHaveLength(3);
+    // The unusable card, last, does nothing.
+    fireEvent.click(use[2] as HTMLElement);
+    expect(screen.getByRole('dialog', { name: '我的优惠券' })).toBeTruthy();
+    fireEvent.click(use[1] as HTMLElement);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(within(summary).getByText('需要支付：').nextSibling?.textContent).toBe('¥1,050');
+
+    fireEvent.click(within(summary).getByRole('button', { name: /- ¥ 100/ }));
+    dialog = await screen.findByRole('dialog', { name: '我的优惠券' });
+    fireEvent.click(within(dialog).getByRole('button', { name: '不使用优惠券' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(within(summary).getByRole('button', { name: /不使用优惠/ })).toBeTruthy();
+    expect(screen.getByText('合计：', { exact: false }).textContent).toBe('合计：¥1,150');
+    fireEvent.click(tick());
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(sent.some((request) => request.call === 'create')).toBe(true));
+    expect(sent.find((request) => request.call === 'create')?.body?.vouchers).toEqual([]);
+  });
+});
