@@ -35,7 +35,7 @@ async function scrollToTheEnd(page: Page, endText: string): Promise<void> {
 }
 
 describe('browsing the catalogue on a phone', () => {
-  it('goes from the home list to an offer and starts booking a package with dates', async () => {
+  it('goes from the home list to an offer and starts booking a package with dates, through the login', async () => {
     const page = await openPhone('/');
     await page.getByText('我们的目的地').waitFor();
     await scrollToTheEnd(page, '已加载全部套餐');
@@ -57,9 +57,10 @@ describe('browsing the catalogue on a phone', () => {
     await page.getByRole('button', { name: '展开套餐详情' }).first().click();
     await page.getByText('房间信息').first().waitFor();
     await page.getByRole('button', { name: '立即预订' }).first().click();
-    await page.waitForFunction(() => location.hash.startsWith('#/book/capacity'));
-    const hash = await page.evaluate(() => location.hash);
-    expect(hash).toMatch(/^#\/book\/capacity\?offerID=1&packageID=[^&]+&reservationType=instant$/);
+    // Signed out, the capacity screen hands over to the login screen, which returns to it afterwards.
+    await page.waitForFunction(() => location.hash === '#/account/login');
+    const from = await page.evaluate(() => (history.state as { from?: string } | null)?.from);
+    expect(from).toMatch(/^\/book\/capacity\?offerID=1&packageID=[^&]+&reservationType=instant$/);
     await page.context().close();
   });
 
