@@ -67,6 +67,8 @@ async function main() {
         }
         await page.getByRole('button', { name: '费用明细' }).click();
         await page.getByRole('dialog', { name: '费用明细' }).waitFor();
+        // The panel fades and rises in: shoot it once it has arrived.
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         await page.screenshot({ path: `${outDir}/order-costs-${profile}-${scheme}.png` });
         await context.close();
       }
