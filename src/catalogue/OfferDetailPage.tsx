@@ -33,6 +33,7 @@ import {
 } from './offerDetailRules';
 import { serverTimeMs } from './offerRules';
 import { PackageList } from './PackageList';
+import { ScrollingBar } from './ScrollingBar';
 import styles from './OfferDetailPage.module.css';
 
 export interface OfferDetailPageProps extends ScreenProps {
@@ -308,7 +309,11 @@ export default function OfferDetailPage({
               class={tabSpacer !== undefined ? `${styles.tabBar} ${styles.pinned}` : styles.tabBar}
               aria-label="详情导航"
             >
-              <div class={styles.barInner}>
+              <ScrollingBar
+                class={styles.barInner}
+                current={tabs.findIndex((tab) => tab.key === active)}
+                pinned={tabSpacer !== undefined}
+              >
                 {tabs.map((tab) => (
                   <button
                     key={tab.key}
@@ -320,7 +325,7 @@ export default function OfferDetailPage({
                     {tab.label}
                   </button>
                 ))}
-              </div>
+              </ScrollingBar>
             </nav>
           </div>
 
@@ -332,7 +337,11 @@ export default function OfferDetailPage({
               role="group"
               aria-label="入住晚数"
             >
-              <div class={styles.barInner}>
+              <ScrollingBar
+                class={styles.barInner}
+                current={offer.packageNights.indexOf(selectedNights)}
+                pinned={nightsSpacer !== undefined}
+              >
                 {offer.packageNights.map((nights) => (
                   <button
                     key={nights}
@@ -344,7 +353,7 @@ export default function OfferDetailPage({
                     {nights}晚<span class={styles.wideOnly}>套餐</span>
                   </button>
                 ))}
-              </div>
+              </ScrollingBar>
             </div>
           </div>
 
