@@ -2,7 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, profiles } from './browser';
-import { longNames, withLongNames, withManyNights } from './longNames';
+import { longNames, withLongDirections, withLongNames, withManyNights } from './longNames';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -111,6 +111,7 @@ describe('the offer detail bars on a 320 px phone', () => {
 
   it('bring the active tab into view as the page scrolls down to the directions', async () => {
     const page = await openAt(320);
+    await withLongDirections(page, inject('apiBase'));
     await page.goto(`${inject('baseURL')}/#/offer/1`);
     await page.locator(tabBar).getByRole('button', { name: '评价' }).waitFor();
     expect(await wholeInBar(page, tabBar, '到达指南')).toBe(false);
@@ -137,6 +138,21 @@ describe('the offer detail bars on a 320 px phone', () => {
     );
     await page.locator(`${nightsBar} button[aria-pressed="true"]`, { hasText: '7晚' }).waitFor();
     expect(await wholeInBar(page, nightsBar, '7晚')).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('the directions without a map service', () => {
+  it('keep the address and leave the map out', async () => {
+    // The journeys' build has no map key, as a phone without the service would have no map.
+    const page = await openAt(390);
+    await page.goto(`${inject('baseURL')}/#/offer/1`);
+    const directions = page.locator('[data-section="getting-there"]');
+    await directions.getByText('地址', { exact: true }).waitFor();
+    await directions
+      .getByRole('region', { name: '酒店位置地图', includeHidden: true })
+      .waitFor({ state: 'hidden' });
+    expect(await directions.getByRole('region', { name: '酒店位置地图' }).count()).toBe(0);
     await page.context().close();
   });
 });

@@ -98,3 +98,17 @@ export async function withManyNights(page: Page, api: string): Promise<void> {
       }),
   );
 }
+
+/** Gives the offer detail directions a screenful long, so that scrolling can reach them on any phone. */
+export async function withLongDirections(page: Page, api: string): Promise<void> {
+  const base = new URL(api).pathname;
+  await page.route(
+    (url) => url.pathname.startsWith(`${base}/offer/`),
+    (route) =>
+      rewrite(route, (body) => {
+        if (!isRecord(body) || typeof body.gettingThere !== 'string') return;
+        const leg = '从机场出发，沿滨海大道向东行驶，经过两个环岛后右转，沿指示牌即可抵达酒店正门。';
+        body.gettingThere = [body.gettingThere, ...Array.from({ length: 12 }, () => leg)].join('\n\n');
+      }),
+  );
+}

@@ -408,13 +408,18 @@ describe('location map', () => {
     expect(map.calls[3]?.args).toEqual([{ tileUrl: settings.worldTileURLTemplate, zIndex: 2 }]);
   });
 
-  it('leaves the area empty and the screen working when the service cannot be reached', async () => {
+  it('leaves the map out, keeps the address and the screen working when the service cannot be reached', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const map = createFakeMap({ fails: true });
     const { history } = await shown(offerRecord(), { map });
     await waitFor(() => expect(warn).toHaveBeenCalled());
     expect(map.names()).toEqual(['load']);
-    expect(screen.getByRole('region', { name: '酒店位置地图' }).childElementCount).toBe(0);
+    const directions = section('到达指南');
+    await waitFor(() =>
+      expect(within(directions).queryByRole('region', { name: '酒店位置地图' })).toBeNull(),
+    );
+    expect(within(directions).getByText('杭州市西湖区法云弄22号')).toBeTruthy();
+    expect(within(directions).getByText('距杭州东站约40分钟车程。')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '展开套餐详情' }));
     expect(screen.getByText('套餐内容')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '立即预订' }));

@@ -1,5 +1,5 @@
 // Where the hotel lies: an AMap map centred on it with a marker, plus a world-wide street layer abroad.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { LoadMap, MapView } from '../platform/map';
 import { settings } from '../settings';
 import styles from './OfferMap.module.css';
@@ -15,9 +15,11 @@ const markerSize: [number, number] = [20, 24];
 
 export function OfferMap({ longitude, latitude, isDomesticOffer, loadMap }: OfferMapProps) {
   const area = useRef<HTMLDivElement>(null);
+  const [unavailable, setUnavailable] = useState(false);
 
   useEffect(() => {
     let live = true;
+    setUnavailable(false);
     let map: MapView | undefined;
     const position: [number, number] = [longitude, latitude];
     loadMap(settings.amapKey)
@@ -37,8 +39,9 @@ export function OfferMap({ longitude, latitude, isDomesticOffer, loadMap }: Offe
         });
       })
       .catch((error: unknown) => {
-        // Without the map service the area stays empty; the rest of the page does not depend on it.
+        // Without the map service (no key, no network) the area is left out; the address above says where.
         console.warn('map unavailable', error);
+        if (live) setUnavailable(true);
       });
     return () => {
       live = false;
@@ -46,5 +49,6 @@ export function OfferMap({ longitude, latitude, isDomesticOffer, loadMap }: Offe
     };
   }, [longitude, latitude, isDomesticOffer, loadMap]);
 
-  return <div ref={area} class={styles.map} role="region" aria-label="酒店位置地图" />;
+  // Hidden rather than removed, so that the element is there for the next try when the position changes.
+  return <div ref={area} class={styles.map} role="region" aria-label="酒店位置地图" hidden={unavailable} />;
 }

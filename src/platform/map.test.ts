@@ -89,6 +89,12 @@ describe('AMap loading', () => {
     expect(made).toEqual([{ kind: 'Map', options: { center: [1, 2], zoom: 14 } }]);
   });
 
+  it('refuses without a key, before asking the loader for anything', async () => {
+    loader.load.mockClear();
+    await expect(loadAMap('')).rejects.toThrow('no map key');
+    expect(loader.load).not.toHaveBeenCalled();
+  });
+
   it('passes on the loader refusing, as it does when the service cannot be reached', async () => {
     loader.load.mockRejectedValueOnce(new Error('script failed'));
     await expect(loadAMap('key')).rejects.toThrow('script failed');

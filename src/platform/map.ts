@@ -71,6 +71,8 @@ export function wrapAMap(AMap: AMapNamespace): MapService {
 
 /** The AMap web map interface 2.0 with its toolbar plug-in. */
 export const loadAMap: LoadMap = async (key) => {
+  // The service refuses to load without a key; asking for its script would only cost the phone a request.
+  if (!key) throw new Error('no map key');
   // The loader refuses to be imported outside a browser, so it is fetched only when a map is shown.
   const loaded = (await import('@amap/amap-jsapi-loader')) as LoaderModule & { default?: LoaderModule };
   // The loader ships as a CommonJS bundle: bundlers hand it over as the default export or as named ones.
