@@ -15,6 +15,8 @@ function home(pages: PageAnswer[], slides: Slide[] | 'fail' = []) {
   const clock = serverClock();
   const asked: number[] = [];
   server.use(
+    // The offer screen a card leads to asks for its vouchers at once.
+    http.get(`${apiBase}/voucher/availableForOffer/:id`, () => HttpResponse.json([])),
     http.get(`${apiBase}/slideshow/:id`, () =>
       slides === 'fail'
         ? HttpResponse.json({ message: '轮播不存在' }, { status: 404 })

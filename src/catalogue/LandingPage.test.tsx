@@ -13,6 +13,8 @@ function landing(answer: LandingPage | 'fail') {
   serverClock();
   const asked: string[] = [];
   server.use(
+    // The offer screen a card leads to asks for its vouchers at once.
+    http.get(`${apiBase}/voucher/availableForOffer/:id`, () => HttpResponse.json([])),
     http.get(`${apiBase}/page/landing/:id`, ({ params }) => {
       asked.push(String(params.id));
       return answer === 'fail'

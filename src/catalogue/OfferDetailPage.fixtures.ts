@@ -98,6 +98,8 @@ export interface ServeOptions {
   timeAnswer?: () => Response;
   /** The offer answer in place of the record. */
   offerAnswer?: () => Response;
+  /** The test answers the voucher requests itself; otherwise the offer has no claimable vouchers. */
+  ownVouchers?: boolean;
 }
 
 /** Answers the screen's requests and records their paths in the order they came. */
@@ -116,6 +118,9 @@ export function serveOffer(offer: Offer, options: ServeOptions = {}): string[] {
       return options.offerAnswer?.() ?? HttpResponse.json(offer);
     }),
   );
+  if (!options.ownVouchers) {
+    server.use(http.get(`${apiBase}/voucher/availableForOffer/:id`, () => HttpResponse.json([])));
+  }
   return requests;
 }
 

@@ -2,7 +2,7 @@
 // texts, with a tab bar that follows the scroll. Everything is judged against the server's time.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
-import type { Id, ImageLink, OfferView } from '../api/records';
+import type { ImageLink, OfferView } from '../api/records';
 import { isSuccess } from '../api/result';
 import { usePlatform } from '../platform/context';
 import { loadAMap, type LoadMap } from '../platform/map';
@@ -17,6 +17,7 @@ import { GalleryOverlay } from './GalleryOverlay';
 import { OfferGallery } from './OfferGallery';
 import { OfferHeadline } from './OfferHeadline';
 import { OfferMap } from './OfferMap';
+import { OfferVoucherStrip, useOfferVouchers } from './OfferVouchers';
 import { FoldingMarkdown, OfferSection } from './OfferSection';
 import {
   gallerySize,
@@ -71,11 +72,6 @@ function useScreenSize(): { width: number; density: number } {
   return size;
 }
 
-/** The place of the voucher strip under the headline box; voucher claiming fills it. */
-function VoucherStripSlot(_props: { offerID: Id }) {
-  return null;
-}
-
 interface Gallery {
   pictures: readonly ImageLink[];
   start: number;
@@ -92,6 +88,8 @@ export default function OfferDetailPage({
   const { bridge } = usePlatform();
   const { history } = useRoute();
   const id = params.id ?? '';
+  // Asked for as the screen opens, beside the server time, without waiting for the offer.
+  const vouchers = useOfferVouchers(id);
 
   const [clock, setClock] = useState<number>();
   const [offer, setOffer] = useState<OfferView>();
@@ -300,7 +298,7 @@ export default function OfferDetailPage({
 
         <div class={offer.images.length > 0 ? styles.content : `${styles.content} ${styles.noGallery}`}>
           <OfferHeadline offer={offer} countdownEnd={countdownEnd} clock={clock} />
-          <VoucherStripSlot offerID={offer.id} />
+          <OfferVoucherStrip vouchers={vouchers} offerID={offer.id} />
 
           <div ref={tabSlot} class={styles.tabSlot}>
             {tabSpacer !== undefined && <div style={{ height: `${tabSpacer}px` }} aria-hidden="true" />}

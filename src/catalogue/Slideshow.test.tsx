@@ -12,6 +12,8 @@ function homeWith(slides: Slide[]) {
   loggedOut();
   serverClock();
   server.use(
+    // The offer screen a card leads to asks for its vouchers at once.
+    http.get(`${apiBase}/voucher/availableForOffer/:id`, () => HttpResponse.json([])),
     http.get(`${apiBase}/slideshow/:id`, () => HttpResponse.json(slides)),
     http.get(`${apiBase}/offer`, () => HttpResponse.json([])),
     // Where a slide leads, the next screen asks for its own data; none of it matters here.

@@ -1,0 +1,33 @@
+// The claimable vouchers of an offer: gathered page by page, and marked against the user's own.
+import type { Id, Voucher } from '../api/records';
+
+export const offerVoucherPageSize = 10;
+
+/** One page of claimable vouchers, or undefined when its request failed. */
+export type VoucherPageFetch = (page: number) => Promise<readonly Voucher[] | undefined>;
+
+/**
+ * Every claimable voucher, from page 1 on: a full page asks for the next; a shorter, empty or failed page
+ * ends the list, keeping what came before it. `alive` stops the paging once the screen is left.
+ */
+export async function gatherClaimable(fetchPage: VoucherPageFetch, alive: () => boolean = () => true) {
+  const gathered: Voucher[] = [];
+  for (let page = 1; alive(); page += 1) {
+    const received = await fetchPage(page);
+    if (!received || received.length === 0) break;
+    gathered.push(...received);
+    if (received.length !== offerVoucherPageSize) break;
+  }
+  return gathered;
+}
+
+/** The ids of the claimable vouchers the user already holds one of. */
+export function heldKinds(claimable: readonly Pick<Voucher, 'id'>[], held: readonly Pick<Voucher, 'id'>[]) {
+  const heldIds = new Set(held.map((voucher) => String(voucher.id)));
+  return new Set(claimable.map((voucher) => String(voucher.id)).filter((id) => heldIds.has(id)));
+}
+
+/** The login route that brings the user back to the offer afterwards. */
+export function offerLoginRoute(offerID: Id): string {
+  return `/account/login?from=/offer/${String(offerID)}`;
+}
