@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
+import { apiBase, server } from '../test/server';
 import { order, orderDetail, payment, signedIn, stay, unit } from './order.fixtures';
 
 const openDetail = async (number = 'LQ260501000001') => {
@@ -105,6 +107,8 @@ describe('order detail: hotel and sets', () => {
     const offerBox = screen.getByRole('region', { name: '酒店' });
     expect(within(offerBox).getByText('海棠湾·三亚')).toBeTruthy();
     expect(within(offerBox).getByText('海棠湾海景假日')).toBeTruthy();
+    // The offer screen asks for its claimable vouchers as it opens.
+    server.use(http.get(`${apiBase}/voucher/availableForOffer/:id`, () => HttpResponse.json([])));
     fireEvent.click(within(offerBox).getByRole('link', { name: '澜屿酒店' }));
     expect(history.path()).toBe('/offer/1');
   });
