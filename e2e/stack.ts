@@ -34,6 +34,8 @@ export function buildClient(origin: string, outDir: string): void {
       stdio: 'inherit',
       env: {
         ...process.env,
+        // Vitest sets NODE_ENV=test, which would give the journeys a development bundle; they test what ships.
+        NODE_ENV: 'production',
         VITE_API_BASE_URL: `${origin}/v1`,
         VITE_ASSET_BASE_URL: `${origin}/media/`,
         VITE_VIDEO_BASE_URL: `${origin}/media/video/`,
