@@ -178,15 +178,20 @@ describe('out-of-range numbers', () => {
     }
   });
 
-  it('refuses numbers out of range in a JSON body', async () => {
+  it.each(['1e309', '-1e309', '1e20'])('refuses %s in a JSON body, writing nothing', async (n) => {
     const shop = await openShop();
     const cookie = await shop.login();
+    const order = await shop.ok<{ number: string }>('POST', '/v1/order', {
+      body: bnblDraft('101', 1),
+      cookie,
+    });
     const response = await shop.call('POST', '/v1/payment/alipay', {
-      body: '{"orderNumber":"LQ1","appID":"2021000000000000","platform":1e309}',
+      body: `{"orderNumber":"${order.number}","appID":"2021000000000000","platform":${n}}`,
       cookie,
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual(errorShape);
+    expect(count(shop, 'payment_requests')).toBe(0);
   });
 });
 
