@@ -6,6 +6,53 @@ import { devAppKey, startStack } from '../e2e/stack';
 
 const outDir = process.argv[2] ?? 'screenshots';
 
+/** Two sets of the first package of offer 1 on its first open day, as the date screen leaves them. */
+async function storedBooking(apiBase: string): Promise<Record<string, string>> {
+  const get = async <T>(path: string) =>
+    (await (await fetch(`${apiBase}${path}`, { headers: { 'X-APP-ID': devAppKey } })).json()) as T;
+  type Pkg = { id: string; numberOfNights: number; roomType: { id: number } };
+  const offer = await get<{
+    packages: Pkg[];
+    lowestPricePackage: { property: { name: string } };
+    locationHeading: string;
+    locationSubheading: string;
+    isAsyncConfirmRequired: boolean;
+    isInLocal: boolean;
+    finePrint: string;
+  }>('/offer/1');
+  const pkg = offer.packages[0] as Pkg & { price: number };
+  const days = await get<Array<{ checkIn: string; checkOut: string; surcharge: number; blackout: boolean }>>(
+    `/inventory/${pkg.roomType.id}?nights=${pkg.numberOfNights}`,
+  );
+  const day = days.find((d) => !d.blackout && d.surcharge > 0) ?? days[0];
+  const set = (children: number) => ({
+    packageID: pkg.id,
+    adults: 2,
+    children,
+    infants: 0,
+    maxCapacity: { adults: 2, children: 1, infants: 0 },
+    checkIn: day?.checkIn,
+    checkOut: day?.checkOut,
+    checkInTimestamp: 0,
+    checkOutTimestamp: 0,
+    surcharge: day?.surcharge ?? 0,
+  });
+  const selected = {
+    ...pkg,
+    priceForDisplay: String(pkg.price),
+    offerName: offer.lowestPricePackage.property.name,
+    location: `${offer.locationSubheading}·${offer.locationHeading}`,
+    isAsyncConfirmRequired: offer.isAsyncConfirmRequired,
+    isInLocal: offer.isInLocal,
+    finePrint: offer.finePrint,
+  };
+  return {
+    reservationType: 'instant',
+    selectedPackage: JSON.stringify(selected),
+    packageItems: JSON.stringify([set(1), set(0)]),
+  };
+}
+
 async function main() {
   const stack = await startStack('e2e/.dist-screens');
   const browser = await launchBrowser();
@@ -70,6 +117,32 @@ async function main() {
         // The panel fades and rises in: shoot it once it has arrived.
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         await page.screenshot({ path: `${outDir}/order-costs-${profile}-${scheme}.png` });
+        await context.close();
+      }
+    }
+    // The order confirmation with two dated sets kept as the booking screens keep them, its voucher
+    // picker, and the payment screen of an unpaid order of the same account.
+    const unpaid = orders.find((o) => o.status === 101);
+    const booking = await storedBooking(stack.apiBase);
+    for (const profile of ['phone', 'wide'] as ProfileName[]) {
+      for (const scheme of ['dark', 'light'] as const) {
+        const context = await newContext(browser, profile, scheme);
+        await addSession(context, stack.baseURL, session);
+        await context.addInitScript((kept: Record<string, string>) => {
+          for (const [key, value] of Object.entries(kept)) localStorage.setItem(key, value);
+        }, booking);
+        const page = await context.newPage();
+        await page.goto(`${stack.baseURL}/#/book/order`);
+        await page.getByRole('region', { name: '付款摘要' }).waitFor();
+        await page.waitForLoadState('networkidle');
+        await page.screenshot({ path: `${outDir}/order-confirm-${profile}-${scheme}.png`, fullPage: true });
+        await page.getByRole('region', { name: '付款摘要' }).getByRole('button').click();
+        await page.getByRole('dialog', { name: '我的优惠券' }).waitFor();
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await page.screenshot({ path: `${outDir}/order-vouchers-${profile}-${scheme}.png` });
+        await page.goto(`${stack.baseURL}/#/payment/${unpaid?.number ?? ''}`);
+        await page.getByRole('radio', { name: /微信支付/ }).click();
+        await page.screenshot({ path: `${outDir}/payment-${profile}-${scheme}.png` });
         await context.close();
       }
     }
