@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { Order } from '../api/records';
 import type { AlipayFailure, PaymentOutcome } from '../platform/bridge';
 import { renderApp, testSettings } from '../test/renderApp';
@@ -215,6 +215,8 @@ describe('payment screen', () => {
     ],
     ['failed', { ok: false, failure: { resultStatus: '4000', memo: '订单支付失败' } }, '4000:订单支付失败'],
   ])('stays when the Alipay app reports the payment %s, saying why', async (_case, outcome, text) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => log.mockRestore());
     backend({ alipay: { paymentData: 'app_id=2021&biz_content=x&sign=y' } });
     const { bridge, history } = renderApp(route, { alipayOutcome: outcome });
     await formShown();
@@ -226,6 +228,8 @@ describe('payment screen', () => {
     ]);
     expect(history.path()).toBe(route);
     expect(payButton()).toBeTruthy();
+    // The app's own report goes to the console, where the failures of the payment apps are kept.
+    expect(log).toHaveBeenCalledWith(expect.any(String), outcome.ok ? undefined : outcome.failure);
   });
 
   it('pays through Alipay and replaces itself by the order detail', async () => {
@@ -244,6 +248,8 @@ describe('payment screen', () => {
   });
 
   it('says the WeChat payment did not complete and lets the user pay again', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => log.mockRestore());
     const { calls } = backend({ wechat: wechatAnswer });
     const { bridge, history } = renderApp(route, { wechatOutcome: { ok: false, failure: '用户取消' } });
     await formShown();
@@ -256,6 +262,7 @@ describe('payment screen', () => {
     );
     expect(calls().filter((call) => call === 'POST /payment/wechat')).toHaveLength(2);
     expect(history.path()).toBe(route);
+    expect(log).toHaveBeenCalledWith(expect.any(String), '用户取消');
   });
 
   it.each([

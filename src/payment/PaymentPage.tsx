@@ -80,6 +80,7 @@ export default function PaymentPage({ params }: ScreenProps) {
       const outcome = await bridge.payments.alipay(answer.paymentData);
       if (!alive()) return;
       if (outcome.ok) return toOrderDetail();
+      console.error('Alipay payment did not complete', outcome.failure);
       feedback.toast(`${outcome.failure.resultStatus}:${outcome.failure.memo}`, { seconds: 2 });
     }
   };
