@@ -39,7 +39,6 @@ export interface HotelSeed {
   domestic: boolean;
   asyncConfirm: boolean;
   inLocal?: boolean;
-  video?: boolean;
   hue: number;
   motif: Motif;
   pictures: number;
@@ -82,7 +81,6 @@ export const hotels: HotelSeed[] = [
     window: 'regular',
     domestic: true,
     asyncConfirm: false,
-    video: true,
     hue: 190,
     motif: 'sea',
     pictures: 5,
@@ -130,7 +128,7 @@ export const hotels: HotelSeed[] = [
           [3, 0, 0],
         ],
         pictures: 3,
-        motif: 'room',
+        motif: 'room/sea',
       },
       {
         name: '一卧室泳池别墅',
@@ -142,7 +140,7 @@ export const hotels: HotelSeed[] = [
           [4, 0, 0],
         ],
         pictures: 2,
-        motif: 'villa',
+        motif: 'suite/sea',
       },
     ],
     packages: [
@@ -256,7 +254,7 @@ export const hotels: HotelSeed[] = [
         sizeSqm: 42,
         amenities: ['雪山景观', '地暖', '茶具'],
         pictures: 2,
-        motif: 'room',
+        motif: 'room/mountain',
       },
     ],
     packages: [
@@ -302,7 +300,7 @@ export const hotels: HotelSeed[] = [
     domestic: true,
     asyncConfirm: false,
     hue: 120,
-    motif: 'garden',
+    motif: 'lake',
     pictures: 4,
     intro: [
       '栖云隐庐藏身西溪湿地深处，粉墙黛瓦掩映于柿树与芦苇之间。',
@@ -324,7 +322,7 @@ export const hotels: HotelSeed[] = [
         amenities: ['私家庭院', '泡池'],
         capacities: [[2, 0, 0]],
         pictures: 2,
-        motif: 'room',
+        motif: 'room/lake',
       },
       {
         name: '隐庐套房',
@@ -335,7 +333,7 @@ export const hotels: HotelSeed[] = [
           [3, 0, 0],
         ],
         pictures: 1,
-        motif: 'suite',
+        motif: 'suite/lake',
       },
     ],
     packages: [
@@ -402,7 +400,7 @@ export const hotels: HotelSeed[] = [
         amenities: ['江景', '行政酒廊', '浴缸'],
         capacities: [[2, 0, 0]],
         pictures: 2,
-        motif: 'room',
+        motif: 'room/city',
       },
     ],
     packages: [
@@ -460,7 +458,7 @@ export const hotels: HotelSeed[] = [
           [3, 1, 0],
         ],
         pictures: 2,
-        motif: 'garden',
+        motif: 'room/mountain',
       },
     ],
     packages: [
@@ -496,7 +494,7 @@ export const hotels: HotelSeed[] = [
     domestic: true,
     asyncConfirm: false,
     hue: 95,
-    motif: 'garden',
+    motif: 'mountain',
     pictures: 3,
     intro: ['竹隐山舍的树屋悬于万亩竹海之上，夜里只听得见风声与虫鸣。'],
     highlights: ['悬空竹林树屋', '山野徒步与竹林瑜伽', '农场到餐桌的有机料理'],
@@ -512,7 +510,7 @@ export const hotels: HotelSeed[] = [
         amenities: ['星空天窗', '观景露台'],
         capacities: [[2, 1, 0]],
         pictures: 2,
-        motif: 'room',
+        motif: 'room/mountain',
       },
     ],
     packages: [
@@ -542,7 +540,7 @@ export const hotels: HotelSeed[] = [
     domestic: true,
     asyncConfirm: false,
     hue: 15,
-    motif: 'garden',
+    motif: 'city',
     pictures: 3,
     intro: [
       '锦官城府邸由清代官邸修缮而成，步行即达宽窄巷子。',
@@ -561,7 +559,7 @@ export const hotels: HotelSeed[] = [
         amenities: ['庭院景观'],
         capacities: [[2, 0, 1]],
         pictures: 2,
-        motif: 'room',
+        motif: 'room/city',
       },
     ],
     packages: [
@@ -597,9 +595,8 @@ export const hotels: HotelSeed[] = [
     window: 'regular',
     domestic: false,
     asyncConfirm: true,
-    video: true,
     hue: 130,
-    motif: 'villa',
+    motif: 'jungle',
     pictures: 5,
     intro: [
       '乌布云溪丛林别墅建于阿咏河谷之上，每一栋别墅都拥有私人泳池，泳池尽头是层层叠叠的热带雨林。',
@@ -627,7 +624,7 @@ export const hotels: HotelSeed[] = [
           [2, 0, 1],
         ],
         pictures: 3,
-        motif: 'villa',
+        motif: 'suite/jungle',
       },
     ],
     packages: [
@@ -680,7 +677,7 @@ export const hotels: HotelSeed[] = [
     domestic: false,
     asyncConfirm: true,
     hue: 175,
-    motif: 'villa',
+    motif: 'overwater',
     pictures: 4,
     intro: ['度假村独占一座珊瑚岛，水上别墅的玻璃地板下便是鱼群游弋的泻湖。'],
     highlights: ['水上别墅玻璃地板', '全餐或一价全包可选', '浮潜与日落巡游'],
@@ -702,7 +699,7 @@ export const hotels: HotelSeed[] = [
           [3, 0, 0],
         ],
         pictures: 2,
-        motif: 'villa',
+        motif: 'suite/sea',
       },
       {
         name: '水上别墅',
@@ -711,7 +708,7 @@ export const hotels: HotelSeed[] = [
         amenities: ['玻璃地板', '私人泳池', '日落景观'],
         capacities: [[2, 0, 0]],
         pictures: 2,
-        motif: 'villa',
+        motif: 'overwater',
       },
     ],
     packages: [
@@ -778,7 +775,7 @@ export const hotels: HotelSeed[] = [
           [3, 1, 0],
         ],
         pictures: 2,
-        motif: 'suite',
+        motif: 'suite/sea',
       },
     ],
     packages: [
@@ -842,7 +839,7 @@ export const hotels: HotelSeed[] = [
           [3, 0, 0],
         ],
         pictures: 2,
-        motif: 'room',
+        motif: 'room/garden',
       },
     ],
     packages: [
@@ -894,7 +891,7 @@ export const hotels: HotelSeed[] = [
         amenities: ['私汤', '山景'],
         capacities: [[2, 2, 0]],
         pictures: 2,
-        motif: 'room',
+        motif: 'room/snow',
       },
     ],
     packages: [
@@ -931,7 +928,7 @@ export const hotels: HotelSeed[] = [
     asyncConfirm: false,
     inLocal: true,
     hue: 100,
-    motif: 'mountain',
+    motif: 'lake',
     pictures: 3,
     intro: ['酒店临遇龙河而建，窗外是喀斯特峰林与稻田。'],
     highlights: ['遇龙河竹筏漂流', '田园骑行', '山景无边泳池'],
@@ -950,7 +947,7 @@ export const hotels: HotelSeed[] = [
           [2, 0, 1],
         ],
         pictures: 2,
-        motif: 'room',
+        motif: 'room/lake',
       },
     ],
     packages: [
@@ -1009,7 +1006,7 @@ export const hotels: HotelSeed[] = [
         sizeSqm: 40,
         amenities: ['花园景观'],
         pictures: 1,
-        motif: 'room',
+        motif: 'room/garden',
       },
     ],
     packages: [

@@ -53,6 +53,7 @@ function windows(window: Window, now: number) {
   }
 }
 
+/** A picture's look; its title and subtitle only describe it in the store, the picture draws no text. */
 function insertImage(
   db: Db,
   name: string,
@@ -123,9 +124,8 @@ function seedHotel(db: Db, h: HotelSeed, now: number, position: number): void {
   db.prepare(
     `INSERT INTO offers (id, type, position, name, description, location_heading, location_subheading,
        duration_label, urgency_label_type, list_start, list_end, purchase_start, purchase_end, is_async_confirm,
-       is_domestic, is_in_local, fine_print, highlights, facilities, getting_there, book_by_date, property_id,
-       has_video)
-     VALUES (?, 'hotel', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       is_domestic, is_in_local, fine_print, highlights, facilities, getting_there, book_by_date, property_id)
+     VALUES (?, 'hotel', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     h.offerId,
     position,
@@ -148,7 +148,6 @@ function seedHotel(db: Db, h: HotelSeed, now: number, position: number): void {
     h.gettingThere.join('\n\n'),
     addDays(today, 150),
     propertyId,
-    h.video ? 1 : 0,
   );
   for (let i = 0; i < h.pictures; i += 1) {
     const name = insertImage(
@@ -345,7 +344,7 @@ function seedPages(db: Db): void {
       title: '海岛臻选 · 冬日暖阳计划',
       subtitle: '三亚 · 巴厘岛 · 马尔代夫',
       hue: 170,
-      motif: 'villa',
+      motif: 'overwater',
       pageId: ISLANDS_LANDING_ID,
     },
     {
@@ -362,13 +361,20 @@ function seedPages(db: Db): void {
       title: '乌布丛林泳池别墅',
       subtitle: '4晚起 ¥8,999',
       hue: 130,
-      motif: 'villa',
+      motif: 'jungle',
       offerId: 8,
     },
   ]);
   seedSlideshow(db, 'b5e8c3d1-7f2a-4c6e-9d0b-1a2f3e4d5c6b', '海岛臻选', [
     { type: 'image', title: '海岛臻选 · 冬日暖阳计划', subtitle: '精选海岛度假酒店', hue: 185, motif: 'sea' },
-    { type: 'offer', title: '马尔代夫水上别墅', subtitle: '蜜月之选', hue: 175, motif: 'villa', offerId: 9 },
+    {
+      type: 'offer',
+      title: '马尔代夫水上别墅',
+      subtitle: '蜜月之选',
+      hue: 175,
+      motif: 'overwater',
+      offerId: 9,
+    },
   ]);
   db.prepare('INSERT INTO landing_pages (id, name, slideshow_id) VALUES (?, ?, ?)').run(
     ISLANDS_LANDING_ID,

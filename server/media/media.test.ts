@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { openShop } from '../test/support';
-import { SIZES } from './pictures';
+import { openDatabase } from '../db/database';
+import { seedCatalogue } from '../db/seed';
+import { openShop, START } from '../test/support';
+import { readMotif, SIZES } from './pictures';
 
 const dimensions = (svg: string) => {
   const m = /<svg[^>]*width="(\d+)" height="(\d+)"/.exec(svg);
@@ -27,7 +29,26 @@ describe('pictures', () => {
     );
     expect(new Set(pictures).size).toBe(pictures.length);
     expect(await body('/media/img/offer-1-1!medium')).toBe(pictures[0]);
-    expect(pictures[0]).toContain('澜屿海棠湾度假酒店');
+  });
+
+  it.each(Object.keys(SIZES))('draws no text into any picture of the shop at size %s', async (size) => {
+    const shop = await openShop();
+    const names = new Set<string>();
+    const collect = (link: string) => names.add(link.slice(link.lastIndexOf('/') + 1));
+    for (const offer of await shop.ok<Array<{ id: number }>>('GET', '/v1/offer?page=1&limit=50')) {
+      const detail = await shop.ok<{
+        images: Array<{ link: string }>;
+        packages: Array<{ roomType: { images: Array<{ link: string }> } }>;
+      }>('GET', `/v1/offer/${String(offer.id)}`);
+      detail.images.forEach((image) => collect(image.link));
+      detail.packages.forEach((item) => item.roomType.images.forEach((image) => collect(image.link)));
+    }
+    expect(names.size).toBeGreaterThan(40);
+    for (const name of names) {
+      const picture = (await shop.app.inject({ url: `/media/img/${name}!${size}` })).body;
+      expect(picture, name).toMatch(/^<svg /);
+      expect(picture, name).not.toMatch(/<text|<tspan|[\u3400-\u9fff]/);
+    }
   });
 
   it.each(['/media/img/unknown!big', '/media/img/offer-1-1!huge'])('answers 404 for %s', async (url) => {
@@ -35,11 +56,45 @@ describe('pictures', () => {
     expect((await shop.app.inject({ url })).statusCode).toBe(404);
   });
 
-  it('has a video poster only for offers with a video, and the map marker', async () => {
+  it('offers no video poster, as it hosts no video, and has the map marker', async () => {
     const shop = await openShop();
-    expect((await shop.app.inject({ url: '/media/video/offer/1.jpg' })).statusCode).toBe(200);
-    expect((await shop.app.inject({ url: '/media/video/offer/2.jpg' })).statusCode).toBe(404);
+    for (const id of [1, 2, 8]) {
+      expect((await shop.app.inject({ url: `/media/video/offer/${String(id)}.jpg` })).statusCode).toBe(404);
+    }
     const marker = await shop.app.inject({ url: '/media/web/map-marker.png' });
     expect(dimensions(marker.body)).toEqual([20, 24]);
+  });
+});
+
+describe('the seed pictures fit their hotels', () => {
+  const db = openDatabase(':memory:');
+  seedCatalogue(db, START.getTime(), { demoAccount: false });
+  /** What the pictures of an offer and of its rooms show: their setting, or the room's window view. */
+  const views = (offerId: number) => {
+    const rows = db
+      .prepare(
+        `SELECT i.motif FROM offer_images o JOIN images i ON i.name = o.image_name WHERE o.offer_id = @offerId
+         UNION ALL
+         SELECT i.motif FROM room_type_images r JOIN room_types t ON t.id = r.room_type_id
+           JOIN offers f ON f.property_id = t.property_id JOIN images i ON i.name = r.image_name
+         WHERE f.id = @offerId`,
+      )
+      .all({ offerId }) as Array<{ motif: string }>;
+    return new Set(rows.map((row) => readMotif(row.motif).view));
+  };
+
+  it.each([
+    [1, '三亚', ['sea']],
+    [2, '丽江', ['mountain']],
+    [3, '西溪湿地', ['lake']],
+    [4, '外滩', ['city']],
+    [5, '黄山', ['mountain']],
+    [8, '巴厘岛丛林', ['jungle']],
+    [9, '马尔代夫', ['overwater', 'sea']],
+    [10, '普吉岛', ['sea']],
+    [12, '北海道雪场', ['snow']],
+    [13, '遇龙河', ['lake']],
+  ])('offer %i (%s) shows %j', (offerId, _place, expected) => {
+    expect([...views(offerId)].sort()).toEqual([...expected].sort());
   });
 });
