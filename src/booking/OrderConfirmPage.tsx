@@ -1,6 +1,6 @@
 // The last screen of every booking: what is bought, the contact, the voucher and the agreements, then the
 // order (or the dates of bought sets) is sent and the screen gives way to payment or to the order.
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { mapServerFieldErrors, requiredFieldCheck, type FieldErrors } from '../account/formFields';
 import { useApi } from '../api/context';
 import type { OrderDraft, ReservationType } from '../api/records';
@@ -44,6 +44,12 @@ export default function OrderConfirmPage(_props: ScreenProps) {
   const [choice, setChoice] = useState<VoucherChoice>({ usable: [], unusable: [], chosen: noVoucherOffered });
   const [popup, setPopup] = useState<ConfirmPopupType>();
   const toPay = amountToPay(total, choice.chosen);
+  const errorLine = useRef<HTMLParagraphElement>(null);
+
+  // The button is at the foot of a long form: bring the message it produced into view.
+  useEffect(() => {
+    if (errors.msg) errorLine.current?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+  }, [errors]);
 
   useScreenTask(async (alive) => {
     if (!(await api.checkToken())) {
@@ -124,7 +130,7 @@ export default function OrderConfirmPage(_props: ScreenProps) {
         <main class={styles.page}>
           <div class={styles.column}>
             {errors.msg && (
-              <p class={styles.errorLine} role="alert">
+              <p ref={errorLine} class={styles.errorLine} role="alert">
                 {errors.msg}
               </p>
             )}
