@@ -13,7 +13,9 @@ import { openShop, traveller } from '../test/support';
 interface Case {
   name: string;
   type: ReservationType;
-  /** Index of the package within offer 1. */
+  /** The offer bought from: offer 1 unless given. */
+  offer?: number;
+  /** Index of the package within the offer. */
   pkg: number;
   sets: number;
   /** For "bnblReservation": how many sets the "bnbl" order bought. */
@@ -26,6 +28,26 @@ interface Case {
 }
 
 const cases: Case[] = [
+  {
+    name: "a set at another hotel, 300 off with the voucher of its own hotels, not the resort's",
+    off: 300,
+    offer: 3,
+    type: 'instant',
+    pkg: 1,
+    sets: 1,
+    surchargeDay: false,
+    claims: [1, 12, 14],
+  },
+  {
+    name: "a bnbl set below the minimum of its hotels' voucher, 200 off",
+    off: 200,
+    offer: 2,
+    type: 'bnbl',
+    pkg: 0,
+    sets: 1,
+    surchargeDay: false,
+    claims: [12, 14],
+  },
   {
     name: 'one instant set on a plain day',
     off: 0,
@@ -151,9 +173,9 @@ describe('the price the screen shows is the price the backend charges', () => {
     const shop = await openShop();
     const cookie = await shop.login();
     await claim(shop, cookie, c.claims);
-    const offer = await shop.ok<{ packages: CataloguePackage[] }>('GET', '/v1/offer/1');
+    const offer = await shop.ok<{ packages: CataloguePackage[] }>('GET', `/v1/offer/${c.offer ?? 1}`);
     const pkg = offer.packages[c.pkg];
-    if (!pkg) throw new Error('offer 1 has fewer packages');
+    if (!pkg) throw new Error('the offer has fewer packages');
     const day = await openDay(shop, pkg.roomType.id, pkg.numberOfNights, (d) =>
       c.surchargeDay ? d.surcharge > 0 : d.surcharge === 0,
     );
