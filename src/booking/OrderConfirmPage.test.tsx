@@ -335,7 +335,11 @@ describe('order confirmation', () => {
     const { sent } = backend({ available: [voucher('a', 100), voucher('c', 300)] });
     server.use(
       http.post(`${apiBase}/voucher/available`, () =>
-        HttpResponse.json({ available: [voucher('a', 100), voucher('c', 300)], unavailable: [unfit] }),
+        HttpResponse.json({
+          available: [voucher('a', 100), voucher('c', 300)],
+          // Refused by the server for a reason of its own, which none of the screen's tests names.
+          unavailable: [voucher('p', 50), unfit],
+        }),
       ),
     );
     openConfirm('instant', [dated()]);
@@ -344,11 +348,19 @@ describe('order confirmation', () => {
     fireEvent.click(await within(summary).findByRole('button', { name: /- ¥ 300/ }));
     let dialog = await screen.findByRole('dialog', { name: '我的优惠券' });
     expect(within(dialog).getByText('实付满5000可用')).toBeTruthy();
+    const cards = within(dialog).getAllByRole('article');
+    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual([
+      '300元立减券',
+      '100元立减券',
+      '100元立减券',
+      '50元立减券',
+    ]);
     const use = within(dialog).getAllByRole('button', { name: '立即使用' });
-    expect(use).toHaveLength(3);
-    // The unusable card, last, does nothing.
-    fireEvent.click(use[2] as HTMLElement);
+    // Neither unusable card chooses anything, the one without a reason included.
+    expect((use[2] as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(use[3] as HTMLElement);
     expect(screen.getByRole('dialog', { name: '我的优惠券' })).toBeTruthy();
+    expect(within(summary).getByText('需要支付：').nextSibling?.textContent).toBe('¥850');
     fireEvent.click(use[1] as HTMLElement);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(within(summary).getByText('需要支付：').nextSibling?.textContent).toBe('¥1,050');
@@ -363,5 +375,20 @@ describe('order confirmation', () => {
     fireEvent.click(submitButton());
     await waitFor(() => expect(sent.some((request) => request.call === 'create')).toBe(true));
     expect(sent.find((request) => request.call === 'create')?.body?.vouchers).toEqual([]);
+  });
+
+  it('offers no voucher when the availability request fails', async () => {
+    backend();
+    server.use(
+      http.post(`${apiBase}/voucher/available`, () =>
+        HttpResponse.json({ message: '服务繁忙' }, { status: 500 }),
+      ),
+    );
+    openConfirm('bnbl', [{ packageID: 'p-2' }]);
+    await shown();
+    const summary = screen.getByRole('region', { name: '付款摘要' });
+    await waitFor(() => expect(within(summary).getByText('无可用优惠券')).toBeTruthy());
+    expect(within(summary).queryByRole('button')).toBeNull();
+    expect(within(summary).getByText('需要支付：').nextSibling?.textContent).toBe('¥1,000');
   });
 });
