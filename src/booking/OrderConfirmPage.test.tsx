@@ -379,15 +379,18 @@ describe('order confirmation', () => {
 
   it('offers no voucher when the availability request fails', async () => {
     backend();
+    let asked = 0;
     server.use(
-      http.post(`${apiBase}/voucher/available`, () =>
-        HttpResponse.json({ message: '服务繁忙' }, { status: 500 }),
-      ),
+      http.post(`${apiBase}/voucher/available`, () => {
+        asked += 1;
+        return HttpResponse.json({ message: '服务繁忙' }, { status: 500 });
+      }),
     );
     openConfirm('bnbl', [{ packageID: 'p-2' }]);
     await shown();
+    await waitFor(() => expect(asked).toBe(1));
     const summary = screen.getByRole('region', { name: '付款摘要' });
-    await waitFor(() => expect(within(summary).getByText('无可用优惠券')).toBeTruthy());
+    expect(within(summary).getByText('无可用优惠券')).toBeTruthy();
     expect(within(summary).queryByRole('button')).toBeNull();
     expect(within(summary).getByText('需要支付：').nextSibling?.textContent).toBe('¥1,000');
   });
