@@ -313,6 +313,22 @@ describe('script payloads in the backend answers', () => {
     }
   });
 
+  it('follows opened notifications with payload extras inside the app only', async () => {
+    const context = await newContext(browser, 'phone');
+    const { page, watch } = await watchedPage(context);
+    await page.goto(`${inject('baseURL')}/#/`);
+    await page.waitForFunction(() => typeof window.__openNotification === 'function');
+    for (const payload of [...addressPayloads, ...textPayloads.slice(0, 40)]) {
+      for (const key of ['offerID', 'campaignID', 'pageID'] as const) {
+        const before = await page.evaluate(() => location.hash);
+        await page.evaluate(([k, v]) => window.__openNotification?.({ [k]: v }), [key, payload] as const);
+        await page.waitForFunction((hash) => location.hash !== hash, before);
+      }
+    }
+    await expectNothingRan(page, watch);
+    await context.close();
+  });
+
   it('shows a backend error message as text, running nothing', async () => {
     const context = await newContext(browser, 'phone');
     const { page, watch } = await watchedPage(context);
