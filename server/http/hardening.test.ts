@@ -39,7 +39,7 @@ describe('the app key', () => {
     await shop.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = shop.app.server.address() as AddressInfo;
     const answer = await rawRequest(port, ['GET http://x/v1/offer HTTP/1.1', 'Host: x']);
-    expect(answer).toMatch(/^HTTP\/1\.1 (401|400) /);
+    expect(answer).toMatch(/^HTTP\/1\.1 401 /);
     expect(answer).not.toContain('lowestPricePackage');
   });
 });
