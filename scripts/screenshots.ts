@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { launchBrowser, newContext, type ProfileName } from '../e2e/browser';
 import { addSession, signIn } from '../e2e/orderSetup';
 import { devAppKey, startStack } from '../e2e/stack';
+import { narrowScreenshots } from './narrowScreenshots';
 
 const outDir = process.argv[2] ?? 'screenshots';
 
@@ -146,6 +147,7 @@ async function main() {
         await context.close();
       }
     }
+    await narrowScreenshots(browser, stack, outDir);
     console.log(`Screenshots written to ${outDir}/`);
   } finally {
     await browser.close();
