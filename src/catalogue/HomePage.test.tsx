@@ -5,6 +5,7 @@ import type { OfferListItem, Slide } from '../api/records';
 import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { renderApp } from '../test/renderApp';
 import { apiBase, server } from '../test/server';
+import { failedPageRetryMs } from './HomePage';
 import { endingIn, loggedOut, offerItem, offerPage, serverClock, slide } from './OfferCard.fixtures';
 
 type PageAnswer = OfferListItem[] | 'fail' | Promise<OfferListItem[]>;
@@ -48,7 +49,37 @@ const scrollToEnd = () => scrollTo(2200);
 const cards = () => screen.queryAllByRole('link', { name: /海景套餐/ });
 const cardOf = (id: number) => screen.getByRole('link', { name: new RegExp(`海景套餐 ${id}(?!\\d)`) });
 
+/**
+ * A window that tells the app, the way a browser's intersection observer does, whether the end of the
+ * list is in view; `inView` is asked each time. Other watched elements (the carousel's) hear nothing.
+ */
+function viewport(inView: () => boolean) {
+  class EndWatcher {
+    private watched = new Set<Element>();
+    constructor(private readonly report: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      this.watched.add(target);
+      queueMicrotask(() => {
+        if (!this.watched.has(target) || !target.matches('[data-list-end]')) return;
+        const entry = { target, isIntersecting: inView() } as IntersectionObserverEntry;
+        this.report([entry], this as unknown as IntersectionObserver);
+      });
+    }
+    unobserve(target: Element) {
+      this.watched.delete(target);
+    }
+    disconnect() {
+      this.watched.clear();
+    }
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', EndWatcher);
+}
+
 afterEach(() => {
+  vi.unstubAllGlobals();
   delete (window as { innerHeight?: number }).innerHeight;
   delete (root as { scrollHeight?: number }).scrollHeight;
   delete (root as { scrollTop?: number }).scrollTop;
@@ -229,6 +260,62 @@ describe('paged offer list', () => {
     scrollToEnd();
     await settled();
     expect(asked).toEqual([1]);
+  });
+});
+
+describe('a list whose end is in view without scrolling', () => {
+  it('grows page by page, one request at a time, until its end leaves the view', async () => {
+    viewport(() => cards().length < 20);
+    const { asked } = home([offerPage(1, 10), offerPage(11, 10), offerPage(21, 10)]);
+    renderApp('/');
+    await screen.findByRole('link', { name: /海景套餐 20/ });
+    await settled();
+    expect(asked).toEqual([1, 2]);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('loads to the last page when every page fits on the screen', async () => {
+    viewport(() => true);
+    const { asked } = home([offerPage(1, 10), offerPage(11, 10), offerPage(21, 3)]);
+    renderApp('/');
+    await screen.findByText('已加载全部套餐');
+    await settled();
+    expect(asked).toEqual([1, 2, 3]);
+    expect(cards()).toHaveLength(23);
+  });
+
+  describe('after a failed first page under the slides', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('asks for it again while the end is in view, and then shows the cards', async () => {
+      viewport(() => true);
+      const { asked } = home(['fail', 'fail', offerPage(1, 3)], [slide('image')]);
+      renderApp('/');
+      await answeredUnderFakeTimers();
+      expect(screen.getByRole('region', { name: '精选推荐' })).toBeTruthy();
+      for (let wait = 0; wait < 3 && cards().length === 0; wait += 1) {
+        await act(async () => void (await vi.advanceTimersByTimeAsync(failedPageRetryMs)));
+        await answeredUnderFakeTimers();
+      }
+      expect(cards()).toHaveLength(3);
+      expect(asked).toEqual([1, 1, 1]);
+      expect(screen.getByText('已加载全部套餐')).toBeTruthy();
+    });
+
+    it('waits for the end to be reached when it is out of view', async () => {
+      viewport(() => false);
+      const { asked } = home(['fail', offerPage(1, 3)], [slide('image')]);
+      renderApp('/');
+      await answeredUnderFakeTimers();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(3 * failedPageRetryMs)));
+      await answeredUnderFakeTimers();
+      expect(asked).toEqual([1]);
+      scrollToEnd();
+      await answeredUnderFakeTimers();
+      expect(asked).toEqual([1, 1]);
+      expect(cards()).toHaveLength(3);
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 // The home screen: the slideshow, the offer list that grows page by page as the user scrolls to its end,
 // and the selling points.
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { OfferListItem, Slide } from '../api/records';
 import { isSuccess } from '../api/result';
@@ -14,6 +14,12 @@ import { WhyUsBlock } from './WhyUsBlock';
 import styles from './HomePage.module.css';
 
 const pageSize = 10;
+
+/**
+ * How long a failed page waits before it is asked for again while the list's end stays in view. A page
+ * that cannot scroll has no next "end of the page", so without this one failure would stop the list.
+ */
+export const failedPageRetryMs = 3000;
 
 /** Whether the window is scrolled to the very end of the document. */
 function atDocumentEnd(win: Window = window): boolean {
@@ -30,7 +36,10 @@ export default function HomePage(_props: ScreenProps) {
   const [allLoaded, setAllLoaded] = useState(false);
   const [serverNow, setServerNow] = useState<number | undefined>(undefined);
   // Read by the scroll handler between renders, so kept outside the render state.
-  const paging = useRef({ page: 1, loading: false, allLoaded: false, live: true });
+  const paging = useRef({ page: 1, loading: false, allLoaded: false, live: true, endVisible: false });
+  const listEnd = useRef<HTMLDivElement>(null);
+  /** Asks the watcher of the list's end where that end is now; set while the screen is shown. */
+  const recheckEnd = useRef<() => void>();
 
   // A layout effect runs right after the first render instead of a frame later: the requests leave sooner.
   useLayoutEffect(() => {
@@ -42,11 +51,20 @@ export default function HomePage(_props: ScreenProps) {
       if (state.live && ms !== undefined) setServerNow(ms);
     };
 
+    let retry: ReturnType<typeof setTimeout> | undefined;
+
     const loadPage = async () => {
       state.loading = true;
       const result = await api.listOffers({ page: state.page, limit: pageSize });
       state.loading = false;
-      if (!state.live || !isSuccess(result)) return;
+      if (!state.live) return;
+      if (!isSuccess(result)) {
+        clearTimeout(retry);
+        retry = setTimeout(() => {
+          if (state.endVisible) loadMore();
+        }, failedPageRetryMs);
+        return;
+      }
       const page = result.data;
       if (page.length > 0) {
         setOffers((shown) => [...shown, ...page]);
@@ -58,10 +76,35 @@ export default function HomePage(_props: ScreenProps) {
       }
     };
 
-    const onScroll = () => {
-      if (state.loading || state.allLoaded || !atDocumentEnd()) return;
+    // The end is reached by scrolling to the very end of the page, or by the list's end coming into view
+    // (a list too short to scroll, a first page that failed under the slides); one request at a time.
+    const loadMore = () => {
+      if (state.loading || state.allLoaded) return;
       void askServerTime();
       void loadPage();
+    };
+
+    const onScroll = () => {
+      if (atDocumentEnd()) loadMore();
+    };
+
+    let watched: Element | undefined;
+    const watcher =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            for (const entry of entries) {
+              if (entry.target === watched) state.endVisible = entry.isIntersecting;
+            }
+            if (state.endVisible) loadMore();
+          })
+        : undefined;
+    recheckEnd.current = () => {
+      const end = listEnd.current;
+      if (!watcher || !end) return;
+      // Observing afresh makes the watcher report where the end is now, after the latest drawing.
+      if (watched) watcher.unobserve(watched);
+      watched = end;
+      watcher.observe(end);
     };
 
     void askServerTime();
@@ -72,9 +115,18 @@ export default function HomePage(_props: ScreenProps) {
     window.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       state.live = false;
+      clearTimeout(retry);
+      watcher?.disconnect();
+      recheckEnd.current = undefined;
       window.removeEventListener('scroll', onScroll);
     };
   }, [api]);
+
+  // After each drawing that moves the list's end (slides, a page, the last page), check where it is.
+  const contentShown = slides.length > 0 || offers.length > 0;
+  useEffect(() => {
+    if (contentShown && !allLoaded) recheckEnd.current?.();
+  }, [contentShown, offers.length, allLoaded]);
 
   return (
     <>
@@ -95,11 +147,13 @@ export default function HomePage(_props: ScreenProps) {
                   我们的目的地
                 </h2>
                 <OfferGrid offers={offers} serverNow={serverNow} />
-                <div class={styles.listEnd}>
+                <div class={styles.listEnd} ref={listEnd} data-list-end="">
                   {allLoaded ? <p class={styles.endText}>已加载全部套餐</p> : <Spinner size={24} />}
                 </div>
               </section>
             )}
+            {/* With no cards yet (the first page failed), the end of the list is where they would start. */}
+            {offers.length === 0 && !allLoaded && <div ref={listEnd} data-list-end="" aria-hidden="true" />}
             <WhyUsBlock />
           </div>
         </main>
