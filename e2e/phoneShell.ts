@@ -1,7 +1,7 @@
 // The phone build in Chromium as the Android or iOS shell would open it: the pages served from the web view's
 // own origin, the release hosts answered by a reference backend on loopback, and a cordova.js whose plug-in
 // globals record every call. Nothing else is reachable: the map service's hosts are refused.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,7 +9,7 @@ import { extname, join, normalize } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { buildApp } from '../scripts/phone/buildSupport';
 import { releaseEnv } from '../scripts/phone/releaseSettings';
-import { devAppKey } from './stack';
+import { backendUp, devAppKey } from './stack';
 
 /** Where the shell serves the pages from. */
 export const shellOrigin = 'https://localhost';
@@ -112,20 +112,6 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitUntilUp(apiBase: string, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the backend exited with ${server.exitCode}`);
-    try {
-      if ((await fetch(`${apiBase}/time/now`, { headers: { 'X-APP-ID': devAppKey } })).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the backend did not come up within a minute');
-}
-
 /** Builds the phone app with release settings and starts a backend that answers for the release hosts. */
 export async function startPhoneShell(): Promise<PhoneShell> {
   const shellDir = mkdtempSync(join(tmpdir(), 'phone-journey-'));
@@ -136,7 +122,7 @@ export async function startPhoneShell(): Promise<PhoneShell> {
   const port = await freePort();
   const backend = `http://127.0.0.1:${port}`;
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
       PORT: String(port),
@@ -147,7 +133,7 @@ export async function startPhoneShell(): Promise<PhoneShell> {
       PUBLIC_URL: `https://${pictureHost}`,
     },
   });
-  await waitUntilUp(`${backend}/v1`, server);
+  await backendUp(server);
 
   return {
     apiBase: `${backend}/v1`,
@@ -173,8 +159,14 @@ export async function startPhoneShell(): Promise<PhoneShell> {
           });
         }
         if (url.protocol === 'https:' && releaseHosts.includes(url.host)) {
-          const response = await route.fetch({ url: `${backend}${url.pathname}${url.search}` });
-          return route.fulfill({ response });
+          try {
+            const response = await route.fetch({ url: `${backend}${url.pathname}${url.search}` });
+            return await route.fulfill({ response });
+          } catch {
+            // The page gave up on the request (it moved on, or its context closed) while the backend
+            // answered: there is nobody left to hand the answer to, and that is no failure of the journey.
+            return route.abort().catch(() => undefined);
+          }
         }
         // The map service and anything else: out of reach here.
         return route.abort('addressunreachable');

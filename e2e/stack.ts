@@ -45,19 +45,26 @@ export function buildClient(origin: string, outDir: string): void {
   if (built.status !== 0) throw new Error('the client did not build');
 }
 
-async function waitUntilUp(apiBase: string, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the backend exited with ${server.exitCode}`);
-    try {
-      const answer = await fetch(`${apiBase}/time/now`, { headers: { 'X-APP-ID': devAppKey } });
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the backend did not come up within a minute');
+/**
+ * Resolves once the backend says it listens (its start-up line on standard output), rejects if it exits
+ * first. Its output is read to the end, so that the process never blocks on a full pipe.
+ */
+export function backendUp(server: ChildProcess): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const output = server.stdout;
+    if (!output) return reject(new Error('the backend output is not piped'));
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen = (seen + chunk.toString('utf8')).slice(-4096);
+      if (seen.includes('岚栖旅行 backend (')) {
+        output.off('data', onData);
+        output.resume();
+        resolve();
+      }
+    };
+    output.on('data', onData);
+    server.once('exit', (code) => reject(new Error(`the backend exited with ${String(code)}`)));
+  });
 }
 
 export async function startStack(outDir = 'e2e/.dist'): Promise<Stack> {
@@ -66,7 +73,7 @@ export async function startStack(outDir = 'e2e/.dist'): Promise<Stack> {
   buildClient(origin, outDir);
   // One process (no npx or tsx wrapper in between), so that stopping it stops the backend.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
       PORT: String(port),
@@ -78,7 +85,7 @@ export async function startStack(outDir = 'e2e/.dist'): Promise<Stack> {
     },
   });
   const apiBase = `${origin}/v1`;
-  await waitUntilUp(apiBase, server);
+  await backendUp(server);
   return {
     baseURL: origin,
     apiBase,
