@@ -24,7 +24,12 @@ export default defineConfig(({ mode }) => {
     // Relative asset URLs: the bundle is opened from the phone shell's own origin and from any server path.
     base: './',
     plugins,
-    build: { target: 'es2020', sourcemap: false },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      // The slow-plugin warning measures the machine, not the build: on a busy one it fills the output.
+      rolldownOptions: { checks: { bundlerTimings: false } },
+    },
     server: { host: '127.0.0.1', port: 5173 },
   };
 });
