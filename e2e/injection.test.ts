@@ -13,6 +13,7 @@ const MOBILE = '13700137001';
 let browser: Browser;
 let cookie = '';
 let orderNumber = '';
+let unpaidNumber = '';
 beforeAll(async () => {
   browser = await launchBrowser();
   const apiBase = inject('apiBase');
@@ -21,6 +22,7 @@ beforeAll(async () => {
   const order = await buyLater(apiBase, cookie, '1', '101', 2, MOBILE);
   await payByWechat(apiBase, cookie, order.number);
   orderNumber = order.number;
+  unpaidNumber = (await buyLater(apiBase, cookie, '1', '101', 1, MOBILE)).number;
   const claim = await fetch(`${apiBase}/voucher/receive`, {
     method: 'POST',
     headers: { 'X-APP-ID': devAppKey, Cookie: `lanqi_session=${cookie}` },
@@ -266,23 +268,53 @@ const screens: Screen[] = [
 const record = (body: unknown) =>
   body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 
-screens.push({
-  name: 'the order detail',
-  route: () => `/account/order/${orderNumber}`,
-  signedIn: true,
-  answers: [/\/v1\/order\/LQ\d+$/],
-  sentinel: SENTINEL,
-  mark: (body) => {
-    const order = record(body);
-    const units = Array.isArray(order.packages) ? (order.packages as Record<string, unknown>[]) : [];
-    // The hotel's name heads the order; it is taken from the first unit.
-    return {
-      ...order,
-      packages: units.map((u) => ({ ...u, hotelName: SENTINEL })),
-    };
+screens.push(
+  {
+    name: 'the order detail',
+    route: () => `/account/order/${orderNumber}`,
+    signedIn: true,
+    answers: [/\/v1\/order\/LQ\d+$/],
+    sentinel: SENTINEL,
+    mark: (body) => {
+      const order = record(body);
+      const units = Array.isArray(order.packages) ? (order.packages as Record<string, unknown>[]) : [];
+      // The hotel's name heads the order; it is taken from the first unit.
+      return {
+        ...order,
+        packages: units.map((u) => ({ ...u, hotelName: SENTINEL })),
+      };
+    },
+    namesShown: false,
   },
-  namesShown: false,
-});
+  {
+    name: 'the order list',
+    route: () => '/account/order-list',
+    signedIn: true,
+    answers: [/\/v1\/account\/order\?/],
+    sentinel: SENTINEL,
+    mark: (body) =>
+      Array.isArray(body)
+        ? body.map((o) => {
+            const order = record(o);
+            const units = Array.isArray(order.packages) ? (order.packages as Record<string, unknown>[]) : [];
+            return { ...order, packages: units.map((u) => ({ ...u, hotelName: SENTINEL })) };
+          })
+        : body,
+    namesShown: false,
+  },
+  {
+    name: 'the payment screen',
+    route: () => `/payment/${unpaidNumber}`,
+    signedIn: true,
+    answers: [/\/v1\/order\/LQ\d+$/],
+    sentinel: SENTINEL,
+    mark: (body) => {
+      const order = record(body);
+      return { ...order, offer: { ...record(order.offer), name: SENTINEL } };
+    },
+    namesShown: false,
+  },
+);
 
 describe('script payloads in the backend answers', () => {
   it('has a corpus of at least 200 payloads', () => {
