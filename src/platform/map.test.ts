@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadAMap, wrapAMap } from './map';
+import { loadAMap, MAP_LOAD_LIMIT_MS, wrapAMap } from './map';
 
 const loader = vi.hoisted(() => ({ load: vi.fn() }));
 vi.mock('@amap/amap-jsapi-loader', () => ({ default: loader }));
@@ -93,6 +93,24 @@ describe('AMap loading', () => {
     loader.load.mockClear();
     await expect(loadAMap('')).rejects.toThrow('no map key');
     expect(loader.load).not.toHaveBeenCalled();
+  });
+
+  it('gives up on a service that never answers, and not before its time', async () => {
+    vi.useFakeTimers();
+    try {
+      loader.load.mockReturnValueOnce(new Promise(() => {}));
+      const outcome = loadAMap('key').then(
+        () => 'loaded',
+        (error: unknown) => (error as Error).message,
+      );
+      await vi.advanceTimersByTimeAsync(MAP_LOAD_LIMIT_MS - 1);
+      const early = await Promise.race([outcome, Promise.resolve('pending')]);
+      expect(early).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('map service did not load in time');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('passes on the loader refusing, as it does when the service cannot be reached', async () => {

@@ -69,6 +69,18 @@ export function wrapAMap(AMap: AMapNamespace): MapService {
   };
 }
 
+/** How long the service may take to load before the map is given up: a network that swallows requests. */
+export const MAP_LOAD_LIMIT_MS = 15_000;
+
+/** Rejects when `promise` has not settled within `ms`. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('map service did not load in time')), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
 /** The AMap web map interface 2.0 with its toolbar plug-in. */
 export const loadAMap: LoadMap = async (key) => {
   // The service refuses to load without a key; asking for its script would only cost the phone a request.
@@ -77,6 +89,9 @@ export const loadAMap: LoadMap = async (key) => {
   const loaded = (await import('@amap/amap-jsapi-loader')) as LoaderModule & { default?: LoaderModule };
   // The loader ships as a CommonJS bundle: bundlers hand it over as the default export or as named ones.
   const loader = loaded.default ?? loaded;
-  const AMap = (await loader.load({ key, version: '2.0', plugins: ['AMap.ToolBar'] })) as AMapNamespace;
+  const AMap = (await within(
+    loader.load({ key, version: '2.0', plugins: ['AMap.ToolBar'] }),
+    MAP_LOAD_LIMIT_MS,
+  )) as AMapNamespace;
   return wrapAMap(AMap);
 };
