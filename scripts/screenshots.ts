@@ -148,6 +148,45 @@ async function main() {
       }
     }
     await narrowScreenshots(browser, stack, outDir);
+    // The login form with its error line, the voucher list of a user holding vouchers of every kind of
+    // rule, and the claiming pop-up of an offer with the held ones marked.
+    const holder = await signIn(stack.apiBase, '13655500099');
+    await fetch(`${stack.apiBase}/voucher/receive`, {
+      method: 'POST',
+      headers: {
+        'X-APP-ID': devAppKey,
+        'Content-Type': 'application/json',
+        Cookie: `lanqi_session=${holder}`,
+      },
+      body: JSON.stringify({ vouchers: [1, 2, 12, 14, 15].map((id) => ({ id })) }),
+    });
+    for (const profile of ['phone', 'wide'] as ProfileName[]) {
+      for (const scheme of ['dark', 'light'] as const) {
+        const signedOut = await newContext(browser, profile, scheme);
+        const login = await signedOut.newPage();
+        await login.goto(`${stack.baseURL}/#/account/login?from=/offer/1`);
+        await login.getByRole('form', { name: '登录/注册' }).waitFor();
+        await login.getByRole('textbox', { name: '手机号' }).fill('13800000000');
+        await login.getByRole('button', { name: '登录/注册' }).click();
+        await login.getByRole('alert').waitFor();
+        await login.screenshot({ path: `${outDir}/login-${profile}-${scheme}.png`, fullPage: true });
+        await signedOut.close();
+
+        const context = await newContext(browser, profile, scheme);
+        await addSession(context, stack.baseURL, holder);
+        const page = await context.newPage();
+        await page.goto(`${stack.baseURL}/#/account/voucher`);
+        await page.getByRole('article').first().waitFor();
+        await page.waitForLoadState('networkidle');
+        await page.screenshot({ path: `${outDir}/vouchers-${profile}-${scheme}.png`, fullPage: true });
+        await page.goto(`${stack.baseURL}/#/offer/1`);
+        await page.getByRole('region', { name: '优惠' }).getByRole('button', { name: '领券' }).click();
+        await page.getByRole('dialog', { name: '领取优惠券' }).waitFor();
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await page.screenshot({ path: `${outDir}/offer-vouchers-${profile}-${scheme}.png` });
+        await context.close();
+      }
+    }
     console.log(`Screenshots written to ${outDir}/`);
   } finally {
     await browser.close();
