@@ -16,22 +16,35 @@ export async function buildFloor(servedDir: string): Promise<FileSize[]> {
     base: './',
     logLevel: 'warn',
     // Nothing but the page's own script: no preload helper, no polyfill.
-    build: { outDir, emptyOutDir: true, target: 'es2020', modulePreload: false, manifest: true },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2020',
+      modulePreload: false,
+      manifest: true,
+      // The home floor, and the date screen's floor beside it.
+      rollupOptions: { input: [resolve('bench/floor/index.html'), resolve('bench/floor/date.html')] },
+    },
   });
-  const page = join(outDir, 'index.html');
-  writeFileSync(
-    page,
-    readFileSync(page, 'utf8')
-      .replace('%APP_KEY%', devAppKey)
-      .replace('%SLIDESHOW_ID%', developmentDefaults.homeSlideshowId),
-  );
+  for (const name of ['index.html', 'date.html']) {
+    const page = join(outDir, name);
+    writeFileSync(
+      page,
+      readFileSync(page, 'utf8')
+        .replace('%APP_KEY%', devAppKey)
+        .replace('%SLIDESHOW_ID%', developmentDefaults.homeSlideshowId),
+    );
+  }
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
     { file: string; css?: string[] }
   >;
+  // The home floor's files only: the size rows compare it with the home start-up.
   const files = [
     'index.html',
-    ...Object.values(manifest).flatMap((chunk) => [chunk.file, ...(chunk.css ?? [])]),
+    ...Object.entries(manifest)
+      .filter(([source]) => source === 'index.html')
+      .flatMap(([, chunk]) => [chunk.file, ...(chunk.css ?? [])]),
   ];
   return files.map((file) => ({ ...sizeOf(outDir, file), file: relative(servedDir, join(outDir, file)) }));
 }

@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
+import { inventoryDays, timeToCalendar, type CalendarShown } from './dateScreen';
 import { fixtureOffers } from './fixture';
 import { buildFloor } from './floorBuild';
 import { scrollSession, timeToFirstCard, type FirstCard, type ScrollResult } from './measure';
@@ -75,6 +76,46 @@ function firstCardRow(app: FirstCard[], floor: FirstCard[]): Row {
   };
 }
 
+async function calendarTimes(browser: Browser, appURL: string, floorURL: string, origin: string) {
+  // One untimed entry of each, as for the first card.
+  await timeToCalendar(browser, appURL, origin, phoneSlowdown);
+  await timeToCalendar(browser, floorURL, origin, phoneSlowdown);
+  const app: CalendarShown[] = [];
+  const floor: CalendarShown[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const order = run % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+    for (const which of order) {
+      const result = await timeToCalendar(
+        browser,
+        which === 'app' ? appURL : floorURL,
+        origin,
+        phoneSlowdown,
+      );
+      (which === 'app' ? app : floor).push(result);
+    }
+  }
+  return { app, floor };
+}
+
+function calendarRow(app: CalendarShown[], floor: CalendarShown[]): Row {
+  const appMedian = median(app.map((run) => run.ms));
+  const floorMedian = median(floor.map((run) => run.ms));
+  const longest = (runs: CalendarShown[]) => Math.round(Math.max(...runs.map((run) => run.longestTask)));
+  const withLong = (runs: CalendarShown[]) => runs.filter((run) => run.longTasks > 0).length;
+  return {
+    measure: `date screen, ${inventoryDays} days shown, ${phoneSlowdown}x CPU (median of ${runs})`,
+    unit: 'ms',
+    app: Math.round(appMedian),
+    floor: Math.round(floorMedian),
+    ratio: ratioOf(appMedian, floorMedian),
+    budget: '<= 1.3x floor',
+    result: verdict(appMedian <= 1.3 * floorMedian),
+    note:
+      `${app[0]?.cells ?? 0} day cells; runs with a long task: app ${withLong(app)}, floor ${withLong(floor)}; ` +
+      `longest task app ${longest(app)} ms, floor ${longest(floor)} ms`,
+  };
+}
+
 async function main(): Promise<void> {
   const startedAt = new Date().toISOString();
   console.log('Building the client and the floor, starting the backend …');
@@ -92,6 +133,16 @@ async function main(): Promise<void> {
     try {
       console.log(`Timing the first offer card at ${phoneSlowdown}x CPU, ${runs} runs each …`);
       const firstCard = await firstCardTimes(browser, appURL, floorURL);
+
+      console.log(
+        `Timing the date screen with ${inventoryDays} days at ${phoneSlowdown}x CPU, ${runs} runs each …`,
+      );
+      const calendar = await calendarTimes(
+        browser,
+        `${stack.baseURL}/#/book/month`,
+        `${stack.baseURL}/floor/date.html#/book/month`,
+        stack.baseURL,
+      );
 
       const offers = fixtureOffers(stack.baseURL, Date.now());
       const scrolls: Array<{ slowdown: number; app: ScrollResult; floor: ScrollResult }> = [];
@@ -113,16 +164,7 @@ async function main(): Promise<void> {
         ...scrolls.flatMap((scroll) =>
           scrollRows(scroll.app, scroll.floor, { label: `@${scroll.slowdown}x CPU`, quietMs, scrollSpeed }),
         ),
-        {
-          measure: 'date screen, 180 days of inventory',
-          unit: '',
-          app: null,
-          floor: null,
-          ratio: null,
-          budget: '<= 1.3x floor',
-          result: 'skipped',
-          note: 'date screen: not built yet',
-        },
+        calendarRow(calendar.app, calendar.floor),
       ];
 
       console.log('');
@@ -143,7 +185,13 @@ async function main(): Promise<void> {
           kilobyte: 1024,
         },
         rows,
-        detail: { sizes, floorFiles, firstCard: { app: firstCard.app, floor: firstCard.floor }, scrolls },
+        detail: {
+          sizes,
+          floorFiles,
+          firstCard: { app: firstCard.app, floor: firstCard.floor },
+          calendar,
+          scrolls,
+        },
       };
       writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n');
       console.log(`\nWritten to ${resultsFile}`);
