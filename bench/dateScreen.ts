@@ -103,6 +103,8 @@ export async function timeToCalendar(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { waitUntil: 'networkidle' });
+    // A user looks at the month screen for a moment before choosing a month.
+    await page.waitForTimeout(2500);
     return (await page.evaluate((expected: number) => {
       const cellSelector = 'section[data-month] ol:last-of-type > li:not([aria-hidden])';
       return new Promise<CalendarShown>((resolve) => {

@@ -8,7 +8,7 @@ import { createBrowserBridge } from './platform/browserBridge';
 import { createCordovaBridge } from './platform/cordovaBridge';
 import { PlatformContext, type Platform } from './platform/context';
 import { createDomFeedback } from './platform/ui/feedback';
-import { routeTable } from './routes';
+import { nextScreens, routeTable } from './routes';
 import { settings } from './settings';
 import { AppRouter, preloadScreens } from './shell/AppRouter';
 import { hashHistory } from './shell/history';
@@ -39,6 +39,16 @@ const history = hashHistory();
 // here is shown by the screen itself, which asks for the module again.
 const firstRoute = matchRoute(routeTable, history.path())?.entry;
 if (firstRoute) preloadScreens([firstRoute]).catch(() => undefined);
+// On a booking screen, the next steps' modules are fetched once it has had time to show itself, so that
+// their parsing does not compete with drawing it, and the next step opens without waiting.
+const preloadNext = () => {
+  const path = history.path();
+  setTimeout(() => {
+    if (history.path() === path) preloadScreens(nextScreens(path)).catch(() => undefined);
+  }, 1500);
+};
+preloadNext();
+history.subscribe(preloadNext);
 
 startApp({
   bridge,

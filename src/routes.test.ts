@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeTable } from './routes';
+import { nextScreens, routeTable } from './routes';
 import { matchRoute } from './shell/routeMatch';
 
 describe('route table', () => {
@@ -40,5 +40,17 @@ describe('route table', () => {
       const module = await entry.screen.load();
       expect(typeof module.default).toBe('function');
     }
+  });
+});
+
+describe('screens fetched ahead', () => {
+  it.each([
+    ['/book/capacity', ['MonthPage', 'OrderConfirmPage']],
+    ['/book/month', ['DatePage']],
+    ['/book/date', ['OrderConfirmPage']],
+    ['/offer/1', []],
+    ['/', []],
+  ])('from %s are %j', (path, screens) => {
+    expect(nextScreens(path).map((entry) => entry.screen.name)).toEqual(screens);
   });
 });

@@ -61,3 +61,17 @@ export const routeTable: RouteTable = [
   },
   { pattern: '/', screen: { name: 'HomePage', load: () => import('./catalogue/HomePage') } },
 ];
+
+// Screens a booking screen leads to, fetched while the user is still on it: the next step then opens
+// without waiting for its module.
+const bookingSteps: Readonly<Record<string, readonly string[]>> = {
+  '/book/capacity': ['/book/month', '/book/order'],
+  '/book/month': ['/book/date'],
+  '/book/date': ['/book/order'],
+};
+
+/** The table entries of the screens the screen at `path` leads to. */
+export function nextScreens(path: string): RouteTable {
+  const steps = bookingSteps[path] ?? [];
+  return routeTable.filter((entry) => steps.includes(entry.pattern));
+}

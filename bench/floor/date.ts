@@ -68,6 +68,9 @@ async function show(): Promise<void> {
     if (day && !day.blackout) {
       parts.push(el('span', `¥${money(items.length * (pkg.price + day.surcharge))}`));
       const button = el('button');
+      button.type = 'button';
+      button.dataset.day = String(date.getDate());
+      button.setAttribute('aria-label', `${date.getMonth() + 1}月${date.getDate()}日`);
       button.append(...parts);
       item.append(button);
     } else {

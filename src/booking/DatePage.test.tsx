@@ -165,22 +165,6 @@ describe('date screen', () => {
     fireEvent.click(day('6月12日'));
     expect(screen.getAllByText('入住')).toHaveLength(1);
     expect(shown(day('6月12日'))).toBe('12入住¥2,000');
-    expect(labels('2020年6月').slice(0, 14)).toEqual([
-      '1',
-      '2',
-      '3',
-      '4',
-      '5',
-      '6',
-      '7',
-      '8',
-      '9',
-      '10',
-      '11',
-      '12',
-      '15',
-      '16',
-    ]);
     expect(cells('2020年6月').slice(10, 16)).toEqual([
       '10¥2,000',
       '11¥2,000',
@@ -196,6 +180,32 @@ describe('date screen', () => {
     expect(within(bar).getByText('入住：2020-06-12')).toBeTruthy();
     expect(within(bar).getByText('退房：2020-06-14')).toBeTruthy();
   });
+
+  it.each([
+    ['nowhere', 1024, []],
+    ['on open days', 1280, ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '15', '16']],
+  ])(
+    'shows what the prices mean (%s) at %d px, not on chosen nights or check-out',
+    async (_, width, days) => {
+      vi.spyOn(window, 'matchMedia').mockImplementation(
+        (query) =>
+          ({
+            matches: query === '(min-width: 1200px)' && width >= 1200,
+            addEventListener: () => undefined,
+            removeEventListener: () => undefined,
+          }) as unknown as MediaQueryList,
+      );
+      try {
+        open({ inventory: inventoryFrom(new Date(2020, 3, 15), 80, 2) });
+        await screen.findByRole('region', { name: '2020年6月' });
+        fireEvent.click(day('6月12日'));
+        expect(labels('2020年6月').slice(0, 14)).toEqual(days);
+        if (width >= 1200) expect(day('6月12日').textContent).toBe('122晚 总价入住¥2,000');
+      } finally {
+        vi.restoreAllMocks();
+      }
+    },
+  );
 
   it.each([
     ['a phone', 390],

@@ -1,8 +1,6 @@
 // The date screen: every month in which a stay may begin as a calendar with each day's booking total,
 // the check-in day chosen into every set, and the way on to the order confirmation.
 import { useCallback, useEffect, useMemo, useRef } from 'preact/hooks';
-import type { PackageItem } from '../api/records';
-import { formatMoney } from '../common/money';
 import { FullPageLoading } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
 import { useRoute } from '../shell/AppRouter';
@@ -10,86 +8,17 @@ import { PageHeader } from '../shell/PageHeader';
 import { BookingLayout, WideTitle } from './BookingLayout';
 import { BookingSummaryBar } from './BookingSummaryBar';
 import { localDayStart } from './checkInDates';
-import { buildCalendar, dateParts, type CalendarMonth, type DayEntry } from './calendar';
-import { DayCell, type StayMark } from './DayCell';
-import { datedSetPrice } from './price';
+import { buildCalendar, dateParts, type DayEntry } from './calendar';
+import { MonthCalendar } from './MonthCalendar';
 import { PriceNote } from './PriceNote';
 import { useDatedBooking } from './useDatedBooking';
-import styles from './DatePage.module.css';
-
-const weekdays = ['日', '一', '二', '三', '四', '五', '六'];
+import { useMediaQuery } from './useMediaQuery';
 
 /** Phones scroll the page; wider screens scroll the content beside the summary column. */
 const wideFrom = 768;
 
-function stayMark(entry: DayEntry, first: PackageItem | undefined): StayMark | undefined {
-  const at = entry.timestamp;
-  if (!first || at === undefined) return undefined;
-  if (first.checkIn !== undefined && at === first.checkInTimestamp) return 'checkIn';
-  if (first.checkOut !== undefined && at === first.checkOutTimestamp) return 'checkOut';
-  const { checkInTimestamp: from, checkOutTimestamp: to } = first;
-  if (from !== undefined && to !== undefined && at > from && at < to) return 'between';
-  return undefined;
-}
-
 function routeMonth(state: unknown): { year?: unknown; month?: unknown } {
   return state !== null && typeof state === 'object' ? (state as { year?: unknown; month?: unknown }) : {};
-}
-
-function MonthSection(props: {
-  month: CalendarMonth;
-  items: readonly PackageItem[];
-  price: number;
-  label: string;
-  onChoose(entry: DayEntry): void;
-}) {
-  const { month, items } = props;
-  const first = items[0];
-  const monthLabel = `${month.month}月`;
-  return (
-    <section
-      class={styles.month}
-      aria-label={`${month.year}年${month.month}月`}
-      data-month={`${month.year}-${month.month}`}
-    >
-      <h3 class={styles.monthTitle}>
-        {month.year}年{month.month}月
-      </h3>
-      <ol class={styles.grid} aria-hidden="true">
-        {weekdays.map((day) => (
-          <li key={day} class={styles.weekday}>
-            {day}
-          </li>
-        ))}
-      </ol>
-      <ol class={styles.grid}>
-        {month.days.map((entry) => {
-          const mark = stayMark(entry, first);
-          const priced = entry.disabled !== true && mark !== 'checkOut' && mark !== 'between';
-          const price = !priced
-            ? undefined
-            : entry.blackout
-              ? '已售完'
-              : formatMoney(items.length * datedSetPrice(first ?? {}, props.price, entry.surcharge ?? 0));
-          const labelled = !entry.disabled && !entry.blackout && mark !== 'checkOut' && mark !== 'between';
-          return [
-            ...Array.from({ length: entry.placeholders ?? 0 }, (_, index) => (
-              <li key={`gap-${index}`} class={styles.gap} aria-hidden="true" />
-            )),
-            <DayCell
-              key={entry.day}
-              entry={entry}
-              monthLabel={monthLabel}
-              mark={mark}
-              price={price}
-              label={labelled ? props.label : undefined}
-              onChoose={props.onChoose}
-            />,
-          ];
-        })}
-      </ol>
-    </section>
-  );
 }
 
 export default function DatePage(_props: ScreenProps) {
@@ -97,6 +26,7 @@ export default function DatePage(_props: ScreenProps) {
   // Coming back to this screen starts the choice afresh.
   const { booking, inventory, dispatch } = useDatedBooking((change) => change({ type: 'clearDates' }));
   const main = useRef<HTMLElement>(null);
+  const widest = useMediaQuery('(min-width: 1200px)');
 
   const calendar = useMemo(
     () =>
@@ -159,6 +89,7 @@ export default function DatePage(_props: ScreenProps) {
   }
   const pkg = booking.selectedPackage;
   const items = booking.packageItems;
+  const first = items[0];
   const label = `${pkg.numberOfNights}晚 ${booking.reservationType === 'instant' ? '总价' : '总附加费'}`;
   return (
     <>
@@ -172,12 +103,15 @@ export default function DatePage(_props: ScreenProps) {
           hotelConfirms={pkg.isAsyncConfirmRequired}
         />
         {calendar.months.map((entry) => (
-          <MonthSection
+          <MonthCalendar
             key={`${entry.year}-${entry.month}`}
             month={entry}
-            items={items}
+            checkIn={first?.checkIn !== undefined ? first.checkInTimestamp : undefined}
+            checkOut={first?.checkOut !== undefined ? first.checkOutTimestamp : undefined}
+            sets={items.length}
             price={pkg.price}
-            label={label}
+            bought={first?.id !== undefined}
+            label={widest ? label : undefined}
             onChoose={choose}
           />
         ))}
