@@ -7,7 +7,14 @@ export interface BuiltFile {
 }
 
 /** Texts that only the browser's stand-in for the phone bridge carries. */
-export const standInTraces = ['确认支付', '取消支付', '/dev/payments', '__openNotification'];
+export const standInTraces = [
+  '确认支付',
+  '取消支付',
+  '支付后不返回',
+  '支付处理中',
+  '/dev/payments',
+  '__openNotification',
+];
 
 /** Texts that only the Cordova bridge carries: without them the phone build would not reach the plug-ins. */
 const bridgeTraces = ['deviceready', 'jpush.openNotification'];

@@ -368,4 +368,10 @@ export const migrations: readonly string[] = [
   CREATE INDEX payments_by_order ON payments (order_id);
   CREATE INDEX voucher_claims_by_order ON voucher_claims (order_id);
   `,
+  // A payment the provider reports as still processing (Alipay's "8000") is held as in progress until
+  // the provider completes it or reports it failed, so the order can say its payment is being confirmed.
+  `
+  ALTER TABLE payment_requests ADD COLUMN processing_at INTEGER;
+  ALTER TABLE payment_requests ADD COLUMN failed_at INTEGER;
+  `,
 ];

@@ -4,7 +4,8 @@ import { ApiError, notFound } from '../http/errors';
 import { withErrors } from '../http/schemas';
 import { formatDateTime } from '../lib/time';
 import type { Channel } from '../payments/gateway';
-import { completePayment, referenceOf } from '../payments/gateway';
+import type { ProviderOutcome } from '../payments/gateway';
+import { completePayment, notePaymentProgress, referenceOf } from '../payments/gateway';
 import { resetDatabase } from '../db/seed';
 
 // Development and test only: what the SMS gateway and the payment apps would do, and a clean slate.
@@ -66,7 +67,9 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: { channel: Channel; order: unknown } }>(
+  // `outcome` (default "paid") lets the simulated apps also report a payment still processing, held as in
+  // progress, or one that failed after all.
+  app.post<{ Body: { channel: Channel; order: unknown; outcome?: ProviderOutcome } }>(
     '/dev/payments/confirm',
     {
       onRequest: loopbackOnly,
@@ -74,23 +77,30 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['channel', 'order'],
-          properties: { channel: { type: 'string', enum: ['wechat', 'alipay'] } },
+          properties: {
+            channel: { type: 'string', enum: ['wechat', 'alipay'] },
+            outcome: { type: 'string', enum: ['paid', 'processing', 'failed'] },
+          },
         },
         response: withErrors({
           type: 'object',
-          required: ['orderNumber', 'transactionID', 'alreadyCompleted'],
+          required: ['orderNumber', 'transactionID', 'alreadyCompleted', 'outcome'],
           properties: {
             orderNumber: { type: 'string' },
             transactionID: { type: 'string' },
             alreadyCompleted: { type: 'boolean' },
+            outcome: { type: 'string' },
           },
         }),
       },
     },
     async (request) => {
-      const { channel, order } = request.body;
+      const { channel, order, outcome = 'paid' } = request.body;
       if (order === undefined || order === null) throw new ApiError(400, '缺少支付单');
-      return completePayment(ctx, channel, referenceOf(ctx, channel, order));
+      const reference = referenceOf(ctx, channel, order);
+      return outcome === 'paid'
+        ? completePayment(ctx, channel, reference)
+        : notePaymentProgress(ctx, channel, reference, outcome);
     },
   );
 

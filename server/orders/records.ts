@@ -109,6 +109,24 @@ export function confirmedFen(db: Db, orderId: number): number {
   return row.fen;
 }
 
+/**
+ * Whether a payment of the order's amount due is being confirmed: a payment order of it that its provider
+ * reported as processing, neither completed nor failed since. Only an order awaiting payment can say so.
+ */
+function paymentInProgress(db: Db, order: OrderRow): boolean {
+  if (order.status !== OrderStatus.awaitingPayment && order.status !== OrderStatus.awaitingSurcharge) {
+    return false;
+  }
+  const held = db
+    .prepare(
+      `SELECT 1 FROM payment_requests r JOIN payments p ON p.id = r.payment_id
+       WHERE r.order_id = @orderId AND p.status = @pending AND r.processing_at IS NOT NULL
+         AND r.completed_at IS NULL AND r.failed_at IS NULL AND r.refused_at IS NULL`,
+    )
+    .get({ orderId: order.id, pending: PaymentStatus.pending });
+  return held !== undefined;
+}
+
 export function orderRecord(db: Db, links: Links, order: OrderRow) {
   const reservation = db.prepare('SELECT * FROM reservations WHERE unit_id = ?');
   const packages = unitsOf(db, order.id).map((unit) => {
@@ -177,6 +195,7 @@ export function orderRecord(db: Db, links: Links, order: OrderRow) {
     },
     packages,
     payments,
+    paymentInProgress: paymentInProgress(db, order),
   };
 }
 
@@ -197,6 +216,7 @@ export const orderSchema = {
     'offer',
     'packages',
     'payments',
+    'paymentInProgress',
   ],
   properties: {
     number: str,
@@ -301,5 +321,6 @@ export const orderSchema = {
         },
       },
     },
+    paymentInProgress: { type: 'boolean' },
   },
 } as const;

@@ -31,6 +31,7 @@ interface PaymentRequestRow {
   amount_fen: number;
   completed_at: number | null;
   transaction_id: string | null;
+  processing_at: number | null;
 }
 
 function sign(ctx: AppContext, text: string): string {
@@ -183,10 +184,14 @@ function transactionId(channel: Channel, now: number): string {
   return channel === 'wechat' ? `4200${day}${randomDigits(18)}` : `${day}2200${randomDigits(16)}`;
 }
 
+/** What a provider reports of a payment order: paid, still processing, or failed. */
+export type ProviderOutcome = 'paid' | 'processing' | 'failed';
+
 export interface Completion {
   orderNumber: string;
   transactionID: string;
   alreadyCompleted: boolean;
+  outcome: ProviderOutcome;
 }
 
 /**
@@ -218,6 +223,7 @@ export function completePayment(ctx: AppContext, channel: Channel, reference: st
         orderNumber: order.number,
         transactionID: request.transaction_id ?? '',
         alreadyCompleted: true,
+        outcome: 'paid',
       };
     }
     const now = ctx.now();
@@ -245,11 +251,57 @@ export function completePayment(ctx: AppContext, channel: Channel, reference: st
       request.id,
     );
     completeOrder(db, order, now);
-    return { orderNumber: order.number, transactionID, alreadyCompleted: false };
+    return { orderNumber: order.number, transactionID, alreadyCompleted: false, outcome: 'paid' };
   });
   // Thrown after the transaction, so the record of the refusal stays.
   if (outcome === 'expired') {
     throw new ApiError(409, '订单已取消（超过支付时限），本次支付不会入账，款项将原路退回');
   }
   return outcome;
+}
+
+/**
+ * Records what a provider reports of a payment order that is not (yet) paid: "processing" holds it as in
+ * progress, "failed" ends that. A payment order already completed stays completed and answers as such; one
+ * whose order expired unpaid is refused.
+ */
+export function notePaymentProgress(
+  ctx: AppContext,
+  channel: Channel,
+  reference: string,
+  outcome: Exclude<ProviderOutcome, 'paid'>,
+): Completion {
+  const { db } = ctx;
+  return writeTransaction(db, (): Completion => {
+    expireUnpaidOrders(ctx);
+    const request = db
+      .prepare('SELECT * FROM payment_requests WHERE reference = ? AND channel = ?')
+      .get(reference, channel) as PaymentRequestRow | undefined;
+    if (!request) throw notFound('支付单不存在');
+    const order = db.prepare('SELECT number FROM orders WHERE id = ?').get(request.order_id) as {
+      number: string;
+    };
+    if (request.completed_at !== null) {
+      return {
+        orderNumber: order.number,
+        transactionID: request.transaction_id ?? '',
+        alreadyCompleted: true,
+        outcome: 'paid',
+      };
+    }
+    const owed = db.prepare('SELECT status FROM payments WHERE id = ?').get(request.payment_id) as {
+      status: number;
+    };
+    if (owed.status !== PaymentStatus.pending) throw new ApiError(409, '该支付单已失效，订单已取消或已支付');
+    const now = ctx.now();
+    if (outcome === 'processing') {
+      db.prepare('UPDATE payment_requests SET processing_at = ?, failed_at = NULL WHERE id = ?').run(
+        now,
+        request.id,
+      );
+    } else {
+      db.prepare('UPDATE payment_requests SET failed_at = ? WHERE id = ?').run(now, request.id);
+    }
+    return { orderNumber: order.number, transactionID: '', alreadyCompleted: false, outcome };
+  });
 }

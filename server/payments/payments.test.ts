@@ -175,3 +175,79 @@ describe('after payment', () => {
     else expect(unit?.reservation).not.toHaveProperty('bookingID');
   });
 });
+
+describe('a payment the provider reports as processing', () => {
+  const alipay = async (shop: Shop, cookie: string, orderNumber: string) =>
+    (
+      await shop.ok<{ paymentData: string }>('POST', '/v1/payment/alipay', {
+        body: { orderNumber, platform: 3, appID: '2021000123456789' },
+        cookie,
+      })
+    ).paymentData;
+  const report = (shop: Shop, order: string, outcome: string) =>
+    shop.call('POST', '/v1/dev/payments/confirm', { body: { channel: 'alipay', order, outcome } });
+  const read = (shop: Shop, cookie: string, number: string) =>
+    shop.ok<OrderAnswer & { paymentInProgress: boolean }>('GET', `/v1/order/${number}`, { cookie });
+
+  it('is held as in progress, unpaid, until the provider completes it', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const order = await unpaidOrder(shop, cookie);
+    expect((await read(shop, cookie, order.number)).paymentInProgress).toBe(false);
+    const paymentData = await alipay(shop, cookie, order.number);
+    const held = await report(shop, paymentData, 'processing');
+    expect(held.statusCode).toBe(200);
+    expect(held.json()).toMatchObject({ outcome: 'processing', alreadyCompleted: false });
+    expect(await read(shop, cookie, order.number)).toMatchObject({
+      status: 101,
+      paymentInProgress: true,
+      totalPriceConfirmed: 0,
+    });
+    // The order list carries the same mark.
+    const [listed] = await shop.ok<Array<{ paymentInProgress: boolean }>>('GET', '/v1/account/order?page=0', {
+      cookie,
+    });
+    expect(listed?.paymentInProgress).toBe(true);
+
+    expect((await report(shop, paymentData, 'paid')).statusCode).toBe(200);
+    expect(await read(shop, cookie, order.number)).toMatchObject({ status: 104, paymentInProgress: false });
+    // A late "processing" of a completed payment changes nothing.
+    expect((await report(shop, paymentData, 'processing')).json()).toMatchObject({
+      outcome: 'paid',
+      alreadyCompleted: true,
+    });
+    expect((await read(shop, cookie, order.number)).paymentInProgress).toBe(false);
+  });
+
+  it('ends as not in progress when the provider reports it failed, and can be paid again', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const order = await unpaidOrder(shop, cookie);
+    const paymentData = await alipay(shop, cookie, order.number);
+    await report(shop, paymentData, 'processing');
+    expect((await report(shop, paymentData, 'failed')).json()).toMatchObject({ outcome: 'failed' });
+    expect(await read(shop, cookie, order.number)).toMatchObject({ status: 101, paymentInProgress: false });
+    expect((await report(shop, await alipay(shop, cookie, order.number), 'paid')).statusCode).toBe(200);
+    expect((await read(shop, cookie, order.number)).status).toBe(104);
+  });
+
+  it('is no longer in progress once the order expired unpaid, and is refused afterwards', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const order = await unpaidOrder(shop, cookie);
+    const paymentData = await alipay(shop, cookie, order.number);
+    await report(shop, paymentData, 'processing');
+    shop.clock.advance(31 * 60_000);
+    expect(await read(shop, cookie, order.number)).toMatchObject({ status: 107, paymentInProgress: false });
+    expect((await report(shop, paymentData, 'processing')).statusCode).toBe(409);
+  });
+
+  it('refuses an unknown outcome and stores nothing', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const order = await unpaidOrder(shop, cookie);
+    const response = await report(shop, await alipay(shop, cookie, order.number), 'lost');
+    expect(response.statusCode).toBe(400);
+    expect((await read(shop, cookie, order.number)).paymentInProgress).toBe(false);
+  });
+});

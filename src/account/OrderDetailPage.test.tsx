@@ -100,6 +100,59 @@ describe('order detail: the order box', () => {
   });
 });
 
+describe('order detail: a payment being confirmed', () => {
+  const confirming = order({ status: 101, paymentInProgress: true, totalPriceConfirmed: 0, payments: [] });
+
+  it('shows 支付确认中 and reads the order again on each return to the app until it is paid', async () => {
+    const asked = orderDetail(confirming);
+    const { bridge } = await openDetail();
+    const box = screen.getByRole('region', { name: '订单信息' });
+    expect(within(box).getByText('支付确认中')).toBeTruthy();
+    await waitFor(() => expect(bridge.resumeListeners()).toBe(1));
+    expect(within(box).queryByText('待支付')).toBeNull();
+    bridge.fireResume();
+    await waitFor(() =>
+      expect(asked).toEqual(['order LQ260501000001', 'time', 'order LQ260501000001', 'time']),
+    );
+    expect(within(box).getByText('支付确认中')).toBeTruthy();
+
+    orderDetail(order());
+    await waitFor(() => expect(bridge.resumeListeners()).toBe(1));
+    bridge.fireResume();
+    expect(await within(screen.getByRole('region', { name: '订单信息' })).findByText('已支付')).toBeTruthy();
+    // Settled: returning to the app reads nothing more.
+    await waitFor(() => expect(bridge.resumeListeners()).toBe(0));
+  });
+
+  it('shows 待支付 again once the backend reports the payment failed', async () => {
+    orderDetail(confirming);
+    const { bridge } = await openDetail();
+    await waitFor(() => expect(bridge.resumeListeners()).toBe(1));
+    orderDetail({ ...confirming, paymentInProgress: false });
+    bridge.fireResume();
+    expect(await screen.findByText('待支付')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^继续支付 ¥/ })).toBeTruthy();
+    await waitFor(() => expect(bridge.resumeListeners()).toBe(0));
+  });
+
+  it.each([
+    ['a paid order', order({ paymentInProgress: true })],
+    ['an unpaid order without the mark', order({ status: 101, payments: [] })],
+    [
+      'an unpaid order with a mark that is not true',
+      order({ status: 101, payments: [], paymentInProgress: 1 as unknown as boolean }),
+    ],
+  ])('shows the status text of %s and does not listen for returns', async (_case, record) => {
+    orderDetail(record);
+    const { bridge } = await openDetail();
+    expect(screen.queryByText('支付确认中')).toBeNull();
+    // Another render runs the effects of the first, a listener among them if there were one.
+    fireEvent.click(screen.getByRole('button', { name: '费用明细' }));
+    await screen.findByRole('dialog');
+    expect(bridge.resumeListeners()).toBe(0);
+  });
+});
+
 describe('order detail: hotel and sets', () => {
   it('links the hotel to its offer, falling back to the property name', async () => {
     orderDetail(order({ packages: [unit({ hotelName: '', reservation: stay() })] }));

@@ -1,17 +1,18 @@
 // One order: its status and amount, the actions still open, the hotel, every bought set with its stay,
 // the package texts and whom to contact.
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { OrderView } from '../api/records';
 import { OverlayPanel } from '../common/OverlayPanel';
 import { paymentSummary } from '../common/paymentSummary';
+import { usePlatform } from '../platform/context';
 import { FullPageLoading } from '../platform/ui/Loading';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
 import { useScreenTask } from '../shell/useScreenTask';
 import { OrderCostDetails } from './OrderCostDetails';
 import { ContactBox, OfferBox, PackageContentBox, UnitBox } from './OrderDetailSections';
-import { bookingOpen, hasStay, hasUnitsToBook, serverTimeMs } from './orderRules';
+import { bookingOpen, hasStay, hasUnitsToBook, paymentBeingConfirmed, serverTimeMs } from './orderRules';
 import { OrderSummaryBox } from './OrderSummaryBox';
 import styles from './OrderDetail.module.css';
 
@@ -27,7 +28,10 @@ type Screen = { state: 'loading' } | { state: 'error'; message: string } | ({ st
 export default function OrderDetailPage({ params }: ScreenProps) {
   const api = useApi();
   const { navigate } = useRoute();
+  const { bridge } = usePlatform();
   const number = params.number ?? '';
+  // Raised to read the order again without leaving the screen.
+  const [round, setRound] = useState(0);
   const [screen, setScreen] = useState<Screen>({ state: 'loading' });
   const [expanded, setExpanded] = useState(false);
   const [costsShown, setCostsShown] = useState(false);
@@ -56,7 +60,15 @@ export default function OrderDetailPage({ params }: ScreenProps) {
         bookingOpen: openUnits && (now === undefined || bookingOpen(order.offer.bookByDate, now)),
       });
     },
-    [number],
+    [number, round],
+  );
+
+  // A payment being confirmed settles while the customer is elsewhere: coming back reads the order again.
+  // Listening starts with the render that shows it, so no return after "支付确认中" appears goes unheard.
+  const confirming = screen.state === 'shown' && paymentBeingConfirmed(screen.order);
+  useLayoutEffect(
+    () => (confirming ? bridge.onResume(() => setRound((n) => n + 1)) : undefined),
+    [bridge, confirming],
   );
 
   return (

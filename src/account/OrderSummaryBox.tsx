@@ -3,7 +3,7 @@
 import type { OrderView } from '../api/records';
 import { OrderStatusText } from '../common/constants';
 import { formatMoney } from '../common/money';
-import { isPayable } from './orderRules';
+import { isPayable, paymentBeingConfirmed } from './orderRules';
 import { isPartnerOrder, sourceLine } from './orderDetailText';
 import styles from './OrderDetail.module.css';
 
@@ -21,7 +21,8 @@ export function OrderSummaryBox({ order, actions }: { order: OrderView; actions:
   return (
     <section class={styles.box} aria-label="订单信息">
       <p class={isPayable(order) ? `${styles.orderStatus} ${styles.due}` : styles.orderStatus}>
-        {OrderStatusText[order.status] ?? ''}
+        {/* A payment the backend is still confirming must not read as unpaid: the customer has paid. */}
+        {paymentBeingConfirmed(order) ? '支付确认中' : (OrderStatusText[order.status] ?? '')}
       </p>
       <div class={styles.facts}>
         <p>

@@ -4,6 +4,8 @@ import {
   hasStay,
   hasUnitsToBook,
   isPayable,
+  paymentBeingConfirmed,
+  paymentSettledOrUnderway,
   serverTimeMs,
   unitsOpenForBooking,
   type RuleUnit,
@@ -26,6 +28,24 @@ describe('isPayable', () => {
     [102, false],
   ])('status %i → %s', (status, payable) => {
     expect(isPayable({ status })).toBe(payable);
+  });
+});
+
+describe('a payment being confirmed', () => {
+  it.each([
+    [101, true, true, true],
+    [103, true, true, true],
+    [101, false, false, false],
+    [101, undefined, false, false],
+    [101, 'true', false, false],
+    [104, true, false, true],
+    [104, undefined, false, true],
+    [107, true, false, false],
+    [0, true, false, false],
+  ])('status %i marked %s: being confirmed %s, payment screen done %s', (status, mark, confirming, done) => {
+    const order = { status, paymentInProgress: mark };
+    expect(paymentBeingConfirmed(order)).toBe(confirming);
+    expect(paymentSettledOrUnderway(order)).toBe(done);
   });
 });
 

@@ -24,6 +24,19 @@ export function isPayable(order: { status: number }): boolean {
   return awaitingPayment.has(order.status);
 }
 
+/**
+ * An order awaiting payment whose payment the backend is still confirming. Read defensively: only a true
+ * mark counts, and a paid or cancelled order never does.
+ */
+export function paymentBeingConfirmed(order: { status: number; paymentInProgress?: unknown }): boolean {
+  return isPayable(order) && order.paymentInProgress === true;
+}
+
+/** The payment screen's work is over: the order is paid, or its payment is being confirmed. */
+export function paymentSettledOrUnderway(order: { status: number; paymentInProgress?: unknown }): boolean {
+  return order.status === paid || paymentBeingConfirmed(order);
+}
+
 /** The units still to be given dates: status 1 and no stay (a null stay counts as none). */
 export function unitsOpenForBooking<U extends RuleUnit>(units: readonly U[]): U[] {
   return units.filter((unit) => unit.status === unitToBook && unit.reservation == null);

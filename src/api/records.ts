@@ -483,6 +483,11 @@ export interface Order {
   packages: OrderPackage[];
   /** In server order. */
   payments?: OrderPayment[];
+  /**
+   * Set by the backend while a payment of the amount due is being confirmed (the payment app reported it
+   * as processing, or the provider has not settled it yet). Absent from older backends: read as not.
+   */
+  paymentInProgress?: boolean;
 }
 
 /** An order with its voucher discount, amount still due and settled lines worked out. */

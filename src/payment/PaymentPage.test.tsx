@@ -3,7 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { Order } from '../api/records';
 import type { AlipayFailure, PaymentOutcome } from '../platform/bridge';
-import { renderApp, testSettings } from '../test/renderApp';
+import { noAnswerMs } from './usePaymentWatch';
+import { renderApp, testSettings, type RenderAppOptions } from '../test/renderApp';
 import { apiBase, server } from '../test/server';
 
 const weChatAgent = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0) AppleWebKit/605.1.15 MicroMessenger/8.0.47';
@@ -51,6 +52,8 @@ function orderRecord(status: number, overrides: Partial<Order> = {}): Order {
 interface Backend {
   loggedIn?: boolean;
   order?: Order | 'missing';
+  /** The order as the backend reports it from the second request on (paid meanwhile, say). */
+  later?: Order;
   wechat?: Record<string, unknown> | 'refused';
   alipay?: Record<string, unknown> | 'refused';
 }
@@ -71,8 +74,11 @@ function backend(options: Backend) {
     http.get(`${apiBase}/order/:number`, ({ params }) => {
       sent.push({ call: `GET /order/${String(params.number)}` });
       if (order === 'missing') return HttpResponse.json({ message: '订单不存在' }, { status: 404 });
-      return HttpResponse.json(order);
+      const reads = sent.filter((request) => request.call.startsWith('GET /order/')).length;
+      return HttpResponse.json(reads > 1 && options.later ? options.later : order);
     }),
+    // The order detail the screen may move to asks for the time too.
+    http.get(`${apiBase}/time/now`, () => HttpResponse.json({ datetime: '2026-03-10T10:00:00+08:00' })),
     http.post(`${apiBase}/payment/wechat`, async ({ request }) => {
       sent.push({ call: 'POST /payment/wechat', body: JSON.parse(await request.text()) });
       return paymentAnswer(options.wechat);
@@ -322,5 +328,148 @@ describe('payment screen', () => {
       expect(channel('微信支付').getAttribute('aria-checked')).toBe('true');
       expect(bridge.names()).not.toContain('replacePageAddress');
     });
+  });
+});
+
+describe('payment screen, when the payment app does not answer or says "processing"', () => {
+  const alipayAnswer = { paymentData: 'app_id=2021&biz_content=x&sign=y' };
+  const paid = orderRecord(104, { totalPriceConfirmed: 5200 });
+  const confirming = orderRecord(101, { paymentInProgress: true });
+  const processing: PaymentOutcome<AlipayFailure> = {
+    ok: false,
+    failure: { resultStatus: '8000', memo: '正在处理中' },
+  };
+
+  /** The form, paid through `row`, with the app holding its answer; `asked` counts the screen's order reads. */
+  async function paying(row: string, backendOptions: Backend, options: RenderAppOptions = {}) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const requests = backend({ wechat: wechatAnswer, alipay: alipayAnswer, ...backendOptions });
+    const app = renderApp(route, { before: ['/book/order'], holdPaymentAnswers: true, ...options });
+    await formShown();
+    const asked = vi.spyOn(app.api, 'getOrder');
+    fireEvent.click(channel(row));
+    fireEvent.click(payButton());
+    const plugIn = row === '微信支付' ? 'payments.wechatPay' : 'payments.alipay';
+    await waitFor(() => expect(app.bridge.names()).toContain(plugIn));
+    return { ...app, ...requests, asked };
+  }
+
+  const readsAnswered = (calls: () => string[], count: number) =>
+    waitFor(() => expect(calls().filter((call) => call.startsWith('GET /order/'))).toHaveLength(count));
+
+  it.each([
+    [
+      'the app coming back to the foreground',
+      'WeChat',
+      '微信支付',
+      (b: { fireResume(): void }) => b.fireResume(),
+    ],
+    [
+      'the app coming back to the foreground',
+      'Alipay',
+      '支付宝支付',
+      (b: { fireResume(): void }) => b.fireResume(),
+    ],
+    ['a minute without an answer', 'WeChat', '微信支付', () => vi.advanceTimersByTime(noAnswerMs)],
+  ])('on %s (%s), asks once and shows the order paid meanwhile', async (_moment, _app, row, moment) => {
+    const { bridge, history, asked } = await paying(row, { later: paid });
+    moment(bridge);
+    expect(asked).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(history.path()).toBe(detail));
+    expect(history.entries()).toEqual(['/book/order', detail]);
+    expect(await screen.findByText('已支付')).toBeTruthy();
+  });
+
+  it('asks once a minute after the app opened, not before, and stays for an unpaid order', async () => {
+    const { bridge, history, asked, calls } = await paying('微信支付', {});
+    // The fake clock also runs with the real one, so the half-way point leaves room for a slow machine.
+    vi.advanceTimersByTime(noAnswerMs / 2);
+    expect(asked).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(noAnswerMs / 2);
+    expect(asked).toHaveBeenCalledTimes(1);
+    await readsAnswered(calls, 2);
+    vi.advanceTimersByTime(10 * noAnswerMs);
+    expect(asked).toHaveBeenCalledTimes(1);
+    // Each resume asks again; two at once share one question.
+    bridge.fireResume();
+    bridge.fireResume();
+    expect(asked).toHaveBeenCalledTimes(2);
+    await readsAnswered(calls, 3);
+    expect(history.path()).toBe(route);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('moves to the order detail when the backend is confirming the payment', async () => {
+    const { bridge, history } = await paying('支付宝支付', { later: confirming });
+    bridge.fireResume();
+    await waitFor(() => expect(history.path()).toBe(detail));
+    expect(await screen.findByText('支付确认中')).toBeTruthy();
+  });
+
+  it.each([
+    ['paid', paid, '已支付'],
+    ['being confirmed', confirming, '支付确认中'],
+  ])(
+    'on Alipay\u2019s "8000" asks once and shows an order %s, without a toast',
+    async (_case, later, text) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      onTestFinished(() => log.mockRestore());
+      const { bridge, history, asked } = await paying('支付宝支付', { later }, { alipayOutcome: processing });
+      bridge.releasePaymentAnswers();
+      await waitFor(() => expect(history.path()).toBe(detail));
+      expect(asked.mock.calls.slice(0, 1)).toEqual([['LQ260310123456']]);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByRole('status')).toBeNull();
+    },
+  );
+
+  it('on Alipay\u2019s "8000" for an order still unpaid, says so and stays', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => log.mockRestore());
+    const { bridge, history, asked } = await paying('支付宝支付', {}, { alipayOutcome: processing });
+    bridge.releasePaymentAnswers();
+    expect((await toast()).textContent).toBe('8000:正在处理中');
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(history.path()).toBe(route);
+    // The answer came: no later moment asks again.
+    bridge.fireResume();
+    vi.advanceTimersByTime(noAnswerMs);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing after a cancelled payment, nor after the screen was left', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => log.mockRestore());
+    server.use(http.get(`${apiBase}/account/order`, () => HttpResponse.json([])));
+    const cancelled = await paying('微信支付', {}, { wechatOutcome: { ok: false, failure: '用户取消' } });
+    cancelled.bridge.releasePaymentAnswers();
+    expect((await toast()).textContent).toBe('支付未完成');
+    cancelled.bridge.fireResume();
+    vi.advanceTimersByTime(noAnswerMs);
+    expect(cancelled.asked).not.toHaveBeenCalled();
+
+    cancelled.unmount();
+    const left = await paying('微信支付', {}, { before: ['/account/order-list'] });
+    left.history.back();
+    await waitFor(() => expect(left.history.path()).toBe('/account/order-list'));
+    left.bridge.fireResume();
+    vi.advanceTimersByTime(noAnswerMs);
+    expect(left.asked).not.toHaveBeenCalled();
+  });
+
+  it('ignores the app\u2019s late answer once the backend\u2019s has moved the screen on', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => log.mockRestore());
+    const { bridge, history } = await paying(
+      '微信支付',
+      { later: paid },
+      { wechatOutcome: { ok: false, failure: '用户取消' } },
+    );
+    bridge.fireResume();
+    await waitFor(() => expect(history.path()).toBe(detail));
+    bridge.releasePaymentAnswers();
+    expect(await screen.findByText('已支付')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(history.entries()).toEqual(['/book/order', detail]);
   });
 });

@@ -16,6 +16,7 @@ import { isWeChatBrowser } from '../shell/environment';
 import { PageHeader } from '../shell/PageHeader';
 import { useAlive, useScreenTask } from '../shell/useScreenTask';
 import { PaymentMethods, type PaymentMethod } from './PaymentMethods';
+import { alipayProcessing, usePaymentWatch } from './usePaymentWatch';
 import { authorisationReturnAddress } from './wechatDetour';
 import styles from './PaymentPage.module.css';
 
@@ -30,6 +31,7 @@ export default function PaymentPage({ params }: ScreenProps) {
   const [method, setMethod] = useState<PaymentMethod>();
   const inWeChat = isWeChatBrowser(bridge.userAgent());
   const toOrderDetail = () => route.navigate(`/account/order/${number}`, { replace: true });
+  const { watched, checkOrder } = usePaymentWatch(number, alive, toOrderDetail);
 
   useScreenTask(
     async (alive) => {
@@ -69,7 +71,7 @@ export default function PaymentPage({ params }: ScreenProps) {
     if (method === 'wechatJS') {
       const answer = (await api.requestWechatAppPayment(number)).data;
       if (!answer?.sign || !alive()) return;
-      const outcome = await bridge.payments.wechatPay(answer);
+      const outcome = await watched(bridge.payments.wechatPay(answer));
       if (!alive()) return;
       if (outcome.ok) return toOrderDetail();
       console.error('WeChat payment did not complete', outcome.failure);
@@ -77,10 +79,12 @@ export default function PaymentPage({ params }: ScreenProps) {
     } else {
       const answer = (await api.requestAlipayAppPayment(number)).data;
       if (!answer?.paymentData || !alive()) return;
-      const outcome = await bridge.payments.alipay(answer.paymentData);
+      const outcome = await watched(bridge.payments.alipay(answer.paymentData));
       if (!alive()) return;
       if (outcome.ok) return toOrderDetail();
       console.error('Alipay payment did not complete', outcome.failure);
+      // "Still processing" may already be paid: the backend knows, and the toast is for when it is not.
+      if (outcome.failure.resultStatus === alipayProcessing && ((await checkOrder()) || !alive())) return;
       feedback.toast(`${outcome.failure.resultStatus}:${outcome.failure.memo}`, { seconds: 2 });
     }
   };

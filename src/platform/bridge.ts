@@ -45,8 +45,8 @@ export interface TextStorage {
 export interface Bridge {
   /** Runs the listener once the native shell is ready (the "deviceready" event). */
   onDeviceReady(listener: () => void): void;
-  /** Runs the listener each time the app returns to the foreground. */
-  onResume(listener: () => void): void;
+  /** Runs the listener each time the app returns to the foreground, until the returned call stops it. */
+  onResume(listener: () => void): () => void;
   /** "iOS" or "Android" once the shell is ready. */
   devicePlatform(): string;
   /** Makes the web view send the API host's cookies (the iOS web view needs it). */

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiBase, server } from '../test/server';
@@ -18,6 +18,7 @@ function confirmations(status = 200) {
 }
 
 const bridge = () => createBrowserBridge({ apiBaseURL: apiBase, appKey: 'k'.repeat(32) });
+const wechatRequest = { partnerid: 'p', prepayid: 'w1', noncestr: 'n', sign: 's' };
 
 describe('browser stand-in for the payment apps', () => {
   it('confirms an Alipay payment with the backend and reports success', async () => {
@@ -44,6 +45,55 @@ describe('browser stand-in for the payment apps', () => {
     fireEvent.click(await screen.findByRole('button', { name: '确认支付' }));
     expect((await outcome).ok).toBe(false);
     expect(bodies).toEqual([{ channel: 'wechat', order: request }]);
+  });
+
+  it.each([
+    ['paid', '支付处理中（已到账）', { channel: 'alipay', order: 'order-text' }],
+    ['held', '支付处理中（待确认）', { channel: 'alipay', order: 'order-text', outcome: 'processing' }],
+  ])('answers Alipay\u2019s "8000" for a payment %s at the backend', async (_case, button, body) => {
+    const bodies = confirmations();
+    const outcome = bridge().payments.alipay('order-text');
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    expect(await outcome).toEqual({ ok: false, failure: { resultStatus: '8000', memo: '正在处理中' } });
+    expect(bodies).toEqual([body]);
+  });
+
+  it.each([
+    ['WeChat', (b: ReturnType<typeof bridge>) => b.payments.wechatPay(wechatRequest), 'wechat'],
+    ['Alipay', (b: ReturnType<typeof bridge>) => b.payments.alipay('order-text'), 'alipay'],
+  ])('can pay through %s and lose the answer on the way back', async (_name, pay, channel) => {
+    const bodies = confirmations();
+    const shell = bridge();
+    let answered = false;
+    void pay(shell).then(() => (answered = true));
+    fireEvent.click(await screen.findByRole('button', { name: '支付后不返回' }));
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ channel });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // A second payment, confirmed after the first one, has its answer: the first would have had its own.
+    const second = shell.payments.alipay('later');
+    fireEvent.click(await screen.findByRole('button', { name: '确认支付' }));
+    expect(await second).toEqual({ ok: true });
+    expect(answered).toBe(false);
+  });
+
+  it('offers no "still processing" answers for WeChat, which has none', async () => {
+    confirmations();
+    void bridge().payments.wechatPay(wechatRequest);
+    await screen.findByRole('button', { name: '支付后不返回' });
+    expect(screen.queryByRole('button', { name: /支付处理中/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '取消支付' }));
+  });
+
+  it('reports a resume each time the page becomes visible again, until told to stop', () => {
+    const shell = bridge();
+    const seen: string[] = [];
+    const stop = shell.onResume(() => seen.push('screen'));
+    shell.onResume(() => seen.push('shell'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    stop();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(seen).toEqual(['screen', 'shell', 'shell']);
   });
 
   it('delivers notifications opened through the page hook once push is set up', () => {

@@ -1,6 +1,7 @@
 // Stands in for the phone shell in a plain browser, so the app runs and is tested without the native plug-ins.
 import type { AlipayFailure, Bridge, NotificationExtras, PaymentOutcome } from './bridge';
 import { platformFromUserAgent } from './devicePlatform';
+import { listenerSet } from './listenerSet';
 import { askPayment } from './ui/PaymentSheet';
 
 export interface BrowserBridgeOptions {
@@ -18,14 +19,24 @@ declare global {
 
 export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
   const notificationListeners: Array<(extras: NotificationExtras) => void> = [];
+  const resume = listenerSet(() =>
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') resume.run();
+    }),
+  );
 
-  async function confirmWithBackend(channel: 'wechat' | 'alipay', order: unknown): Promise<boolean> {
+  /** Tells the backend what the simulated app did: paid (the body the design names) or still processing. */
+  async function confirmWithBackend(
+    channel: 'wechat' | 'alipay',
+    order: unknown,
+    outcome: 'paid' | 'processing' = 'paid',
+  ): Promise<boolean> {
     try {
       const answer = await fetch(`${options.apiBaseURL}/dev/payments/confirm`, {
         method: 'POST',
         credentials: 'include',
         headers: { 'Content-Type': 'application/json', 'X-APP-ID': options.appKey },
-        body: JSON.stringify({ channel, order }),
+        body: JSON.stringify(outcome === 'paid' ? { channel, order } : { channel, order, outcome }),
       });
       return answer.status === 200;
     } catch {
@@ -39,9 +50,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
       else window.addEventListener('load', () => listener(), { once: true });
     },
     onResume(listener) {
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') listener();
-      });
+      return resume.add(listener);
     },
     devicePlatform() {
       return platformFromUserAgent(navigator.userAgent);
@@ -78,19 +87,34 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     },
     payments: {
       async wechatPay(request): Promise<PaymentOutcome<unknown>> {
-        if ((await askPayment('wechat')) === 'cancel') return { ok: false, failure: '用户取消' };
-        return (await confirmWithBackend('wechat', request))
-          ? { ok: true }
-          : { ok: false, failure: '支付失败' };
+        const choice = await askPayment('wechat');
+        if (choice === 'cancel') return { ok: false, failure: '用户取消' };
+        const paid = await confirmWithBackend('wechat', request);
+        if (choice === 'lost') return callbackLost();
+        return paid ? { ok: true } : { ok: false, failure: '支付失败' };
       },
       async alipay(orderText): Promise<PaymentOutcome<AlipayFailure>> {
-        if ((await askPayment('alipay')) === 'cancel') {
+        const choice = await askPayment('alipay');
+        if (choice === 'cancel') {
           return { ok: false, failure: { resultStatus: '6001', memo: '用户中途取消' } };
         }
-        return (await confirmWithBackend('alipay', orderText))
-          ? { ok: true }
-          : { ok: false, failure: { resultStatus: '4000', memo: '支付失败' } };
+        const reported = await confirmWithBackend(
+          'alipay',
+          orderText,
+          choice === 'processingHeld' ? 'processing' : 'paid',
+        );
+        if (choice === 'lost') return callbackLost();
+        if (!reported) return { ok: false, failure: { resultStatus: '4000', memo: '支付失败' } };
+        if (choice === 'processingPaid' || choice === 'processingHeld') {
+          return { ok: false, failure: { resultStatus: '8000', memo: '正在处理中' } };
+        }
+        return { ok: true };
       },
     },
   };
+}
+
+/** A payment app's answer that never reaches the web view, as when the phone switches apps. */
+function callbackLost(): Promise<never> {
+  return new Promise<never>(() => undefined);
 }

@@ -70,6 +70,18 @@ describe('the cordova bridge', () => {
     expect(resume).toHaveBeenCalledTimes(2);
   });
 
+  it('stops a resume listener that is removed, and keeps the others', () => {
+    const bridge = bridgeOver(fakePlugins({ platform: 'iOS' }).scope);
+    const [screen, shell] = [vi.fn(), vi.fn()];
+    const stop = bridge.onResume(screen);
+    bridge.onResume(shell);
+    fireDocumentEvent('resume');
+    stop();
+    fireDocumentEvent('resume');
+    expect(screen).toHaveBeenCalledTimes(1);
+    expect(shell).toHaveBeenCalledTimes(2);
+  });
+
   it('makes the in-app browser the window opener and opens through it', () => {
     const plugins = fakePlugins({ platform: 'Android' });
     const bridge = bridgeOver(plugins.scope);

@@ -1,6 +1,7 @@
 // The bridge of the phone build: the Cordova plug-ins, reached through the globals they install.
 import type { AlipayFailure, Bridge, NotificationExtras, PaymentOutcome, WechatPayRequest } from './bridge';
 import { normaliseDevicePlatform } from './devicePlatform';
+import { listenerSet } from './listenerSet';
 
 type Callback<T = unknown> = (value: T) => void;
 type OpenWindow = (url: string, target?: string, options?: string) => unknown;
@@ -79,13 +80,14 @@ export function createCordovaBridge(
   log: (message: string, detail: unknown) => void = (message, detail) => console.error(message, detail),
 ): Bridge {
   const push = () => required(scope.JPush, 'JPush');
+  const resume = listenerSet(() => events.addEventListener('resume', () => resume.run()));
 
   return {
     onDeviceReady(listener) {
       events.addEventListener('deviceready', () => listener(), { once: true });
     },
     onResume(listener) {
-      events.addEventListener('resume', () => listener());
+      return resume.add(listener);
     },
     devicePlatform() {
       return normaliseDevicePlatform(scope.device?.platform ?? '');

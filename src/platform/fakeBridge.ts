@@ -16,6 +16,8 @@ export interface FakeBridgeOptions {
   storage?: Readonly<Record<string, string>>;
   wechatOutcome?: PaymentOutcome<unknown>;
   alipayOutcome?: PaymentOutcome<AlipayFailure>;
+  /** The payment apps keep their answers until `releasePaymentAnswers` (or for ever: a lost callback). */
+  holdPaymentAnswers?: boolean;
 }
 
 export type FakeCall = { name: string; args: unknown[] };
@@ -26,6 +28,10 @@ export interface FakeBridge extends Bridge {
   fireDeviceReady(): void;
   fireResume(): void;
   openNotification(extras: NotificationExtras): void;
+  /** Delivers the answers the payment apps were holding. */
+  releasePaymentAnswers(): void;
+  /** How many resume listeners are in place now. */
+  resumeListeners(): number;
   stored: Map<string, string>;
 }
 
@@ -36,6 +42,11 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const resume: Array<() => void> = [];
   const notifications: Array<(extras: NotificationExtras) => void> = [];
   const stored = new Map<string, string>(Object.entries(options.storage ?? {}));
+  const heldAnswers: Array<() => void> = [];
+  const answer = <T>(outcome: T): Promise<T> =>
+    options.holdPaymentAnswers
+      ? new Promise<T>((resolve) => heldAnswers.push(() => resolve(outcome)))
+      : Promise.resolve(outcome);
   const isMissing = (plugIn: 'cookies' | 'inAppBrowser' | 'push') =>
     options.missing?.includes(plugIn) ?? false;
   const pushCall = (name: string, ...args: unknown[]) => {
@@ -49,10 +60,19 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     stored,
     names: () => calls.map((call) => call.name),
     fireDeviceReady: () => ready.forEach((listener) => listener()),
-    fireResume: () => resume.forEach((listener) => listener()),
+    fireResume: () => [...resume].forEach((listener) => listener()),
     openNotification: (extras) => notifications.forEach((listener) => listener(extras)),
+    resumeListeners: () => resume.length,
+    releasePaymentAnswers: () => heldAnswers.splice(0).forEach((release) => release()),
     onDeviceReady: (listener) => void ready.push(listener),
-    onResume: (listener) => void resume.push(listener),
+    onResume(listener) {
+      const entry = () => listener();
+      resume.push(entry);
+      return () => {
+        const at = resume.indexOf(entry);
+        if (at >= 0) resume.splice(at, 1);
+      };
+    },
     devicePlatform: () => options.platform ?? 'Android',
     injectCookies(domain, path) {
       record('injectCookies', domain, path);
@@ -85,11 +105,11 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     payments: {
       wechatPay(request: WechatPayRequest) {
         record('payments.wechatPay', request);
-        return Promise.resolve(options.wechatOutcome ?? { ok: true });
+        return answer(options.wechatOutcome ?? { ok: true });
       },
       alipay(orderText: string) {
         record('payments.alipay', orderText);
-        return Promise.resolve(options.alipayOutcome ?? { ok: true });
+        return answer(options.alipayOutcome ?? { ok: true });
       },
     },
   };

@@ -1,17 +1,30 @@
-// Stands in for the WeChat and Alipay apps in a plain browser: a bottom sheet that confirms or cancels.
+// Stands in for the WeChat and Alipay apps in a plain browser: a bottom sheet that confirms or cancels, or
+// misbehaves as the real apps sometimes do.
 import { render } from 'preact';
 import { useId } from 'preact/hooks';
 import { ModalLayer } from './ModalLayer';
 import styles from './PaymentSheet.module.css';
 
-export type SheetChoice = 'confirm' | 'cancel';
+/**
+ * What the simulated app does: pay and answer, pay but never answer (its callback lost on the way back),
+ * answer Alipay's "still processing" for a payment that went through or one the provider still holds, or
+ * cancel.
+ */
+export type SheetChoice = 'confirm' | 'lost' | 'processingPaid' | 'processingHeld' | 'cancel';
 
 const channelNames = { wechat: '微信支付', alipay: '支付宝' } as const;
+
+// The test tool's own buttons; only Alipay reports a payment as still processing.
+const extraChoices: ReadonlyArray<{ choice: SheetChoice; label: string; alipayOnly?: boolean }> = [
+  { choice: 'lost', label: '支付后不返回' },
+  { choice: 'processingPaid', label: '支付处理中（已到账）', alipayOnly: true },
+  { choice: 'processingHeld', label: '支付处理中（待确认）', alipayOnly: true },
+];
 
 function Sheet(props: { channel: keyof typeof channelNames; onChoose: (choice: SheetChoice) => void }) {
   const titleId = useId();
   return (
-    // Like the payment app it stands in for, it is answered only by its two buttons.
+    // Like the payment app it stands in for, it is answered only by its buttons.
     <ModalLayer layerClass={styles.mask} dialogClass={styles.sheet} labelledBy={titleId}>
       <div class={styles.handle} />
       <p id={titleId} class={styles.title}>
@@ -20,6 +33,18 @@ function Sheet(props: { channel: keyof typeof channelNames; onChoose: (choice: S
       <button type="button" class={styles.confirm} onClick={() => props.onChoose('confirm')}>
         确认支付
       </button>
+      {extraChoices
+        .filter((extra) => props.channel === 'alipay' || !extra.alipayOnly)
+        .map((extra) => (
+          <button
+            key={extra.choice}
+            type="button"
+            class={styles.extra}
+            onClick={() => props.onChoose(extra.choice)}
+          >
+            {extra.label}
+          </button>
+        ))}
       <button type="button" class={styles.cancel} onClick={() => props.onChoose('cancel')}>
         取消支付
       </button>
