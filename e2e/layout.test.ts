@@ -55,15 +55,23 @@ describe.each([320, 360, 390])('at %i px wide', (width) => {
     await page.context().close();
   });
 
-  it('the header shows the hotline number where it has room, and names it always', async () => {
+  it.each([
+    // A short title leaves room for the number from 360 px on.
+    { name: 'offer detail', route: '/offer/1', numberFrom: 360 },
+    // The fullest header: back control, a 60-character title, hotline, chat and login. The title keeps
+    // its room first, so the number never fits there.
+    { name: 'landing', route: screens[1]?.route ?? '', numberFrom: Infinity },
+  ])('the $name header shows the hotline number where it has room, and names it always', async (screen) => {
     const page = await openAt(width);
     await withLongNames(page, inject('apiBase'));
-    // The landing page's header is the fullest: back control, a long title, hotline, chat and login.
-    await page.goto(`${inject('baseURL')}/#${screens[1]?.route ?? ''}`);
-    await page.getByText(longNames.hotel).first().waitFor();
+    await page.goto(`${inject('baseURL')}/#${screen.route}`);
+    await page
+      .getByText(screen.name === 'landing' ? longNames.hotel : longNames.package)
+      .first()
+      .waitFor();
     const hotline = page.getByRole('link', { name: '客服热线 400 820 7788' });
     const shown = (await hotline.innerText()).trim();
-    expect(shown).toBe(width >= 360 ? '400 820 7788' : '');
+    expect(shown).toBe(width >= screen.numberFrom ? '400 820 7788' : '');
     const measured = await overflow(page);
     expect(measured.loginRight).toBeLessThanOrEqual(width);
     expect(measured.scrollWidth).toBeLessThanOrEqual(width);

@@ -67,16 +67,18 @@ export function PageHeader({ title }: { title?: string }) {
             <h1 class={styles.title}>{isHome ? '发现' : title}</h1>
           </div>
           <div class={styles.end}>
-            <a
-              class={styles.hotline}
-              href={`tel:${settings.hotlineNumber}`}
-              aria-label={`客服热线 ${settings.hotlineDisplay}`}
-            >
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M6.6 3.5l2.6 3.2-1.5 2.4a11 11 0 0 0 5.2 5.2l2.4-1.5 3.2 2.6-1.3 3.1C11 19 5 13 3.5 4.8z" />
-              </svg>
-              <span class={styles.hotlineText}>{settings.hotlineDisplay}</span>
-            </a>
+            <div class={styles.hotlineSlot}>
+              <a
+                class={styles.hotline}
+                href={`tel:${settings.hotlineNumber}`}
+                aria-label={`客服热线 ${settings.hotlineDisplay}`}
+              >
+                <svg viewBox="0 0 24 24" aria-hidden="true">
+                  <path d="M6.6 3.5l2.6 3.2-1.5 2.4a11 11 0 0 0 5.2 5.2l2.4-1.5 3.2 2.6-1.3 3.1C11 19 5 13 3.5 4.8z" />
+                </svg>
+                <span class={styles.hotlineText}>{settings.hotlineDisplay}</span>
+              </a>
+            </div>
             <button
               type="button"
               class={styles.iconButton}
