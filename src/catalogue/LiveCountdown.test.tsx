@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LiveCountdown } from './LiveCountdown';
+
+/** The label's text, or 'none' once it is gone. */
+const shown = () => screen.queryByRole('timer')?.textContent ?? 'none';
+
+/** One second passes, and the screen catches up with it. */
+function tick(ms = 1000) {
+  void act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+describe('live countdown', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('first changes on the second tick, then loses a second per second, and vanishes at zero', () => {
+    render(<LiveCountdown end={3_000} clock={0} />);
+    expect(shown()).toBe('00:00:03');
+    tick();
+    expect(shown()).toBe('00:00:03');
+    tick();
+    expect(shown()).toBe('00:00:02');
+    expect(screen.getByRole('timer', { name: '距结束 00:00:02' })).toBeTruthy();
+    tick();
+    expect(shown()).toBe('00:00:01');
+    tick();
+    expect(shown()).toBe('none');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps to the clock when a tick runs late', () => {
+    render(<LiveCountdown end={3600_000} clock={0} />);
+    // The device clock runs 300 ms ahead of the timers, as when a busy thread delays the first tick.
+    vi.setSystemTime(Date.now() + 300);
+    tick();
+    expect(shown()).toBe('01:00:00');
+    // So the second tick comes 700 ms later, at two seconds by the device clock.
+    tick(700);
+    expect(shown()).toBe('00:59:59');
+  });
+
+  it('shows hours and no days', () => {
+    render(<LiveCountdown end={29 * 3600_000} clock={0} />);
+    expect(shown()).toBe('05:00:00');
+  });
+
+  it.each([
+    ['without a start time', undefined, 5_000],
+    ['without an end', 0, undefined],
+    ['at its end', 5_000, 5_000],
+  ])('shows nothing and runs no timer %s', (_case, clock, end) => {
+    render(<LiveCountdown end={end} clock={clock} />);
+    expect(shown()).toBe('none');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('starts afresh from a new start time, its text and name alike', () => {
+    const view = render(<LiveCountdown end={60_000} clock={0} />);
+    tick();
+    tick();
+    expect(shown()).toBe('00:00:59');
+    view.rerender(<LiveCountdown end={60_000} clock={1_000} />);
+    expect(screen.getByRole('timer', { name: '距结束 00:00:59' }).textContent).toBe('00:00:59');
+    view.rerender(<LiveCountdown end={60_000} clock={0} />);
+    expect(screen.getByRole('timer', { name: '距结束 00:01:00' }).textContent).toBe('00:01:00');
+    tick();
+    tick();
+    expect(shown()).toBe('00:00:59');
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('shows again when a new countdown follows one that ended', () => {
+    const view = render(<LiveCountdown end={1_000} clock={0} />);
+    tick();
+    tick();
+    expect(shown()).toBe('none');
+    view.rerender(<LiveCountdown end={10_000} clock={0} />);
+    expect(shown()).toBe('00:00:10');
+  });
+
+  it('stops its timer when the piece goes away', () => {
+    const view = render(<LiveCountdown end={60_000} clock={0} />);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
