@@ -1,6 +1,7 @@
 // The composition root: picks the platform, sets up the API client, and starts the app on the shell's ready event.
 import { render } from 'preact';
 import { createApiClient } from './api/client';
+import { startHomeRequests } from './catalogue/homeRequests';
 import { ApiContext } from './api/context';
 import { LocalStore } from './common/localStore';
 import type { Bridge } from './platform/bridge';
@@ -49,10 +50,17 @@ const preloadNext = () => {
 };
 preloadNext();
 history.subscribe(preloadNext);
+// On the home screen, its requests leave now too. A browser sends the API host's cookies by itself; the
+// phone shell's iOS web view sends them only once injected, so there they wait for the shell.
+const startFirstRequests =
+  firstRoute?.screen.name === 'HomePage' ? () => startHomeRequests(api, history) : undefined;
+const cookiesNeedShell = import.meta.env.VITE_BRIDGE === 'cordova';
+if (!cookiesNeedShell) startFirstRequests?.();
 
 startApp({
   bridge,
   apiHost: settings.apiHost,
+  ...(cookiesNeedShell && startFirstRequests ? { beforeMount: startFirstRequests } : {}),
   onNotification: (extras) => routeNotification(extras, (path) => history.navigate(path)),
   mount: () => {
     const root = document.getElementById('root');

@@ -3,17 +3,16 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { OfferListItem, Slide } from '../api/records';
-import { isSuccess } from '../api/result';
+import { isSuccess, type ApiResult } from '../api/result';
 import { FullPageLoading, Spinner } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
+import { homePageSize as pageSize, takeHomeRequests } from './homeRequests';
 import { OfferGrid } from './OfferGrid';
 import { serverTimeMs } from './offerRules';
 import { Slideshow } from './Slideshow';
 import { WhyUsBlock } from './WhyUsBlock';
 import styles from './HomePage.module.css';
-
-const pageSize = 10;
 
 /**
  * How long a failed page waits before it is asked for again while the list's end stays in view. A page
@@ -35,6 +34,8 @@ export default function HomePage(_props: ScreenProps) {
   const [offers, setOffers] = useState<OfferListItem[]>([]);
   const [allLoaded, setAllLoaded] = useState(false);
   const [serverNow, setServerNow] = useState<number | undefined>(undefined);
+  // The slideshow's carousel library waits for the first page's answer, so that it never delays the cards.
+  const [firstPageAnswered, setFirstPageAnswered] = useState(false);
   // Read by the scroll handler between renders, so kept outside the render state.
   const paging = useRef({ page: 1, loading: false, allLoaded: false, live: true, endVisible: false });
   const listEnd = useRef<HTMLDivElement>(null);
@@ -46,18 +47,22 @@ export default function HomePage(_props: ScreenProps) {
     const state = paging.current;
     state.live = true;
 
-    const askServerTime = async () => {
-      const ms = serverTimeMs((await api.getServerTime()).data);
+    // The opening requests may have left before the screen appeared; it takes their answers.
+    const opening = takeHomeRequests(api);
+
+    const askServerTime = async (asked = api.getServerTime()) => {
+      const ms = serverTimeMs((await asked).data);
       if (state.live && ms !== undefined) setServerNow(ms);
     };
 
     let retry: ReturnType<typeof setTimeout> | undefined;
 
-    const loadPage = async () => {
+    const loadPage = async (asked?: Promise<ApiResult<OfferListItem[]>>) => {
       state.loading = true;
-      const result = await api.listOffers({ page: state.page, limit: pageSize });
+      const result = await (asked ?? api.listOffers({ page: state.page, limit: pageSize }));
       state.loading = false;
       if (!state.live) return;
+      setFirstPageAnswered(true);
       if (!isSuccess(result)) {
         clearTimeout(retry);
         retry = setTimeout(() => {
@@ -107,11 +112,11 @@ export default function HomePage(_props: ScreenProps) {
       watcher.observe(end);
     };
 
-    void askServerTime();
-    void api.getSlideshow().then((result) => {
+    void askServerTime(opening.serverTime);
+    void opening.slideshow.then((result) => {
       if (state.live && isSuccess(result) && result.data.length > 0) setSlides(result.data);
     });
-    void loadPage();
+    void loadPage(opening.firstPage);
     window.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       state.live = false;
@@ -137,7 +142,7 @@ export default function HomePage(_props: ScreenProps) {
         <main class={styles.page}>
           {slides.length > 0 && (
             <div class={styles.hero}>
-              <Slideshow slides={slides} />
+              <Slideshow slides={slides} still={!firstPageAnswered} />
             </div>
           )}
           <div class={styles.content}>

@@ -52,11 +52,12 @@ function SlidePicture({ slide }: { slide: Slide }) {
   );
 }
 
-export function Slideshow({ slides }: { slides: Slide[] }) {
+/** `still`: the slides stand still, the first one in view, until the screen's first content is shown. */
+export function Slideshow({ slides, still = false }: { slides: Slide[]; still?: boolean }) {
   const { bridge } = usePlatform();
   const { navigate } = useRoute();
   const several = slides.length > 1;
-  const carousel = useCarousel({ loop: several, slidesKey: slides });
+  const carousel = useCarousel({ loop: several, slidesKey: slides, enabled: !still });
 
   const follow = (event: Event, destination: SlideDestination) => {
     event.preventDefault();

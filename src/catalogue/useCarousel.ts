@@ -1,5 +1,5 @@
 // The one wrapper of the carousel library, shared by the slideshow, the offer gallery and the full-screen one.
-import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
+import type { default as EmblaCarousel, EmblaCarouselType } from 'embla-carousel';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 
 export interface CarouselOptions {
@@ -8,6 +8,22 @@ export interface CarouselOptions {
   align?: 'start' | 'center';
   /** Changes of this value (e.g. the number of slides) re-measure the carousel. */
   slidesKey?: unknown;
+  /**
+   * While false the slides stand still, the first one in view, and the library is not fetched: a screen
+   * lets its first content show before the carousel takes its share of the start-up.
+   */
+  enabled?: boolean;
+}
+
+// The library is fetched on first use, so it stays out of the start-up script. A failed fetch is tried
+// again by the next carousel; until then the slides stay still.
+let library: Promise<{ default: typeof EmblaCarousel }> | undefined;
+function loadLibrary() {
+  library ??= import('embla-carousel').catch((error: unknown) => {
+    library = undefined;
+    throw error;
+  });
+  return library;
 }
 
 export interface Carousel {
@@ -26,25 +42,35 @@ export function useCarousel(options: CarouselOptions): Carousel {
   const embla = useRef<EmblaCarouselType | undefined>(undefined);
   const [selected, setSelected] = useState(options.startIndex ?? 0);
   const [count, setCount] = useState(0);
-  const { loop, align = 'center', startIndex = 0, slidesKey } = options;
+  const { loop, align = 'center', startIndex = 0, slidesKey, enabled = true } = options;
 
   useEffect(() => {
-    if (!viewport) return;
-    const carousel = EmblaCarousel(viewport, { loop, align, startIndex, skipSnaps: false });
-    embla.current = carousel;
-    const update = () => {
-      setSelected(carousel.selectedScrollSnap());
-      setCount(carousel.slideNodes().length);
-    };
-    update();
-    carousel.on('select', update).on('reInit', update);
+    if (!viewport || !enabled) return;
+    let carousel: EmblaCarouselType | undefined;
+    let live = true;
+    loadLibrary().then(
+      ({ default: makeCarousel }) => {
+        if (!live) return;
+        const made = makeCarousel(viewport, { loop, align, startIndex, skipSnaps: false });
+        carousel = made;
+        embla.current = made;
+        const update = () => {
+          setSelected(made.selectedScrollSnap());
+          setCount(made.slideNodes().length);
+        };
+        update();
+        made.on('select', update).on('reInit', update);
+      },
+      (error: unknown) => console.error('the carousel failed to load', error),
+    );
     return () => {
-      carousel.destroy();
+      live = false;
+      carousel?.destroy();
       embla.current = undefined;
     };
     // The start position counts only when the carousel is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [viewport, loop, align, slidesKey]);
+  }, [viewport, loop, align, slidesKey, enabled]);
 
   return {
     viewportRef: useCallback((element: HTMLElement | null) => setViewport(element), []),

@@ -2,7 +2,7 @@
 import type { AlipayFailure, Bridge, NotificationExtras, PaymentOutcome } from './bridge';
 import { platformFromUserAgent } from './devicePlatform';
 import { listenerSet } from './listenerSet';
-import { askPayment } from './ui/PaymentSheet';
+import type { SheetChoice } from './ui/PaymentSheet';
 
 export interface BrowserBridgeOptions {
   /** Base of the backend, whose development route completes a simulated payment. */
@@ -14,6 +14,18 @@ declare global {
   interface Window {
     /** Delivers an opened push notification, as the push plug-in would. */
     __openNotification?: (extras: NotificationExtras) => void;
+  }
+}
+
+/**
+ * The stand-in payment sheet, fetched when a payment starts so that it stays out of the start-up script.
+ * A sheet that cannot be fetched counts as a cancelled payment, which the screens already handle.
+ */
+async function askPayment(channel: 'wechat' | 'alipay'): Promise<SheetChoice> {
+  try {
+    return await (await import('./ui/PaymentSheet')).askPayment(channel);
+  } catch {
+    return 'cancel';
   }
 }
 

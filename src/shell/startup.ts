@@ -7,6 +7,8 @@ export interface StartupOptions {
   apiHost: string;
   /** Mounts the router into the page. */
   mount: () => void;
+  /** Runs once cookies may go with requests, ahead of the plug-ins' set-up and the mount: the first screen's requests. */
+  beforeMount?: () => void;
   onNotification: (extras: NotificationExtras) => void;
   log?: (message: string, error: unknown) => void;
 }
@@ -66,6 +68,7 @@ export function startApp(options: StartupOptions): void {
       const platform = devicePlatform();
       // The iOS web view sends the API host's cookies only once they are injected: do it before any screen asks.
       if (platform === 'iOS') await injectCookies();
+      if (options.beforeMount) step('the first requests failed', options.beforeMount);
       step('in-app browser set-up failed', () => bridge.useInAppBrowserAsWindowOpener());
       step('push set-up failed', () => {
         bridge.push.init();
