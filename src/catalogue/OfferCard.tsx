@@ -70,7 +70,7 @@ export function OfferCard({ offer, serverNow, variant = 'home' }: OfferCardProps
         {label.tag !== undefined ? (
           <span class={styles.tag}>{label.tag}</span>
         ) : (
-          <LiveCountdown end={label.countdownEnd} clock={clock} class={styles.tag} />
+          <LiveCountdown end={label.countdownEnd} clock={clock} timing="repeating" class={styles.tag} />
         )}
       </div>
       <div class={styles.body}>

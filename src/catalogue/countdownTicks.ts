@@ -2,40 +2,76 @@
 // the server's.
 import { countdownParts, type Countdown } from '../common/urgency';
 
-/**
- * Runs the ticks of the countdown from `startNowMs` to `endMs`, handing each tick's record to `show`. Each
- * tick recomputes from the reference time and only then advances it by a second, so the shown time first
- * changes on the second tick. Ticks are paced from the start (the n-th at start + n seconds), so late timers
- * do not add up over hours, and each tick arms the next one itself: at most one timer is pending. The ticks
- * stop once no time is left, or when the returned function is called. Nothing runs when no time is left
- * at the start.
- */
-export function runCountdown(
-  endMs: number,
-  startNowMs: number,
-  show: (countdown: Countdown) => void,
-): () => void {
-  if (!(countdownParts(endMs, startNowMs).secondDiff > 0)) return () => undefined;
-  // The device clock only paces the ticks; the time shown counts from the server's.
-  const startedAt = Date.now();
-  let ticks = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const tick = () => {
-    const next = countdownParts(endMs, startNowMs + ticks * 1000);
-    ticks += 1;
-    timer =
-      next.secondDiff > 0
-        ? setTimeout(tick, Math.max(0, startedAt + (ticks + 1) * 1000 - Date.now()))
-        : undefined;
-    show(next);
-  };
-  timer = setTimeout(tick, 1000);
-  return () => clearTimeout(timer);
-}
-
 /** hh:mm:ss of a running countdown, or nothing once it has ended. Days are not shown. */
 export function clockText(countdown: Countdown | undefined): string | undefined {
   if (!countdown || countdown.second === undefined) return undefined;
   const two = (part: number | string | undefined) => String(part ?? 0).padStart(2, '0');
   return `${two(countdown.hour)}:${two(countdown.minute)}:${two(countdown.second)}`;
+}
+
+const twoDigits = Array.from({ length: 60 }, (_unused, n) => (n < 10 ? `0${n}` : String(n)));
+// Beyond the table only a rounding slip could lead; it is written as the record would write it.
+const two = (part: number) => twoDigits[part] ?? String(part < 10 ? `0${part}` : part).padStart(2, '0');
+
+/**
+ * The same text as `clockText(countdownParts(endMs, nowMs))`, worked out with the same steps but without
+ * the record: it runs every second for every countdown on screen.
+ */
+export function clockTextAt(endMs: number, nowMs: number): string | undefined {
+  const diff = (endMs - nowMs) / 1000;
+  if (!(diff > 0)) return undefined;
+  const afterDays = diff - Math.floor(diff / 86_400) * 86_400;
+  const hour = Math.floor(afterDays / 3600);
+  const afterHours = afterDays - hour * 3600;
+  const minute = Math.floor(afterHours / 60);
+  return `${two(hour)}:${two(minute)}:${two(Math.floor(afterHours - minute * 60))}`;
+}
+
+/**
+ * How the ticks are timed. `repeating`: one repeating one-second timer, which the web view keeps to its
+ * schedule. `rearmed`: a one-shot timer armed again by each tick, so at most one tick is pending; each is
+ * paced from the start (the n-th at start + n seconds), so that late ticks do not add up over hours.
+ */
+export type TickTiming = 'repeating' | 'rearmed';
+
+/**
+ * Runs the ticks of the countdown from `startNowMs` to `endMs`, handing each tick's text to `show` (nothing
+ * once the time is up). Each tick recomputes from the reference time and only then advances it by a
+ * second, so the shown time first changes on the second tick. The ticks stop once no time is left, or when
+ * the returned function is called; none runs when no time is left at the start.
+ */
+export function runCountdown(
+  endMs: number,
+  startNowMs: number,
+  timing: TickTiming,
+  show: (text: string | undefined) => void,
+): () => void {
+  if (!(countdownParts(endMs, startNowMs).secondDiff > 0)) return () => undefined;
+  let ticks = 0;
+  const next = () => {
+    const text = clockTextAt(endMs, startNowMs + ticks * 1000);
+    ticks += 1;
+    return text;
+  };
+  if (timing === 'repeating') {
+    const timer = setInterval(() => {
+      const text = next();
+      if (text === undefined) clearInterval(timer);
+      show(text);
+    }, 1000);
+    return () => clearInterval(timer);
+  }
+  // The device clock only paces the ticks; the time shown counts from the server's.
+  const startedAt = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tick = () => {
+    const text = next();
+    timer =
+      text === undefined
+        ? undefined
+        : setTimeout(tick, Math.max(0, startedAt + (ticks + 1) * 1000 - Date.now()));
+    show(text);
+  };
+  timer = setTimeout(tick, 1000);
+  return () => clearTimeout(timer);
 }
