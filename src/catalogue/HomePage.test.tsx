@@ -6,6 +6,7 @@ import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { renderApp } from '../test/renderApp';
 import { apiBase, server } from '../test/server';
 import { failedPageRetryMs } from './HomePage';
+import { startHomeRequests } from './homeRequests';
 import { endingIn, loggedOut, offerItem, offerPage, serverClock, slide } from './OfferCard.fixtures';
 
 type PageAnswer = OfferListItem[] | 'fail' | Promise<OfferListItem[]>;
@@ -426,5 +427,72 @@ describe('card countdown', () => {
     expect(screen.getByText('01:00:00')).toBeTruthy();
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('opening requests sent ahead', () => {
+  /** Every request the backend meets, with the identity headers it carries, in the order they leave. */
+  function recordRequests() {
+    const sent: string[] = [];
+    const listener = ({ request }: { request: Request }) => {
+      const url = new URL(request.url);
+      const identity = ['X-APP-ID', 'X-USER-AGENT'].map((name) => request.headers.get(name)).join(' ');
+      sent.push(`${request.method} ${url.pathname}${url.search} ${identity}`);
+    };
+    server.events.on('request:start', listener);
+    return { sent, stop: () => server.events.removeListener('request:start', listener) };
+  }
+
+  it('are the requests the screen sends itself, in the same order, each sent once', async () => {
+    const runs: string[][] = [];
+    for (const beforeRender of [undefined, startHomeRequests]) {
+      home([offerPage(1, 10)], [slide('image')]);
+      const requests = recordRequests();
+      const view = renderApp('/', beforeRender ? { beforeRender } : {});
+      await screen.findByRole('link', { name: /海景套餐 10/ });
+      await screen.findByRole('region', { name: '精选推荐' });
+      await settled();
+      requests.stop();
+      runs.push(requests.sent);
+      view.unmount();
+    }
+    expect(runs[0]?.slice(0, 3).map((line) => line.split(' ')[1])).toEqual([
+      '/v1/time/now',
+      '/v1/slideshow/7d3f9a52-1c4e-4b8a-9e2f-6a0b5c8d1e47',
+      '/v1/offer?page=1&limit=10&type=hotel&language=zh_CN',
+    ]);
+    expect(runs[1]).toEqual(runs[0]);
+  });
+
+  it('are taken once: coming back to the home screen asks afresh', async () => {
+    const { asked, clock } = home([offerPage(1, 10), offerPage(1, 10)]);
+    server.use(http.get(`${apiBase}/page/aboutUs`, () => HttpResponse.json({ content: '' })));
+    const { history } = renderApp('/', { beforeRender: startHomeRequests });
+    await screen.findByRole('link', { name: /海景套餐 10/ });
+    expect(asked).toEqual([1]);
+    history.navigate('/site/about-us');
+    await screen.findByRole('heading', { name: '我们的愿景' });
+    history.navigate('/');
+    await screen.findByRole('link', { name: /海景套餐 10/ });
+    await settled();
+    expect(asked).toEqual([1, 1]);
+    expect(clock.count).toBe(2);
+  });
+
+  it('are dropped when the app moves elsewhere before the home screen shows', async () => {
+    const { asked } = home([offerPage(1, 10), offerPage(11, 3)]);
+    server.use(http.get(`${apiBase}/page/aboutUs`, () => HttpResponse.json({ content: '' })));
+    const { history } = renderApp('/', {
+      beforeRender: (api, history) => {
+        startHomeRequests(api, history);
+        history.navigate('/site/about-us');
+      },
+    });
+    await screen.findByRole('heading', { name: '我们的愿景' });
+    await settled();
+    history.navigate('/');
+    // The second answer is the one the screen asks for now: the first, sent ahead, was dropped.
+    await screen.findByRole('link', { name: /海景套餐 13/ });
+    expect(asked).toEqual([1, 1]);
   });
 });

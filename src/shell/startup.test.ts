@@ -75,6 +75,28 @@ describe('start-up', () => {
   });
 });
 
+describe('the first requests in the phone shell', () => {
+  it.each([
+    ['iOS', ['injectCookies', 'firstRequests', 'useInAppBrowserAsWindowOpener']],
+    ['Android', ['firstRequests', 'useInAppBrowserAsWindowOpener']],
+  ])('on %s leave once cookies may go with them, before the plug-ins are set up', async (platform, order) => {
+    const bridge = createFakeBridge({ platform });
+    const log = vi.fn();
+    startApp({
+      bridge,
+      apiHost: 'api.example.com',
+      beforeMount: () => bridge.calls.push({ name: 'firstRequests', args: [] }),
+      mount: () => bridge.calls.push({ name: 'mount', args: [] }),
+      onNotification: () => undefined,
+      log,
+    });
+    expect(bridge.names()).toEqual([]);
+    bridge.fireDeviceReady();
+    await vi.waitFor(() => expect(bridge.names()).toContain('mount'));
+    expect(bridge.names().slice(0, order.length)).toEqual(order);
+  });
+});
+
 describe('start-up with plug-ins that fail', () => {
   afterEach(() => vi.useRealTimers());
 

@@ -9,7 +9,7 @@ import { createFakeBridge, type FakeBridgeOptions } from '../platform/fakeBridge
 import { createDomFeedback } from '../platform/ui/feedback';
 import { routeTable } from '../routes';
 import { AppRouter, preloadScreens, type RouteTable } from '../shell/AppRouter';
-import { memoryHistory } from '../shell/history';
+import { memoryHistory, type AppHistory } from '../shell/history';
 import { track } from './activity';
 import { apiBase } from './server';
 
@@ -45,6 +45,8 @@ export interface RenderAppOptions extends FakeBridgeOptions {
   before?: string[];
   /** Another route table, for pieces tested on screens of their own. */
   table?: RouteTable;
+  /** Runs with the client and the history before anything is drawn, as the start-up script does. */
+  beforeRender?: (api: ApiClient, history: AppHistory) => void;
 }
 
 export function renderApp(route: string, options: RenderAppOptions = {}) {
@@ -65,6 +67,7 @@ export function renderApp(route: string, options: RenderAppOptions = {}) {
   for (const entry of [...(options.before ?? []).slice(1), ...(options.before ? [route] : [])]) {
     history.navigate(entry, entry === route ? { state: options.state } : {});
   }
+  options.beforeRender?.(api, history);
   const view = render(
     <PlatformContext.Provider value={{ bridge, feedback }}>
       <ApiContext.Provider value={api}>
