@@ -44,7 +44,7 @@ export interface FirstCard {
   /** When the first page of offers was asked for and when its answer had arrived. */
   offersAsked: number;
   offersAnswered: number;
-  /** Scripts and styles requested before the first card showed, by their path. */
+  /** Scripts and styles requested before the frame that first showed a card began, by their path. */
   loadedBefore: string[];
 }
 
@@ -57,8 +57,9 @@ export async function timeToFirstCard(
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await firstCardAt(page);
+    const frame = (await page.evaluate('window.__bench.firstCardFrame')) as number;
     const loadedBefore = (await page.evaluate(`performance.getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= ${ms} && /\\.(js|css)$/.test(new URL(entry.name).pathname))
+      .filter((entry) => entry.startTime <= ${frame} && /\\.(js|css)$/.test(new URL(entry.name).pathname))
       .map((entry) => new URL(entry.name).pathname)`)) as string[];
     const offers = (await page.evaluate(`performance.getEntriesByType('resource')
       .filter((entry) => new URL(entry.name).pathname.endsWith('/v1/offer'))

@@ -48,8 +48,8 @@ export function sizeRows(sizes: SizeReport, floorFiles: FileSize[], browserLoade
       app: round(startup / KB),
       floor: round(floor / KB),
       ratio: ratioOf(startup, floor),
-      budget: '<= 40 KB',
-      result: verdict(startup <= 40 * KB),
+      budget: '<= 28 KB',
+      result: verdict(startup <= 28 * KB),
       note: crossCheck,
     },
   ];
@@ -110,6 +110,8 @@ export function markdownRow(sizes: SizeReport, homeScripts: string[]): Row {
 
 export interface ScrollConditions {
   label: string;
+  /** On a slowed core the app may have as many long tasks as the floor; otherwise none. */
+  longTasksUpToFloor: boolean;
   quietMs: number;
   scrollSpeed: number;
 }
@@ -127,9 +129,11 @@ export function scrollRows(app: ScrollResult, floor: ScrollResult, conditions: S
       unit: '',
       app: taskText(app),
       floor: taskText(floor),
-      ratio: longest(app) > 0 && longest(floor) > 0 ? ratioOf(longest(app), longest(floor)) : null,
-      budget: 'none',
-      result: verdict(over(app).length === 0 && app.cards >= 300),
+      ratio: over(floor).length > 0 ? ratioOf(over(app).length, over(floor).length) : null,
+      budget: conditions.longTasksUpToFloor ? "<= floor's count" : 'none',
+      result: verdict(
+        over(app).length <= (conditions.longTasksUpToFloor ? over(floor).length : 0) && app.cards >= 300,
+      ),
       note:
         `${app.cards} / ${floor.cards} cards (app / floor) at ${conditions.scrollSpeed} px/s in ` +
         `${seconds(app.scrollMs)} / ${seconds(floor.scrollMs)} s, ` +
@@ -141,8 +145,8 @@ export function scrollRows(app: ScrollResult, floor: ScrollResult, conditions: S
       app: round(app.timerMsPerSecond, 2),
       floor: round(floor.timerMsPerSecond, 2),
       ratio: ratioOf(app.timerMsPerSecond, floor.timerMsPerSecond),
-      budget: '< 2 ms/s',
-      result: verdict(app.timerFires > 0 && app.timerMsPerSecond < 2),
+      budget: '<= 1.0x floor',
+      result: verdict(app.timerFires > 0 && app.timerMsPerSecond <= floor.timerMsPerSecond),
       note: `${app.timerFires} / ${floor.timerFires} timer fires in ${quietMs / 1000} s`,
     },
     {
@@ -163,8 +167,8 @@ export function scrollRows(app: ScrollResult, floor: ScrollResult, conditions: S
       app: round(app.heapBytes / MB, 2),
       floor: round(floor.heapBytes / MB, 2),
       ratio: ratioOf(app.heapBytes, floor.heapBytes),
-      budget: '< 30 MB',
-      result: verdict(app.heapBytes < 30 * MB),
+      budget: '<= 2x floor',
+      result: verdict(app.heapBytes <= 2 * floor.heapBytes),
     },
   ];
 }

@@ -68,8 +68,8 @@ function firstCardRow(app: FirstCard[], floor: FirstCard[]): Row {
     app: Math.round(appMedian),
     floor: Math.round(floorMedian),
     ratio: ratioOf(appMedian, floorMedian),
-    budget: '<= 1.3x floor',
-    result: verdict(appMedian <= 1.3 * floorMedian),
+    budget: '<= 1.15x floor',
+    result: verdict(appMedian <= 1.15 * floorMedian),
     note:
       `range app ${spread(app)} ms, floor ${spread(floor)} ms; ` +
       `app ${milestones(app)}, floor ${milestones(floor)} (medians)`,
@@ -162,7 +162,12 @@ async function main(): Promise<void> {
         ),
         firstCardRow(firstCard.app, firstCard.floor),
         ...scrolls.flatMap((scroll) =>
-          scrollRows(scroll.app, scroll.floor, { label: `@${scroll.slowdown}x CPU`, quietMs, scrollSpeed }),
+          scrollRows(scroll.app, scroll.floor, {
+            label: `@${scroll.slowdown}x CPU`,
+            longTasksUpToFloor: scroll.slowdown > 1,
+            quietMs,
+            scrollSpeed,
+          }),
         ),
         calendarRow(calendar.app, calendar.floor),
       ];

@@ -10,6 +10,8 @@ interface BenchScroll {
 interface BenchProbe {
   /** Milliseconds from navigation to the first frame painted with an offer card. */
   firstCard?: number;
+  /** When that frame began: what was requested after it cannot have helped to show the card. */
+  firstCardFrame?: number;
   longTasks: Array<{ start: number; duration: number }>;
   cards(): number;
   scrollList(target: number, pxPerSecond: number, timeoutMs: number): Promise<BenchScroll>;
@@ -52,11 +54,12 @@ interface BenchProbe {
     if (!document.querySelector(cardSelector)) return;
     watch.disconnect();
     // The frame that shows the card is painted before a task queued from its animation callback runs.
-    requestAnimationFrame(() =>
+    requestAnimationFrame((frame) => {
+      probe.firstCardFrame = frame;
       setTimeout(() => {
         probe.firstCard = performance.now();
-      }, 0),
-    );
+      }, 0);
+    });
   });
   watch.observe(document, { childList: true, subtree: true });
 })();
