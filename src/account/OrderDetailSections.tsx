@@ -100,7 +100,9 @@ function ContactLine(props: { label: string; href: string; text: string }) {
   return (
     <p>
       <span class={styles.label}>{props.label}</span>
-      <a href={props.href}>{props.text}</a>
+      <a class={styles.contactLink} href={props.href}>
+        {props.text}
+      </a>
     </p>
   );
 }

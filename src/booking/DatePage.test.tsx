@@ -60,7 +60,9 @@ function open({
 }
 
 const month = (name: string) => screen.getByRole('region', { name });
-const day = (name: string) => screen.getByRole('button', { name });
+// A day's button is named by its whole cell, starting with its date ("4月30日", spaced or not).
+const dayName = (date: string) => new RegExp(`^${date.replace('月', '月\\s*').replace('日', '\\s*日')}`);
+const day = (date: string) => screen.getByRole('button', { name: dayName(date) });
 /** The cells of a month as shown: "·" for an empty cell, "x" after a disabled one. */
 const cells = (name: string) =>
   [...month(name).querySelectorAll('ol:last-of-type > li')].map((cell) =>
@@ -71,7 +73,7 @@ const cells = (name: string) =>
 /** A cell's text without the price's meaning, which only the widest screens show. */
 function shown(cell: Element): string {
   const copy = cell.cloneNode(true) as Element;
-  copy.querySelectorAll(`.${styles.wideLabel}`).forEach((label) => label.remove());
+  copy.querySelectorAll(`.${styles.wideLabel}, .${styles.spoken}`).forEach((label) => label.remove());
   return copy.textContent ?? '';
 }
 /** The day numbers of the cells that show the price's meaning. */
@@ -112,7 +114,8 @@ describe('date screen', () => {
     fireEvent.click(day('4月30日'));
     expect(cells('2020年4月').at(-1)).toBe('30入住¥2,000');
     expect(cells('2020年5月').slice(5)).toEqual(['1x', '2退房x']);
-    expect(month('2020年5月').querySelector(`.${styles.between}`)?.textContent).toBe('1');
+    const between = month('2020年5月').querySelector(`.${styles.between}`);
+    expect(between && shown(between)).toBe('1');
     expect(storedItems(bridge)).toEqual(
       Array(2).fill({
         ...set,
@@ -130,7 +133,7 @@ describe('date screen', () => {
     const { bridge } = open({ inventory });
     await screen.findByRole('region', { name: '2020年6月' });
     expect(cells('2020年6月')[5]).toBe('5已售完x');
-    expect(screen.queryByRole('button', { name: '6月5日' })).toBeNull();
+    expect(screen.queryByRole('button', { name: dayName('6月5日') })).toBeNull();
     fireEvent.click(within(month('2020年6月')).getByText('已售完'));
     await settled();
     expect(storedItems(bridge)?.[0]).not.toHaveProperty('checkIn');
@@ -200,7 +203,7 @@ describe('date screen', () => {
         await screen.findByRole('region', { name: '2020年6月' });
         fireEvent.click(day('6月12日'));
         expect(labels('2020年6月').slice(0, 14)).toEqual(days);
-        if (width >= 1200) expect(day('6月12日').textContent).toBe('122晚 总价入住¥2,000');
+        if (width >= 1200) expect(day('6月12日').textContent).toBe('6月12日2晚 总价入住¥2,000');
       } finally {
         vi.restoreAllMocks();
       }

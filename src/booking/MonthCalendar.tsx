@@ -58,8 +58,12 @@ function cell(entry: DayEntry, props: MonthCalendarProps, monthLabel: string) {
           props.sets * datedSetPrice(props.bought ? { id: '' } : {}, props.price, entry.surcharge ?? 0),
         );
   }
+  // The button is named by its whole cell, as it shows: the date (its month and "日" read out only), the
+  // mark and the price.
   const content = [
+    <span class={styles.spoken}>{monthLabel}</span>,
     <span class={styles.day}>{entry.day}</span>,
+    <span class={styles.spoken}>日</span>,
     props.label !== undefined && !closed && plain && <span class={styles.wideLabel}>{props.label}</span>,
     mark === 'checkIn' && <span class={styles.mark}>入住</span>,
     mark === 'checkOut' && <span class={styles.mark}>退房</span>,
@@ -79,7 +83,6 @@ function cell(entry: DayEntry, props: MonthCalendarProps, monthLabel: string) {
         type="button"
         class={styles.choose}
         data-day={entry.day}
-        aria-label={`${monthLabel}${entry.day}日`}
         aria-pressed={mark === 'checkIn' ? true : undefined}
       >
         {content}

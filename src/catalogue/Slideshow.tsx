@@ -84,6 +84,7 @@ export function Slideshow({ slides, still = false }: { slides: Slide[]; still?: 
               >
                 <a
                   class={destination ? styles.frame : `${styles.frame} ${styles.still}`}
+                  aria-label={destination ? label : undefined}
                   style={style}
                   href={
                     destination
