@@ -161,8 +161,9 @@ describe('answers', () => {
   });
 
   it('counts 201 as success on the secondary path', async () => {
-    answerAll(() => HttpResponse.json([{ id: 1 }], { status: 201 }));
-    expect(await setUp().api.listMyVouchers()).toEqual({ data: [{ id: 1 }] });
+    const held = { id: 1, code: 'V1', title: '满减券', value: 50, expiration: '2030-12-31', rules: {} };
+    answerAll(() => HttpResponse.json([held], { status: 201 }));
+    expect(await setUp().api.listMyVouchers()).toEqual({ data: [held] });
     expect(await setUp().api.logout()).toBe(true);
   });
 

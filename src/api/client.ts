@@ -8,7 +8,6 @@ import type {
   AboutUsContent,
   AccountInfo,
   AlipayPaymentAnswer,
-  InventoryDay,
   LandingPage,
   Offer,
   OfferListItem,
@@ -23,7 +22,18 @@ import type {
   WechatPaymentAnswer,
   WechatPaymentOrder,
 } from './records';
-import { isRecord, readLandingPage, readList, readOffer, readOfferListItem, readSlide } from './readRecords';
+import {
+  isRecord,
+  readInventory,
+  readLandingPage,
+  readList,
+  readOffer,
+  readOfferListItem,
+  readOrder,
+  readSlide,
+  readVoucher,
+  readVoucherAvailability,
+} from './readRecords';
 import { failureText, isSuccess, noAnswerMessage, type ApiFailure, type ApiResult } from './result';
 import { createSecondaryTransport, type SecondaryAnswer } from './secondaryTransport';
 
@@ -95,7 +105,8 @@ export function createApiClient(options: ApiClientOptions) {
     asRecord(await primary.get(path, query), read);
   const getList = async <T>(path: string, query?: Query, read?: Reader<T>) =>
     asList(await primary.get(path, query), read);
-  const postRecord = async <T>(path: string, body: unknown) => asRecord<T>(await primary.post(path, body));
+  const postRecord = async <T>(path: string, body: unknown, read?: Reader<T>) =>
+    asRecord<T>(await primary.post(path, body), read);
 
   async function withLoading<T>(run: () => Promise<T>): Promise<T> {
     feedback.showLoading();
@@ -151,28 +162,34 @@ export function createApiClient(options: ApiClientOptions) {
     async getInventory(roomTypeId: string | number, nights: number, isInLocal?: boolean) {
       const query: Query = { nights };
       if (isInLocal) query.isInLocal = true;
-      return toastOnFailure(await getList<InventoryDay>('/inventory/' + encodeId(roomTypeId), query), 2);
+      const result = toastOnFailure(await getList<unknown>('/inventory/' + encodeId(roomTypeId), query), 2);
+      return isSuccess(result) ? { data: readInventory(result.data) } : (result as ApiFailure);
     },
 
     checkVoucherAvailability: (draft: OrderDraft) =>
-      postRecord<VoucherAvailability>('/voucher/available', draft),
+      postRecord<VoucherAvailability>('/voucher/available', draft, readVoucherAvailability),
 
     getAccountInfo: () => getRecord<AccountInfo>('/account/info'),
 
     convertPinyin: (chinese: string) => postRecord<PinyinAnswer>('/pinyin/convert', { chinese }),
 
-    createOrder: (draft: OrderDraft) => withLoading(() => postRecord<Order>('/order', draft)),
+    createOrder: (draft: OrderDraft) => withLoading(() => postRecord<Order>('/order', draft, readOrder)),
 
     reserveOrder: (draft: OrderDraft) =>
       withLoading(() =>
-        postRecord<Order>('/order/' + encodeId(draft.items[0]?.number ?? '') + '/reservation', draft),
+        postRecord<Order>(
+          '/order/' + encodeId(draft.items[0]?.number ?? '') + '/reservation',
+          draft,
+          readOrder,
+        ),
       ),
 
-    getOrder: (number: string) => getRecord<Order>('/order/' + encodeId(number)),
+    getOrder: (number: string) => getRecord<Order>('/order/' + encodeId(number), undefined, readOrder),
 
     async listOrders(query: { page: number; size?: number }) {
       const marked = query.page > 0;
-      const send = () => getList<Order>('/account/order', { page: query.page, size: query.size ?? 5 });
+      const send = () =>
+        getList<Order>('/account/order', { page: query.page, size: query.size ?? 5 }, readOrder);
       const result = marked ? await withLoading(send) : await send();
       return marked ? toastOnFailure(result) : result;
     },
@@ -240,19 +257,21 @@ export function createApiClient(options: ApiClientOptions) {
       return (await secondary.get('/account/logout')).ok;
     },
 
-    async listMyVouchers() {
+    async listMyVouchers(): Promise<ApiResult<Voucher[]>> {
       const answer = await secondary.get('/voucher');
       // Only a list is an answer: anything else reads as a failure of that status.
       if (answer.ok && !Array.isArray(answer.body)) return secondaryFailure(answer.status, undefined);
-      return secondaryResult<Voucher[]>(answer);
+      const result = secondaryResult<unknown[]>(answer);
+      return isSuccess(result) ? { data: readList(result.data, readVoucher) } : (result as ApiFailure);
     },
 
     async listOfferVouchers(offerId: string | number, query: { page?: number; limit?: number } = {}) {
       if (offerId === '') return {} as ApiResult<Voucher[]>;
-      return getList<Voucher>('/voucher/availableForOffer/' + encodeId(offerId), {
-        page: query.page ?? 1,
-        limit: query.limit ?? 10,
-      });
+      return getList<Voucher>(
+        '/voucher/availableForOffer/' + encodeId(offerId),
+        { page: query.page ?? 1, limit: query.limit ?? 10 },
+        readVoucher,
+      );
     },
 
     async receiveVouchers(ids: Array<string | number>): Promise<boolean> {

@@ -1,5 +1,6 @@
-import { act, renderHook, waitFor } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/preact';
+import { Component, type ComponentChildren } from 'preact';
+import { describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../api/result';
 import { useLoad, useScreenTask, type Alive } from './useScreenTask';
 
@@ -10,7 +11,51 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** Shows what it caught from its children, as the screens' boundary does. */
+class Catcher extends Component<{ children: ComponentChildren }, { caught?: string }> {
+  static override getDerivedStateFromError(error: unknown) {
+    return { caught: error instanceof Error ? error.message : String(error) };
+  }
+  override render() {
+    return this.state.caught === undefined ? this.props.children : <p>caught {this.state.caught}</p>;
+  }
+}
+
 describe('useScreenTask', () => {
+  it('hands an error of the task after its first await to the boundary around the screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Screen() {
+      useScreenTask(async () => {
+        await Promise.resolve();
+        throw new Error('record unreadable');
+      }, []);
+      return <p>loading</p>;
+    }
+    render(
+      <Catcher>
+        <Screen />
+      </Catcher>,
+    );
+    expect(await screen.findByText('caught record unreadable')).toBeTruthy();
+  });
+
+  it('drops an error of a task whose screen was left', async () => {
+    let fail!: (error: Error) => void;
+    function Screen() {
+      useScreenTask(() => new Promise((_, reject) => (fail = reject)), []);
+      return <p>loading</p>;
+    }
+    const { unmount } = render(
+      <Catcher>
+        <Screen />
+      </Catcher>,
+    );
+    unmount();
+    fail(new Error('late'));
+    await act(() => Promise.resolve());
+    expect(screen.queryByText(/caught/)).toBeNull();
+  });
+
   it('reports the screen as left once it unmounts, so late answers change nothing', () => {
     let seen: Alive | undefined;
     const { unmount } = renderHook(() =>

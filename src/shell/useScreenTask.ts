@@ -11,16 +11,25 @@ export type Alive = () => boolean;
  * `alive`: every answer, timer or toast callback it sets up checks it before touching state or the route.
  */
 export function useScreenTask(task: (alive: Alive) => unknown, deps: ReadonlyArray<unknown>): void {
+  const [failure, setFailure] = useState<{ error: unknown }>();
   useEffect(() => {
     let live = true;
     const alive: Alive = () => live;
-    void task(alive);
+    const running = task(alive);
+    // A task that fails after its first await would otherwise leave the screen as it was, loading for ever:
+    // its error is thrown while drawing, where the screen's boundary catches it.
+    if (running instanceof Promise) {
+      running.catch((error: unknown) => {
+        if (live) setFailure({ error });
+      });
+    }
     return () => {
       live = false;
     };
     // The caller names what the task depends on, like useEffect.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
+  if (failure) throw failure.error;
 }
 
 export type Loaded<T> =
