@@ -197,6 +197,15 @@ const terms: Operation = {
   },
 };
 
+const voucherListMangled: Record<string, unknown> = {
+  'vouchers that are no records': [null, 'x', 5],
+  'a voucher without fields': [{}],
+  'rules null and a value of text': [voucherRecord(1, { rules: null as never, value: 'abc' as never })],
+  'rules a text and dates of the wrong type': [
+    voucherRecord(2, { rules: 'x' as never, expiration: 5 as never, title: null as never }),
+  ],
+};
+
 const agreement = (route: string): ScreenCase => ({
   screen: 'AgreementPage',
   route,
@@ -273,7 +282,19 @@ const screens: ScreenCase[] = [
     route: '/offer/42',
     props: { loadMap: createFakeMap().load, reloadPage: () => undefined },
     signedIn: false,
-    operations: [time, offer],
+    operations: [
+      time,
+      offer,
+      {
+        name: 'listOfferVouchers',
+        method: 'get',
+        path: '/voucher/availableForOffer/:id',
+        good: vouchers(1, 2),
+        mangled: voucherListMangled,
+        huge: vouchers(1, 2000),
+      },
+      { name: 'listMyVouchers', method: 'get', path: '/voucher', good: [], mangled: voucherListMangled },
+    ],
   },
   {
     screen: 'AboutUsPage',
@@ -362,16 +383,7 @@ const screens: ScreenCase[] = [
         method: 'get',
         path: '/voucher',
         good: vouchers(1, 3),
-        mangled: {
-          'vouchers that are no records': [null, 'x', 5],
-          'a voucher without fields': [{}],
-          'rules null and a value of text': [
-            voucherRecord(1, { rules: null as never, value: 'abc' as never }),
-          ],
-          'rules a text and dates of the wrong type': [
-            voucherRecord(2, { rules: 'x' as never, expiration: 5 as never, title: null as never }),
-          ],
-        },
+        mangled: voucherListMangled,
         huge: vouchers(1, 2000),
       },
     ],
