@@ -4,6 +4,7 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { OrderView } from '../api/records';
 import { OverlayPanel } from '../common/OverlayPanel';
+import { serverTimeMs } from '../common/dates';
 import { paymentSummary } from '../common/paymentSummary';
 import { usePlatform } from '../platform/context';
 import { FullPageLoading } from '../platform/ui/Loading';
@@ -12,7 +13,7 @@ import { PageHeader } from '../shell/PageHeader';
 import { useScreenTask } from '../shell/useScreenTask';
 import { OrderCostDetails } from './OrderCostDetails';
 import { ContactBox, OfferBox, PackageContentBox, UnitBox } from './OrderDetailSections';
-import { bookingOpen, hasStay, hasUnitsToBook, paymentBeingConfirmed, serverTimeMs } from './orderRules';
+import { bookingOpen, hasStay, hasUnitsToBook, paymentBeingConfirmed } from './orderRules';
 import { OrderSummaryBox } from './OrderSummaryBox';
 import styles from './OrderDetail.module.css';
 

@@ -6,7 +6,6 @@ import {
   isPayable,
   paymentBeingConfirmed,
   paymentSettledOrUnderway,
-  serverTimeMs,
   unitsOpenForBooking,
   type RuleUnit,
 } from './orderRules';
@@ -96,16 +95,5 @@ describe('hasStay', () => {
     ['only open and cancelled units', [open, cancelled, openWithoutField], false],
   ])('%s → %s', (_case, packages, expected) => {
     expect(hasStay({ packages })).toBe(expected);
-  });
-});
-
-describe('serverTimeMs', () => {
-  it.each([
-    [{ datetime: '2026-05-01T12:00:00+08:00' }, Date.UTC(2026, 4, 1, 4)],
-    [{ datetime: 'not a time' }, undefined],
-    [{}, undefined],
-    [undefined, undefined],
-  ])('%j → %s', (answer, ms) => {
-    expect(serverTimeMs(answer)).toBe(ms);
   });
 });

@@ -64,10 +64,3 @@ export function bookingOpen(bookByDate: string, serverNowMs: number): boolean {
 export function hasStay(order: { packages: readonly RuleUnit[] }): boolean {
   return order.packages.some((unit) => unit.reservation != null);
 }
-
-/** The server's time answer in milliseconds (ISO 8601 with an offset); nothing when absent or unreadable. */
-export function serverTimeMs(answer: { datetime?: string } | undefined): number | undefined {
-  if (!answer?.datetime) return undefined;
-  const ms = new Date(answer.datetime).getTime();
-  return Number.isNaN(ms) ? undefined : ms;
-}

@@ -3,11 +3,11 @@ import { useEffect, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { LandingPage as LandingRecord } from '../api/records';
 import { isSuccess } from '../api/result';
+import { serverTimeMs } from '../common/dates';
 import { FullPageLoading } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
 import { OfferGrid } from './OfferGrid';
-import { serverTimeMs } from './offerRules';
 import { Slideshow } from './Slideshow';
 import styles from './LandingPage.module.css';
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { useApi } from '../api/context';
 import type { ImageLink, OfferView } from '../api/records';
 import { isSuccess } from '../api/result';
+import { serverTimeMs } from '../common/dates';
 import { usePlatform } from '../platform/context';
 import { loadAMap, type LoadMap } from '../platform/map';
 import { markdownBlocks } from '../platform/markdown';
@@ -32,7 +33,6 @@ import {
   type SectionBox,
   type TabKey,
 } from './offerDetailRules';
-import { serverTimeMs } from './offerRules';
 import { PackageList } from './PackageList';
 import { ScrollingBar } from './ScrollingBar';
 import styles from './OfferDetailPage.module.css';

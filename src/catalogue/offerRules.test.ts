@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSoldOut, offerTag, packageNights, serverTimeMs } from './offerRules';
+import { isSoldOut, offerTag, packageNights } from './offerRules';
 
 const at = (text: string) => new Date(text.replace(/-/g, '/')).getTime();
 
@@ -37,14 +37,5 @@ describe('offer rules', () => {
     const now = at('2026-12-23 12:00:00') - hours * 3600_000;
     const offer = { urgencyLabelType: type, listVisibilitySchedule: { end: '2026-12-23 12:00:00' } };
     expect(offerTag(offer, now)).toEqual(expected);
-  });
-
-  it.each([
-    [{ datetime: '2026-12-23T19:45:00+08:00' }, Date.UTC(2026, 11, 23, 11, 45)],
-    [{ datetime: 'not a time' }, undefined],
-    [{}, undefined],
-    [undefined, undefined],
-  ])('reads the server time %o', (answer, expected) => {
-    expect(serverTimeMs(answer)).toBe(expected);
   });
 });

@@ -32,10 +32,3 @@ export function isSoldOut(
 export function packageNights(packages: ReadonlyArray<{ numberOfNights: number }>): number[] {
   return [...new Set(packages.map((item) => item.numberOfNights))].sort((a, b) => a - b);
 }
-
-/** The server's time answer in milliseconds; it is ISO 8601 with an offset, which every web view reads. */
-export function serverTimeMs(answer: { datetime?: string } | undefined): number | undefined {
-  if (!answer?.datetime) return undefined;
-  const ms = new Date(answer.datetime).getTime();
-  return Number.isNaN(ms) ? undefined : ms;
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dashesToSlashes, dateOnlyWithSlashes, parseLocalDateTime, weekdayOf } from './dates';
+import { dashesToSlashes, dateOnlyWithSlashes, parseLocalDateTime, serverTimeMs, weekdayOf } from './dates';
 
 describe('dateOnlyWithSlashes', () => {
   it.each([
@@ -49,5 +49,20 @@ describe('weekdayOf', () => {
     ['2024-02-29 08:00:00', 4],
   ])('%s falls on weekday %i', (text, weekday) => {
     expect(weekdayOf(text)).toBe(weekday);
+  });
+});
+
+describe('serverTimeMs', () => {
+  it.each([
+    [{ datetime: '2026-05-01T12:00:00+08:00' }, Date.UTC(2026, 4, 1, 4)],
+    [{ datetime: '2026-12-23T19:45:00+08:00' }, Date.UTC(2026, 11, 23, 11, 45)],
+    [{ datetime: 'not a time' }, undefined],
+    [{ datetime: '' }, undefined],
+    [{ datetime: 5 }, undefined],
+    [{ datetime: null }, undefined],
+    [{}, undefined],
+    [undefined, undefined],
+  ])('%j → %s', (answer, ms) => {
+    expect(serverTimeMs(answer)).toBe(ms);
   });
 });

@@ -23,3 +23,13 @@ export function parseLocalDateTime(dateTime: string): number {
 export function weekdayOf(dateTime: string): number {
   return new Date(dateOnlyWithSlashes(dateTime)).getDay();
 }
+
+/**
+ * The server's time answer in milliseconds. Its `datetime` is ISO 8601 with an offset, which every web view
+ * reads; an answer without a readable text gives nothing (a number would read as a moment of 1970).
+ */
+export function serverTimeMs(answer: { datetime?: unknown } | undefined): number | undefined {
+  if (typeof answer?.datetime !== 'string' || answer.datetime === '') return undefined;
+  const ms = new Date(answer.datetime).getTime();
+  return Number.isNaN(ms) ? undefined : ms;
+}
