@@ -6,7 +6,7 @@ import { FullPageLoading } from '../platform/ui/Loading';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
 import { useScreenTask } from '../shell/useScreenTask';
-import { NoVouchersPicture } from './NoVouchersPicture';
+import { EmptyPicture } from './EmptyPicture';
 import { VoucherCard } from './VoucherCard';
 import styles from './VoucherPage.module.css';
 
@@ -55,7 +55,7 @@ export default function VoucherPage(_props: ScreenProps) {
               ))}
             </ul>
           ) : (
-            <NoVouchersPicture />
+            <EmptyPicture label="暂无优惠券" drawing="ticket" />
           )}
         </main>
       )}
