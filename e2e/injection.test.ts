@@ -62,6 +62,8 @@ const KEPT_KEYS = new Set([
 ]);
 const DATE = /^\d{4}-\d{2}-\d{2}/;
 const MARKDOWN_CHUNK = 80;
+/** A plain text carries a few payloads side by side; each must still show as text. */
+const PLAIN_CHUNK = 4;
 
 /** Hands out payloads in turn, remembering which were placed. */
 class Payloads {
@@ -77,8 +79,8 @@ class Payloads {
     return textPayloads[index] ?? '';
   }
 
-  chunk(): string {
-    return Array.from({ length: MARKDOWN_CHUNK }, () => this.take()).join('\n\n');
+  chunk(size: number, separator: string): string {
+    return Array.from({ length: size }, () => this.take()).join(separator);
   }
 
   get covered(): boolean {
@@ -98,8 +100,8 @@ function poison(value: unknown, payloads: Payloads, key = ''): unknown {
   }
   if (typeof value !== 'string' || KEPT_KEYS.has(key) || DATE.test(value)) return value;
   if (ADDRESS_KEYS.has(key)) return addressPayloads[addressTurn++ % addressPayloads.length];
-  if (MARKDOWN_KEYS.has(key)) return payloads.chunk();
-  return payloads.take();
+  if (MARKDOWN_KEYS.has(key)) return payloads.chunk(MARKDOWN_CHUNK, '\n\n');
+  return payloads.chunk(PLAIN_CHUNK, ' ');
 }
 
 interface Watch {
@@ -321,29 +323,34 @@ describe('script payloads in the backend answers', () => {
     expect(new Set(textPayloads).size).toBeGreaterThanOrEqual(200);
   });
 
-  it.each(screens)('run nothing on $name, every payload placed at least once', async (screen) => {
-    const payloads = new Payloads();
-    let loads = 0;
-    while (!payloads.covered) {
-      loads += 1;
-      expect(loads).toBeLessThanOrEqual(30);
-      const context = await newContext(browser, 'phone');
-      const { page, watch } = await watchedPage(context);
-      for (const [i, pattern] of screen.answers.entries()) {
-        await poisonAnswers(page, pattern, payloads, i === 0 ? screen.mark : undefined);
+  it.each(screens)(
+    'run nothing on $name, every payload placed at least once',
+    async (screen) => {
+      const payloads = new Payloads();
+      let loads = 0;
+      while (!payloads.covered) {
+        loads += 1;
+        expect(loads).toBeLessThanOrEqual(60);
+        const context = await newContext(browser, 'phone');
+        const { page, watch } = await watchedPage(context);
+        for (const [i, pattern] of screen.answers.entries()) {
+          await poisonAnswers(page, pattern, payloads, i === 0 ? screen.mark : undefined);
+        }
+        if (screen.signedIn) await addSession(context, inject('baseURL'), cookie);
+        await page.goto(`${inject('baseURL')}/#${screen.route()}`);
+        await page.getByText(screen.sentinel).first().waitFor();
+        await unfoldAll(page);
+        await expectNothingRan(page, watch);
+        if (screen.namesShown) {
+          const shown = squeeze((await page.locator('body').textContent()) ?? '');
+          for (const name of payloads.plain.splice(0)) expect(shown).toContain(squeeze(name));
+        }
+        await context.close();
       }
-      if (screen.signedIn) await addSession(context, inject('baseURL'), cookie);
-      await page.goto(`${inject('baseURL')}/#${screen.route()}`);
-      await page.getByText(screen.sentinel).first().waitFor();
-      await unfoldAll(page);
-      await expectNothingRan(page, watch);
-      if (screen.namesShown) {
-        const shown = squeeze((await page.locator('body').textContent()) ?? '');
-        for (const name of payloads.plain.splice(0)) expect(shown).toContain(squeeze(name));
-      }
-      await context.close();
-    }
-  });
+      // Screens with few texts take many loads to show the whole corpus.
+    },
+    240_000,
+  );
 
   it('follows opened notifications with payload extras inside the app only', async () => {
     const context = await newContext(browser, 'phone');
