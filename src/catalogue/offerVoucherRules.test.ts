@@ -14,6 +14,8 @@ describe('gatherClaimable', () => {
     ['25: three pages, the last with 5', [page(1, 10), page(11, 10), page(21, 5)], 3, 25],
     ['a failed page keeps what came before', [page(1, 10), undefined], 2, 10],
     ['a failed first page gives none', [undefined], 1, 0],
+    ['a full page repeated ends it', [page(1, 10), page(1, 10), page(1, 10)], 2, 10],
+    ['a full page half repeated goes on', [page(1, 10), page(6, 10), page(16, 2)], 3, 22],
   ])('%s', async (_name, pages, requests, count) => {
     const asked: number[] = [];
     const gathered = await gatherClaimable(async (n) => {

@@ -8,13 +8,20 @@ export type VoucherPageFetch = (page: number) => Promise<readonly Voucher[] | un
 
 /**
  * Every claimable voucher, from page 1 on: a full page asks for the next; a shorter, empty or failed page
- * ends the list, keeping what came before it. `alive` stops the paging once the screen is left.
+ * ends the list, keeping what came before it, and so does a page of vouchers all seen before. `alive` stops
+ * the paging once the screen is left.
  */
 export async function gatherClaimable(fetchPage: VoucherPageFetch, alive: () => boolean = () => true) {
   const gathered: Voucher[] = [];
+  const seen = new Set<string>();
   for (let page = 1; alive(); page += 1) {
     const received = await fetchPage(page);
     if (!received || received.length === 0) break;
+    // A backend that ignores the page number answers the same full page for ever: a page that brings no
+    // voucher not seen before ends the list instead of asking again without end.
+    const fresh = received.filter((voucher) => !seen.has(String(voucher.id)));
+    if (fresh.length === 0) break;
+    for (const voucher of received) seen.add(String(voucher.id));
     gathered.push(...received);
     if (received.length !== offerVoucherPageSize) break;
   }

@@ -290,7 +290,8 @@ const screens: ScreenCase[] = [
         method: 'get',
         path: '/voucher/availableForOffer/:id',
         good: vouchers(1, 2),
-        mangled: voucherListMangled,
+        // A full page whatever page is asked for: the paging must still end.
+        mangled: { ...voucherListMangled, 'the same full page for every page': vouchers(1, 10) },
         huge: vouchers(1, 2000),
       },
       { name: 'listMyVouchers', method: 'get', path: '/voucher', good: [], mangled: voucherListMangled },
