@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
+import { drag, pullState } from '../test/touch';
 import { apiBase, server } from '../test/server';
 import { order, orderDetail, payment, signedIn, stay, unit } from './order.fixtures';
 
@@ -150,6 +151,35 @@ describe('order detail: a payment being confirmed', () => {
     fireEvent.click(screen.getByRole('button', { name: '费用明细' }));
     await screen.findByRole('dialog');
     expect(bridge.resumeListeners()).toBe(0);
+  });
+});
+
+describe('order detail: pull to refresh', () => {
+  it('reads the order and the time again after a pull, keeping the screen until they answer', async () => {
+    orderDetail(order({ status: 101, payments: [] }));
+    await openDetail();
+    const asked = orderDetail(order());
+    drag(screen.getByRole('main'), 200);
+    expect(pullState()).toBe('refreshing');
+    // The order shown stays in place while it is read again.
+    expect(screen.getByText('待支付')).toBeTruthy();
+    expect(await screen.findByText('已支付')).toBeTruthy();
+    expect(asked).toEqual(['order LQ260501000001', 'time']);
+    await waitFor(() => expect(pullState()).toBe('idle'));
+  });
+
+  it('reads nothing again when the pull starts inside the cost details panel', async () => {
+    orderDetail(order());
+    await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '费用明细' }));
+    const asked = orderDetail(order());
+    drag(await screen.findByRole('dialog'), 200);
+    expect(pullState()).toBe('idle');
+    // Closing the panel and pulling on the screen reads once: the pull in the panel read nothing.
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '返回' }));
+    drag(screen.getByRole('main'), 200);
+    await waitFor(() => expect(pullState()).toBe('idle'));
+    expect(asked).toEqual(['order LQ260501000001', 'time']);
   });
 });
 

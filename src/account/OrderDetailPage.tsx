@@ -10,7 +10,8 @@ import { usePlatform } from '../platform/context';
 import { FullPageLoading } from '../platform/ui/Loading';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
-import { useScreenTask } from '../shell/useScreenTask';
+import { PullToRefresh, useReload } from '../shell/PullToRefresh';
+import { useScreenTask, type Alive } from '../shell/useScreenTask';
 import { OrderCostDetails } from './OrderCostDetails';
 import { ContactBox, OfferBox, PackageContentBox, UnitBox } from './OrderDetailSections';
 import { bookingOpen, hasStay, hasUnitsToBook, paymentBeingConfirmed } from './orderRules';
@@ -31,45 +32,44 @@ export default function OrderDetailPage({ params }: ScreenProps) {
   const { navigate } = useRoute();
   const { bridge } = usePlatform();
   const number = params.number ?? '';
-  // Raised to read the order again without leaving the screen.
-  const [round, setRound] = useState(0);
+  // Reads the order again without leaving the screen: pulled down, or back in the app while confirming.
+  const { round, reload, settle } = useReload();
   const [screen, setScreen] = useState<Screen>({ state: 'loading' });
   const [expanded, setExpanded] = useState(false);
   const [costsShown, setCostsShown] = useState(false);
 
-  useScreenTask(
-    async (alive) => {
-      const result = await api.getOrder(number);
-      if (!alive()) return;
-      const time = await api.getServerTime();
-      if (!alive()) return;
-      if (result.message !== undefined) {
-        setScreen({ state: 'error', message: result.message });
-        return;
-      }
-      if (!result.data?.number) return;
-      const order = paymentSummary(result.data);
-      const openUnits = hasUnitsToBook(order);
-      const now = serverTimeMs(time.data);
-      setScreen({
-        state: 'shown',
-        order,
-        hasStay: hasStay(order),
-        hasOpenUnits: openUnits,
-        // Without the server's time the deadline cannot be judged here; the backend refuses a late booking
-        // itself, so the set the customer paid for stays bookable rather than being shown as expired.
-        bookingOpen: openUnits && (now === undefined || bookingOpen(order.offer.bookByDate, now)),
-      });
-    },
-    [number, round],
-  );
+  const showOrder = async (alive: Alive) => {
+    const result = await api.getOrder(number);
+    if (!alive()) return;
+    const time = await api.getServerTime();
+    if (!alive()) return;
+    if (result.message !== undefined) {
+      setScreen({ state: 'error', message: result.message });
+      return;
+    }
+    if (!result.data?.number) return;
+    const order = paymentSummary(result.data);
+    const openUnits = hasUnitsToBook(order);
+    const now = serverTimeMs(time.data);
+    setScreen({
+      state: 'shown',
+      order,
+      hasStay: hasStay(order),
+      hasOpenUnits: openUnits,
+      // Without the server's time the deadline cannot be judged here; the backend refuses a late booking
+      // itself, so the set the customer paid for stays bookable rather than being shown as expired.
+      bookingOpen: openUnits && (now === undefined || bookingOpen(order.offer.bookByDate, now)),
+    });
+  };
+
+  useScreenTask((alive) => showOrder(alive).finally(() => alive() && settle()), [number, round]);
 
   // A payment being confirmed settles while the customer is elsewhere: coming back reads the order again.
   // Listening starts with the render that shows it, so no return after "支付确认中" appears goes unheard.
   const confirming = screen.state === 'shown' && paymentBeingConfirmed(screen.order);
   useLayoutEffect(
-    () => (confirming ? bridge.onResume(() => setRound((n) => n + 1)) : undefined),
-    [bridge, confirming],
+    () => (confirming ? bridge.onResume(() => void reload()) : undefined),
+    [bridge, confirming, reload],
   );
 
   return (
@@ -81,6 +81,7 @@ export default function OrderDetailPage({ params }: ScreenProps) {
         <p class={styles.error}>{screen.message}</p>
       ) : (
         <main class={styles.page}>
+          <PullToRefresh onRefresh={reload} />
           <OrderSummaryBox
             order={screen.order}
             actions={{

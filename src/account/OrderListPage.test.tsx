@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
+import { drag, pullState } from '../test/touch';
 import { order, orderDetail, orderPages, orders, signedIn, unit } from './order.fixtures';
 
 const rows = () => screen.getAllByRole('link', { name: /购买时间/ });
@@ -125,5 +126,62 @@ describe('an order row', () => {
     renderApp('/account/order-list');
     const row = await screen.findByRole('link', { name: /购买时间/ });
     expect(row.querySelector('img')).toBeNull();
+  });
+});
+
+describe('order list: pull to refresh', () => {
+  const list = () => screen.getByRole('main');
+
+  it('reloads from page 0 after a pull past the threshold, replacing the rows shown', async () => {
+    signedIn();
+    orderPages([orders(1, 5), orders(6, 2)]);
+    renderApp('/account/order-list');
+    fireEvent.click(await screen.findByRole('button', { name: '加载更多' }));
+    await screen.findByText('已加载全部');
+    // Meanwhile the account's orders changed.
+    const asked = orderPages([orders(11, 3)]);
+    drag(list(), 200);
+    expect(pullState()).toBe('refreshing');
+    await waitFor(() => expect(asked).toEqual([{ page: '0', size: '5' }]));
+    await waitFor(() =>
+      expect(rows().map((row) => row.getAttribute('href'))).toEqual(
+        orders(11, 3).map((o) => `#/account/order/${o.number}`),
+      ),
+    );
+    await waitFor(() => expect(pullState()).toBe('idle'));
+  });
+
+  it.each([
+    ['a pull short of the threshold', (target: Element) => drag(target, 100)],
+    ['a sideways swipe', (target: Element) => drag(target, 60, 200)],
+    ['a push upwards', (target: Element) => drag(target, -200)],
+    ['mouse wheel turns', (target: Element) => fireEvent.wheel(target, { deltaY: -400 })],
+  ])('reloads nothing after %s', async (_case, gesture) => {
+    signedIn();
+    const asked = orderPages([orders(1, 5), orders(6, 2)]);
+    renderApp('/account/order-list');
+    const more = await screen.findByRole('button', { name: '加载更多' });
+    gesture(list());
+    // The next page, asked for after the gesture, is the only request that follows it.
+    fireEvent.click(more);
+    await screen.findByText('已加载全部');
+    expect(asked.map((q) => q.page)).toEqual(['0', '1']);
+    expect(pullState()).toBe('idle');
+  });
+
+  it('reloads nothing when the pull starts below the top of the page', async () => {
+    signedIn();
+    const asked = orderPages([orders(1, 5), orders(6, 2)]);
+    renderApp('/account/order-list');
+    const more = await screen.findByRole('button', { name: '加载更多' });
+    Object.defineProperty(window, 'scrollY', { value: 300, configurable: true });
+    try {
+      drag(list(), 200);
+    } finally {
+      Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
+    }
+    fireEvent.click(more);
+    await screen.findByText('已加载全部');
+    expect(asked.map((q) => q.page)).toEqual(['0', '1']);
   });
 });

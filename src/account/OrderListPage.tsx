@@ -5,7 +5,8 @@ import type { Order } from '../api/records';
 import { FullPageLoading } from '../platform/ui/Loading';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
-import { useScreenTask } from '../shell/useScreenTask';
+import { PullToRefresh, useReload } from '../shell/PullToRefresh';
+import { useScreenTask, type Alive } from '../shell/useScreenTask';
 import { EmptyPicture } from './EmptyPicture';
 import { OrderRow } from './OrderRow';
 import styles from './OrderListPage.module.css';
@@ -21,31 +22,37 @@ export default function OrderListPage(_props: ScreenProps) {
   const [allLoaded, setAllLoaded] = useState(false);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
+  const { round, reload, settle } = useReload();
 
-  useScreenTask(
-    async (alive) => {
-      const result = await api.listOrders({ page, size: pageSize });
-      if (!alive()) return;
-      const received = Array.isArray(result.data) ? result.data : undefined;
-      if (received && received.length > 0) {
-        setOrders((shown) => [...shown, ...received]);
-        if (received.length < pageSize) setAllLoaded(true);
-      } else if (received || page > 0) {
-        // An empty page ends the list, and so does a later page that failed (its toast says why).
-        setAllLoaded(true);
+  const showPage = async (alive: Alive) => {
+    const result = await api.listOrders({ page, size: pageSize });
+    if (!alive()) return;
+    const received = Array.isArray(result.data) ? result.data : undefined;
+    if (received) {
+      // Page 0 starts the list afresh (a pull to refresh reloads it); later pages add to it.
+      setOrders((shown) => (page === 0 ? received : [...shown, ...received]));
+      setAllLoaded(received.length < pageSize);
+    } else if (page > 0) {
+      // A later page that failed ends the list (its toast says why).
+      setAllLoaded(true);
+    }
+    if (page !== 0) return;
+    if (result.message !== undefined) {
+      if (result.message === 'Forbidden') {
+        route.navigate('/account/login', { replace: true, state: { from: route.path } });
+        return;
       }
-      if (page !== 0) return;
-      if (result.message !== undefined) {
-        if (result.message === 'Forbidden') {
-          route.navigate('/account/login', { replace: true, state: { from: route.path } });
-          return;
-        }
-        setError(result.message);
-      }
-      setLoading(false);
-    },
-    [page],
-  );
+      setError(result.message);
+    } else setError('');
+    setLoading(false);
+  };
+
+  useScreenTask((alive) => showPage(alive).finally(() => alive() && settle()), [page, round]);
+
+  const refresh = () => {
+    setPage(0);
+    return reload();
+  };
 
   return (
     <>
@@ -54,6 +61,7 @@ export default function OrderListPage(_props: ScreenProps) {
         <FullPageLoading />
       ) : (
         <main class={styles.page}>
+          <PullToRefresh onRefresh={refresh} />
           {orders.length > 0 ? (
             <>
               <ul class={styles.list}>
