@@ -8,11 +8,14 @@ import { serverTimeMs } from '../common/dates';
 import { FullPageLoading, Spinner } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
+import { PullToRefresh, useReload } from '../shell/PullToRefresh';
 import { homePageSize as pageSize, takeHomeRequests } from './homeRequests';
 import { OfferGrid } from './OfferGrid';
 import { Slideshow } from './Slideshow';
 import { WhyUsBlock } from './WhyUsBlock';
 import styles from './HomePage.module.css';
+
+const freshPaging = { page: 1, loading: false, allLoaded: false, live: true, endVisible: false };
 
 /**
  * How long a failed page waits before it is asked for again while the list's end stays in view. A page
@@ -37,15 +40,19 @@ export default function HomePage(_props: ScreenProps) {
   // The slideshow's carousel library waits for the first page's answer, so that it never delays the cards.
   const [firstPageAnswered, setFirstPageAnswered] = useState(false);
   // Read by the scroll handler between renders, so kept outside the render state.
-  const paging = useRef({ page: 1, loading: false, allLoaded: false, live: true, endVisible: false });
+  const paging = useRef({ ...freshPaging });
   const listEnd = useRef<HTMLDivElement>(null);
   /** Asks the watcher of the list's end where that end is now; set while the screen is shown. */
   const recheckEnd = useRef<() => void>();
+  // A pull to refresh starts the list again from page 1; its cards are new ones, judged on a new time.
+  const { round, reload, settle } = useReload();
+  const [listRound, setListRound] = useState(0);
 
   // A layout effect runs right after the first render instead of a frame later: the requests leave sooner.
   useLayoutEffect(() => {
-    const state = paging.current;
-    state.live = true;
+    // Each round has its own state, so a page still on its way from the last one changes nothing.
+    const state = (paging.current = { ...freshPaging });
+    if (round > 0) setServerNow(undefined);
 
     // The opening requests may have left before the screen appeared; it takes their answers.
     const opening = takeHomeRequests(api);
@@ -59,10 +66,12 @@ export default function HomePage(_props: ScreenProps) {
 
     const loadPage = async (asked?: Promise<ApiResult<OfferListItem[]>>) => {
       state.loading = true;
+      const first = state.page === 1;
       const result = await (asked ?? api.listOffers({ page: state.page, limit: pageSize }));
       state.loading = false;
       if (!state.live) return;
       setFirstPageAnswered(true);
+      if (first) settle();
       if (!isSuccess(result)) {
         clearTimeout(retry);
         retry = setTimeout(() => {
@@ -71,14 +80,13 @@ export default function HomePage(_props: ScreenProps) {
         return;
       }
       const page = result.data;
-      if (page.length > 0) {
-        setOffers((shown) => [...shown, ...page]);
-        state.page += 1;
-      }
-      if (page.length < pageSize) {
-        state.allLoaded = true;
-        setAllLoaded(true);
-      }
+      if (first) {
+        setOffers(page);
+        setListRound(round);
+      } else setOffers((shown) => [...shown, ...page]);
+      if (page.length > 0) state.page += 1;
+      state.allLoaded = page.length < pageSize;
+      setAllLoaded(state.allLoaded);
     };
 
     // The end is reached by scrolling to the very end of the page, or by the list's end coming into view
@@ -125,7 +133,7 @@ export default function HomePage(_props: ScreenProps) {
       recheckEnd.current = undefined;
       window.removeEventListener('scroll', onScroll);
     };
-  }, [api]);
+  }, [api, round, settle]);
 
   // After each drawing that moves the list's end (slides, a page, the last page), check where it is.
   const contentShown = slides.length > 0 || offers.length > 0;
@@ -140,6 +148,7 @@ export default function HomePage(_props: ScreenProps) {
         <FullPageLoading />
       ) : (
         <main class={styles.page}>
+          <PullToRefresh onRefresh={reload} />
           {slides.length > 0 && (
             <div class={styles.hero}>
               <Slideshow slides={slides} still={!firstPageAnswered} />
@@ -151,7 +160,7 @@ export default function HomePage(_props: ScreenProps) {
                 <h2 id="home-offers-heading" class={styles.sectionTitle}>
                   我们的目的地
                 </h2>
-                <OfferGrid offers={offers} serverNow={serverNow} />
+                <OfferGrid key={listRound} offers={offers} serverNow={serverNow} />
                 <div class={styles.listEnd} ref={listEnd} data-list-end="">
                   {allLoaded ? <p class={styles.endText}>已加载全部套餐</p> : <Spinner size={24} />}
                 </div>
