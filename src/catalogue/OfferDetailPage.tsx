@@ -1,16 +1,12 @@
 // The offer detail screen: pictures, headline facts, the packages by night count, and the offer's longer
 // texts, with a tab bar that follows the scroll. Everything is judged against the server's time.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useApi } from '../api/context';
-import type { ImageLink, OfferView } from '../api/records';
-import { isSuccess } from '../api/result';
-import { serverTimeMs } from '../common/dates';
+import type { ImageLink } from '../api/records';
 import { usePlatform } from '../platform/context';
 import { loadAMap, type LoadMap } from '../platform/map';
 import { markdownBlocks } from '../platform/markdown';
 import { FullPageLoading } from '../platform/ui/Loading';
 import { Markdown } from '../platform/ui/Markdown';
-import { settings } from '../settings';
 import type { ScreenProps } from '../shell/AppRouter';
 import { useRoute } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
@@ -23,7 +19,6 @@ import { FoldingMarkdown, OfferSection } from './OfferSection';
 import {
   gallerySize,
   offerTabs,
-  offerView,
   packagePictureSize,
   scrollState,
   sectionTopTarget,
@@ -34,6 +29,7 @@ import {
   type TabKey,
 } from './offerDetailRules';
 import { PackageList } from './PackageList';
+import { useOfferLoad } from './useOfferLoad';
 import { ScrollingBar } from './ScrollingBar';
 import styles from './OfferDetailPage.module.css';
 
@@ -45,16 +41,6 @@ export interface OfferDetailPageProps extends ScreenProps {
 }
 
 const reloadWebPage = () => window.location.reload();
-
-/** Resolves true when the picture at `url` loads: how the screen learns that an offer has a video. */
-function pictureLoads(url: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const picture = new Image();
-    picture.onload = () => resolve(true);
-    picture.onerror = () => resolve(false);
-    picture.src = url;
-  });
-}
 
 /** The screen's width and pixel density, followed through rotations and window resizes. */
 function useScreenSize(): { width: number; density: number } {
@@ -84,22 +70,18 @@ export default function OfferDetailPage({
   loadMap = loadAMap,
   reloadPage = reloadWebPage,
 }: OfferDetailPageProps) {
-  const api = useApi();
   const { bridge } = usePlatform();
   const { history } = useRoute();
   const id = params.id ?? '';
   // Asked for as the screen opens, beside the server time, without waiting for the offer.
   const vouchers = useOfferVouchers(id);
 
-  const [clock, setClock] = useState<number>();
-  const [offer, setOffer] = useState<OfferView>();
-  const [countdownEnd, setCountdownEnd] = useState<number>();
-  const [selectedNights, setSelectedNights] = useState(1);
+  const { clock, offer, countdownEnd, video, selectedNights, setSelectedNights, togglePackage } =
+    useOfferLoad(id);
   const [active, setActive] = useState<TabKey>('packages');
   const [expanded, setExpanded] = useState<Partial<Record<CollapsibleKey, boolean>>>({});
   const [tabSpacer, setTabSpacer] = useState<number>();
   const [nightsSpacer, setNightsSpacer] = useState<number>();
-  const [video, setVideo] = useState<{ src: string; poster: string }>();
   const [gallery, setGallery] = useState<Gallery>();
   const screenSize = useScreenSize();
 
@@ -119,45 +101,6 @@ export default function OfferDetailPage({
       }),
     [history, bridge, reloadPage],
   );
-
-  useEffect(() => {
-    let live = true;
-    void api.getServerTime().then((result) => {
-      const now = isSuccess(result) ? serverTimeMs(result.data) : undefined;
-      if (live && now !== undefined) setClock(now);
-    });
-    return () => {
-      live = false;
-    };
-  }, [api]);
-
-  useEffect(() => {
-    if (clock === undefined) return;
-    let live = true;
-    void api.getOffer(id).then((result) => {
-      if (!live || !isSuccess(result)) return;
-      const loaded = offerView(result.data, clock);
-      setSelectedNights(loaded.view.packageNights[0] ?? 1);
-      setCountdownEnd(loaded.countdownEnd);
-      setOffer(loaded.view);
-    });
-    return () => {
-      live = false;
-    };
-  }, [api, id, clock]);
-
-  const offerID = offer?.id;
-  useEffect(() => {
-    if (offerID === undefined) return;
-    let live = true;
-    const base = `${settings.videoBaseURL}offer/${String(offerID)}`;
-    void pictureLoads(`${base}.jpg`).then((loads) => {
-      if (live && loads) setVideo({ src: `${base}.mp4`, poster: `${base}.jpg` });
-    });
-    return () => {
-      live = false;
-    };
-  }, [offerID]);
 
   const tabs = useMemo(() => (offer ? offerTabs(offer) : []), [offer]);
 
@@ -248,18 +191,6 @@ export default function OfferDetailPage({
     const box = layout?.boxes.find((candidate) => candidate.key === key);
     if (layout && box) window.scrollTo({ top: sectionTopTarget(box.top, layout.bars) });
   };
-
-  const togglePackage = useCallback((packageID: string) => {
-    setOffer(
-      (before) =>
-        before && {
-          ...before,
-          packages: before.packages.map((item) =>
-            item.id === packageID ? { ...item, showInclusion: !item.showInclusion } : item,
-          ),
-        },
-    );
-  }, []);
 
   const openPictures = useCallback((pictures: readonly ImageLink[], start: number) => {
     if (pictures.length === 0) return;
