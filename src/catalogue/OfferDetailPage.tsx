@@ -11,6 +11,7 @@ import type { ScreenProps } from '../shell/AppRouter';
 import { useRoute } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
 import { GalleryOverlay } from './GalleryOverlay';
+import { NightsBar, OfferTabBar } from './OfferBars';
 import { OfferGallery } from './OfferGallery';
 import { OfferHeadline } from './OfferHeadline';
 import { OfferMap } from './OfferMap';
@@ -30,7 +31,6 @@ import {
 } from './offerDetailRules';
 import { PackageList } from './PackageList';
 import { useOfferLoad } from './useOfferLoad';
-import { ScrollingBar } from './ScrollingBar';
 import styles from './OfferDetailPage.module.css';
 
 export interface OfferDetailPageProps extends ScreenProps {
@@ -231,60 +231,21 @@ export default function OfferDetailPage({
           <OfferHeadline offer={offer} countdownEnd={countdownEnd} clock={clock} />
           <OfferVoucherStrip vouchers={vouchers} offerID={offer.id} />
 
-          <div ref={tabSlot} class={styles.tabSlot}>
-            {tabSpacer !== undefined && <div style={{ height: `${tabSpacer}px` }} aria-hidden="true" />}
-            <nav
-              ref={tabBar}
-              class={tabSpacer !== undefined ? `${styles.tabBar} ${styles.pinned}` : styles.tabBar}
-              aria-label="详情导航"
-            >
-              <ScrollingBar
-                class={styles.barInner}
-                current={tabs.findIndex((tab) => tab.key === active)}
-                pinned={tabSpacer !== undefined}
-              >
-                {tabs.map((tab) => (
-                  <button
-                    key={tab.key}
-                    type="button"
-                    class={tab.key === active ? `${styles.tab} ${styles.activeTab}` : styles.tab}
-                    aria-current={tab.key === active ? 'location' : undefined}
-                    onClick={() => goToTab(tab.key)}
-                  >
-                    {tab.label}
-                  </button>
-                ))}
-              </ScrollingBar>
-            </nav>
-          </div>
-
-          <div>
-            {nightsSpacer !== undefined && <div style={{ height: `${nightsSpacer}px` }} aria-hidden="true" />}
-            <div
-              ref={nightsBar}
-              class={nightsSpacer !== undefined ? `${styles.nightsBar} ${styles.pinned}` : styles.nightsBar}
-              role="group"
-              aria-label="入住晚数"
-            >
-              <ScrollingBar
-                class={styles.barInner}
-                current={offer.packageNights.indexOf(selectedNights)}
-                pinned={nightsSpacer !== undefined}
-              >
-                {offer.packageNights.map((nights) => (
-                  <button
-                    key={nights}
-                    type="button"
-                    class={nights === selectedNights ? `${styles.chip} ${styles.activeChip}` : styles.chip}
-                    aria-pressed={nights === selectedNights}
-                    onClick={() => chooseNights(nights)}
-                  >
-                    {nights}晚<span class={styles.wideOnly}>套餐</span>
-                  </button>
-                ))}
-              </ScrollingBar>
-            </div>
-          </div>
+          <OfferTabBar
+            slotRef={tabSlot}
+            barRef={tabBar}
+            tabs={tabs}
+            active={active}
+            spacer={tabSpacer}
+            onChoose={goToTab}
+          />
+          <NightsBar
+            barRef={nightsBar}
+            nights={offer.packageNights}
+            selected={selectedNights}
+            spacer={nightsSpacer}
+            onChoose={chooseNights}
+          />
 
           <div ref={sectionRef('packages')} class={styles.packages} data-section="packages">
             <PackageList
