@@ -1,6 +1,6 @@
 // The offer detail screen: pictures, headline facts, the packages by night count, and the offer's longer
 // texts, with a tab bar that follows the scroll. Everything is judged against the server's time.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import type { ImageLink } from '../api/records';
 import { usePlatform } from '../platform/context';
 import { loadAMap, type LoadMap } from '../platform/map';
@@ -17,20 +17,10 @@ import { OfferHeadline } from './OfferHeadline';
 import { OfferMap } from './OfferMap';
 import { OfferVoucherStrip, useOfferVouchers } from './OfferVouchers';
 import { FoldingMarkdown, OfferSection } from './OfferSection';
-import {
-  gallerySize,
-  offerTabs,
-  packagePictureSize,
-  scrollState,
-  sectionTopTarget,
-  tabTarget,
-  type Bars,
-  type CollapsibleKey,
-  type SectionBox,
-  type TabKey,
-} from './offerDetailRules';
+import { gallerySize, offerTabs, packagePictureSize, type CollapsibleKey } from './offerDetailRules';
 import { PackageList } from './PackageList';
 import { useOfferLoad } from './useOfferLoad';
+import { useOfferScroll } from './useOfferScroll';
 import styles from './OfferDetailPage.module.css';
 
 export interface OfferDetailPageProps extends ScreenProps {
@@ -78,20 +68,9 @@ export default function OfferDetailPage({
 
   const { clock, offer, countdownEnd, video, selectedNights, setSelectedNights, togglePackage } =
     useOfferLoad(id);
-  const [active, setActive] = useState<TabKey>('packages');
   const [expanded, setExpanded] = useState<Partial<Record<CollapsibleKey, boolean>>>({});
-  const [tabSpacer, setTabSpacer] = useState<number>();
-  const [nightsSpacer, setNightsSpacer] = useState<number>();
   const [gallery, setGallery] = useState<Gallery>();
   const screenSize = useScreenSize();
-
-  const headerGauge = useRef<HTMLDivElement>(null);
-  const tabSlot = useRef<HTMLDivElement>(null);
-  const tabBar = useRef<HTMLElement>(null);
-  const nightsBar = useRef<HTMLDivElement>(null);
-  const sections = useRef(new Map<TabKey, HTMLElement>());
-  const sectionRefs = useRef(new Map<TabKey, (element: HTMLElement | null) => void>());
-  const activeTimer = useRef<ReturnType<typeof setTimeout>>();
 
   // On iOS the web view keeps stale screens on history steps; reloading at the new address avoids them.
   useEffect(
@@ -103,6 +82,8 @@ export default function OfferDetailPage({
   );
 
   const tabs = useMemo(() => (offer ? offerTabs(offer) : []), [offer]);
+  const scroll = useOfferScroll(tabs, offer !== undefined);
+  const { sectionRef } = scroll;
 
   const highlights = offer?.highlights;
   const finePrint = offer?.finePrint;
@@ -116,80 +97,15 @@ export default function OfferDetailPage({
     [highlights, finePrint, facilities],
   );
 
-  /** Where the sections and bars are now, in page coordinates; undefined before the content is drawn. */
-  const measure = useCallback((): { bars: Bars; boxes: SectionBox[]; tabSlotTop: number } | undefined => {
-    const gauge = headerGauge.current;
-    if (!gauge || !tabBar.current || !nightsBar.current || !tabSlot.current) return undefined;
-    const y = window.scrollY;
-    const boxes: SectionBox[] = [];
-    for (const tab of tabs) {
-      const rect = sections.current.get(tab.key)?.getBoundingClientRect();
-      if (rect) boxes.push({ key: tab.key, top: rect.top + y, bottom: rect.bottom + y });
-    }
-    return {
-      bars: {
-        header: gauge.getBoundingClientRect().height,
-        tabBar: tabBar.current.getBoundingClientRect().height,
-        nightsBar: nightsBar.current.getBoundingClientRect().height,
-      },
-      boxes,
-      tabSlotTop: tabSlot.current.getBoundingClientRect().top + y,
-    };
-  }, [tabs]);
-
-  const shown = offer !== undefined;
-  useEffect(() => {
-    if (!shown) return;
-    const onScroll = () => {
-      const layout = measure();
-      if (!layout) return;
-      const state = scrollState(window.scrollY, layout.boxes, layout.bars);
-      if (state.active) setActive(state.active);
-      setTabSpacer(state.tabBarPinned ? layout.bars.tabBar : undefined);
-      setNightsSpacer(state.nightsBarPinned ? layout.bars.nightsBar : undefined);
-    };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
-  }, [shown, measure]);
-
-  useEffect(() => () => clearTimeout(activeTimer.current), []);
-
-  const sectionRef = (key: TabKey) => {
-    let ref = sectionRefs.current.get(key);
-    if (!ref) {
-      ref = (element) => {
-        if (element) sections.current.set(key, element);
-        else sections.current.delete(key);
-      };
-      sectionRefs.current.set(key, ref);
-    }
-    return ref;
-  };
-
-  const goToTab = (key: TabKey) => {
-    const layout = measure();
-    const box = layout?.boxes.find((candidate) => candidate.key === key);
-    if (layout && box) window.scrollTo({ top: tabTarget(key, box.top, layout.bars) });
-    clearTimeout(activeTimer.current);
-    // Set after the scroll has landed, since the landing spot is the very edge of the section's range.
-    activeTimer.current = setTimeout(() => setActive(key), 50);
-  };
-
   const chooseNights = (nights: number) => {
     setSelectedNights(nights);
-    const layout = measure();
-    if (!layout) return;
-    const listUnderBars = layout.tabSlotTop - layout.bars.header;
-    if (window.scrollY > listUnderBars) window.scrollTo({ top: listUnderBars });
+    scroll.backToList();
   };
 
   const toggleSection = (key: CollapsibleKey) => {
     const wasExpanded = expanded[key] === true;
     setExpanded({ ...expanded, [key]: !wasExpanded });
-    if (!wasExpanded) return;
-    const layout = measure();
-    const box = layout?.boxes.find((candidate) => candidate.key === key);
-    if (layout && box) window.scrollTo({ top: sectionTopTarget(box.top, layout.bars) });
+    if (wasExpanded) scroll.backToSection(key);
   };
 
   const openPictures = useCallback((pictures: readonly ImageLink[], start: number) => {
@@ -217,7 +133,7 @@ export default function OfferDetailPage({
   return (
     <>
       <PageHeader title="详情" />
-      <div ref={headerGauge} class={styles.headerGauge} data-gauge="header" aria-hidden="true" />
+      <div ref={scroll.headerGauge} class={styles.headerGauge} data-gauge="header" aria-hidden="true" />
       <main class={styles.page}>
         {offer.images.length > 0 && (
           <OfferGallery
@@ -232,18 +148,18 @@ export default function OfferDetailPage({
           <OfferVoucherStrip vouchers={vouchers} offerID={offer.id} />
 
           <OfferTabBar
-            slotRef={tabSlot}
-            barRef={tabBar}
+            slotRef={scroll.tabSlot}
+            barRef={scroll.tabBar}
             tabs={tabs}
-            active={active}
-            spacer={tabSpacer}
-            onChoose={goToTab}
+            active={scroll.active}
+            spacer={scroll.tabSpacer}
+            onChoose={scroll.goToTab}
           />
           <NightsBar
-            barRef={nightsBar}
+            barRef={scroll.nightsBar}
             nights={offer.packageNights}
             selected={selectedNights}
-            spacer={nightsSpacer}
+            spacer={scroll.nightsSpacer}
             onChoose={chooseNights}
           />
 
