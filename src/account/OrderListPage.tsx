@@ -2,7 +2,7 @@
 import { useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { Order } from '../api/records';
-import { FullPageLoading } from '../platform/ui/Loading';
+import { OrderListPlaceholder } from './OrderRowPlaceholders';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
 import { PullToRefresh, useReload } from '../shell/PullToRefresh';
@@ -58,7 +58,7 @@ export default function OrderListPage(_props: ScreenProps) {
     <>
       <PageHeader title="我的订单" />
       {loading ? (
-        <FullPageLoading />
+        <OrderListPlaceholder />
       ) : (
         <main class={styles.page}>
           <PullToRefresh onRefresh={refresh} />

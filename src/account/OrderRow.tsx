@@ -6,6 +6,7 @@ import { locationLabel, sizedImageURL } from '../common/text';
 import { isPayable } from './orderRules';
 import { RouteLink } from './RouteLink';
 import styles from './OrderRow.module.css';
+import { fadeIn } from '../platform/ui/fadeIn';
 
 /** The date part of "2026-05-01 12:00:00". */
 function purchaseDate(createdAt: string): string {
@@ -40,7 +41,13 @@ export function OrderRow({ order }: { order: Order }) {
               <p class={styles.muted}>x {order.packages.length}</p>
             </div>
             {image !== undefined && (
-              <img class={styles.picture} src={sizedImageURL(image, 'medium')} alt="" loading="lazy" />
+              <img
+                {...fadeIn}
+                class={styles.picture}
+                src={sizedImageURL(image, 'medium')}
+                alt=""
+                loading="lazy"
+              />
             )}
           </div>
         </div>

@@ -145,6 +145,10 @@ describe('home screen', () => {
     await screen.findByRole('progressbar');
     await settled();
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    // The indicator sits in the shape of the screen to come: the slideshow's place and offer cards.
+    const indicator = screen.getByRole('progressbar', { name: '加载中' });
+    expect(indicator.closest('[data-placeholder]')?.querySelectorAll('li')).toHaveLength(3);
+    expect(screen.queryByRole('link', { name: /¥/ })).toBeNull();
     expect(screen.queryByRole('heading', { name: '为什么选择岚栖旅行' })).toBeNull();
     expect(screen.queryByRole('heading', { name: '我们的目的地' })).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();

@@ -5,12 +5,13 @@ import { useApi } from '../api/context';
 import type { OfferListItem, Slide } from '../api/records';
 import { isSuccess, type ApiResult } from '../api/result';
 import { serverTimeMs } from '../common/dates';
-import { FullPageLoading, Spinner } from '../platform/ui/Loading';
+import { Spinner } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
 import { PullToRefresh, useReload } from '../shell/PullToRefresh';
 import { homePageSize as pageSize, takeHomeRequests } from './homeRequests';
 import { OfferGrid } from './OfferGrid';
+import { HomePlaceholder } from './OfferPlaceholders';
 import { Slideshow } from './Slideshow';
 import { WhyUsBlock } from './WhyUsBlock';
 import styles from './HomePage.module.css';
@@ -145,7 +146,7 @@ export default function HomePage(_props: ScreenProps) {
     <>
       <PageHeader title="首页" />
       {slides.length === 0 && offers.length === 0 ? (
-        <FullPageLoading />
+        <HomePlaceholder />
       ) : (
         <main class={styles.page}>
           <PullToRefresh onRefresh={reload} />

@@ -9,6 +9,7 @@ import { useRoute } from '../shell/AppRouter';
 import { offerTag } from './offerRules';
 import { LiveCountdown } from './LiveCountdown';
 import styles from './OfferCard.module.css';
+import { fadeIn } from '../platform/ui/fadeIn';
 
 export interface OfferCardProps {
   offer: OfferListItem;
@@ -58,6 +59,7 @@ export function OfferCard({ offer, serverNow, variant = 'home' }: OfferCardProps
               srcset={`${sizedImageURL(link, 'big')} 1x, ${sizedImageURL(link, 'full')} 2x`}
             />
             <img
+              {...fadeIn}
               class={styles.picture}
               src={sizedImageURL(link, 'full')}
               srcset={`${sizedImageURL(link, 'medium')} 1x, ${sizedImageURL(link, 'medium')} 2x, ${sizedImageURL(link, 'big')} 3x`}

@@ -5,7 +5,6 @@ import type { ImageLink } from '../api/records';
 import { usePlatform } from '../platform/context';
 import { loadAMap, type LoadMap } from '../platform/map';
 import { markdownBlocks } from '../platform/markdown';
-import { FullPageLoading } from '../platform/ui/Loading';
 import { Markdown } from '../platform/ui/Markdown';
 import type { ScreenProps } from '../shell/AppRouter';
 import { useRoute } from '../shell/AppRouter';
@@ -14,6 +13,7 @@ import { GalleryOverlay } from './GalleryOverlay';
 import { NightsBar, OfferTabBar } from './OfferBars';
 import { OfferGallery } from './OfferGallery';
 import { OfferHeadline } from './OfferHeadline';
+import { OfferDetailPlaceholder } from './OfferPlaceholders';
 import { OfferMap } from './OfferMap';
 import { OfferVoucherStrip, useOfferVouchers } from './OfferVouchers';
 import { FoldingMarkdown, OfferSection } from './OfferSection';
@@ -118,7 +118,7 @@ export default function OfferDetailPage({
     return (
       <>
         <PageHeader title="详情" />
-        <FullPageLoading />
+        <OfferDetailPlaceholder />
       </>
     );
   }

@@ -6,6 +6,7 @@ import type { GallerySize } from './offerDetailRules';
 import { useCarousel } from './useCarousel';
 import { CarouselArrows } from './CarouselArrows';
 import styles from './OfferGallery.module.css';
+import { fadeIn } from '../platform/ui/fadeIn';
 
 export interface OfferGalleryProps {
   images: readonly ImageLink[];
@@ -31,6 +32,7 @@ export function OfferGallery({ images, size, onOpen }: OfferGalleryProps) {
                 aria-label={`查看第${index + 1}张图片`}
               >
                 <img
+                  {...fadeIn}
                   class={styles.picture}
                   src={sizedImageURL(image.link, size)}
                   alt=""

@@ -6,6 +6,7 @@ import { useRoute } from '../shell/AppRouter';
 import { useCarousel } from './useCarousel';
 import { CarouselArrows } from './CarouselArrows';
 import styles from './Slideshow.module.css';
+import { fadeIn } from '../platform/ui/fadeIn';
 
 /** Where a touched slide leads: an in-app route, an outside page in the in-app browser, or nowhere. */
 export type SlideDestination = { route: string } | { window: string } | undefined;
@@ -42,6 +43,7 @@ function SlidePicture({ slide }: { slide: Slide }) {
         srcset={`${sizedImageURL(wide, 'big')} 1x, ${sizedImageURL(wide, 'big')} 2x, ${sizedImageURL(wide, 'full')} 3x`}
       />
       <img
+        {...fadeIn}
         class={styles.picture}
         src={sizedImageURL(narrow, 'big')}
         srcset={`${sizedImageURL(narrow, 'medium')} 1x, ${sizedImageURL(narrow, 'medium')} 2x, ${sizedImageURL(narrow, 'big')} 3x`}
