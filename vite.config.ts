@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import preact from '@preact/preset-vite';
 import { readSettings } from './src/settings.ts';
@@ -9,7 +10,27 @@ import {
   remoteHosts,
 } from './scripts/phone/shellConfig.ts';
 
-export default defineConfig(({ mode }) => {
+/**
+ * Class names of the built style modules: "_" and five base-36 characters of a hash of the sheet and the
+ * class, instead of the class, the hash and the line. Every name appears in a sheet and again in the script
+ * that uses it, so short ones take a good share off the start-up files; a name already taken by another
+ * class grows longer. Development and tests keep the readable names.
+ */
+const classNames = new Map<string, string>();
+function shortClassName(name: string, file: string): string {
+  const key = `${file.replace(/[?#].*$/, '')}:${name}`;
+  const digits = BigInt(`0x${createHash('sha256').update(key).digest('hex')}`).toString(36);
+  for (let length = 5; ; length += 1) {
+    const candidate = `_${digits.slice(0, length)}`;
+    const owner = classNames.get(candidate);
+    if (owner === undefined || owner === key) {
+      classNames.set(candidate, key);
+      return candidate;
+    }
+  }
+}
+
+export default defineConfig(({ command, mode }) => {
   const env: Record<string, string | undefined> = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const plugins: PluginOption[] = [preact()];
   if (env.VITE_BRIDGE === 'cordova') {
@@ -27,9 +48,13 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       sourcemap: false,
+      // The page loads one entry script with no static imports, so nothing needs the preload polyfill; the
+      // screens' chunks are preloaded by the loader's own helper, which falls back where the link is unknown.
+      modulePreload: { polyfill: false },
       // The slow-plugin warning measures the machine, not the build: on a busy one it fills the output.
       rolldownOptions: { checks: { bundlerTimings: false } },
     },
+    css: { modules: command === 'build' ? { generateScopedName: shortClassName } : {} },
     server: { host: '127.0.0.1', port: 5173 },
   };
 });

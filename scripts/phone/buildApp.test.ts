@@ -44,13 +44,13 @@ describe('npm run build:app', () => {
   });
 
   it('keeps every screen and piece of the browser build', () => {
-    // The browser build fetches its stand-in payment sheet on use; the overlay layer the sheet shares with
+    // The browser build fetches its stand-in payment apps and sheet on use; the overlay layer the sheet shares with
     // the screens then becomes a chunk of its own there, which the phone build folds into the screens'.
-    const standIn = /^assets\/(PaymentSheet|ModalLayer)\.(js|css)$/;
+    const standIn = /^assets\/(browserPayments|ModalLayer)\.(js|css)$/;
     const browserChunks = chunkNames(builtFiles(browser)).filter((path) => !standIn.test(path));
     const phoneChunks = chunkNames(builtFiles(join(release, 'www')));
     expect(phoneChunks.filter((path) => !standIn.test(path))).toEqual(browserChunks);
-    expect(phoneChunks.filter((path) => path.startsWith('assets/PaymentSheet'))).toEqual([]);
+    expect(phoneChunks.filter((path) => path.startsWith('assets/browserPayments'))).toEqual([]);
   });
 
   it('would find the stand-in in the browser build, which carries it', () => {

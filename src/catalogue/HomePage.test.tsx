@@ -99,7 +99,7 @@ describe('home screen', () => {
     expect(within(card).getByText('2晚套餐')).toBeTruthy();
     expect(within(card).getByText('3,280').parentElement?.textContent).toBe('¥3,280起/套餐');
     expect(within(card).getByText('¥ 6,888').tagName).toBe('S');
-    expect(screen.getByRole('heading', { name: '为什么选择岚栖旅行' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '为什么选择岚栖旅行' })).toBeTruthy();
     for (const heading of ['臻选全球高端酒店', '低价保证，不惧比价', '囤货首选，退款无忧']) {
       expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
     }
@@ -158,7 +158,7 @@ describe('home screen', () => {
     home(['fail'], [slide('image')]);
     renderApp('/');
     await screen.findByRole('region', { name: '精选推荐' });
-    expect(screen.getByRole('heading', { name: '为什么选择岚栖旅行' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '为什么选择岚栖旅行' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: '我们的目的地' })).toBeNull();
   });
 

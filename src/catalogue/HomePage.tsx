@@ -9,11 +9,11 @@ import { Spinner } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
 import { PullToRefresh, useReload } from '../shell/PullToRefresh';
+import { useLaterPiece } from '../shell/useLaterPiece';
 import { homePageSize as pageSize, takeHomeRequests } from './homeRequests';
 import { OfferGrid } from './OfferGrid';
 import { HomePlaceholder } from './OfferPlaceholders';
 import { Slideshow } from './Slideshow';
-import { WhyUsBlock } from './WhyUsBlock';
 import styles from './HomePage.module.css';
 
 const freshPaging = { page: 1, loading: false, allLoaded: false, live: true, endVisible: false };
@@ -23,6 +23,8 @@ const freshPaging = { page: 1, loading: false, allLoaded: false, live: true, end
  * that cannot scroll has no next "end of the page", so without this one failure would stop the list.
  */
 export const failedPageRetryMs = 3000;
+
+const loadWhyUs = () => import('./WhyUsBlock').then((module) => module.WhyUsBlock);
 
 /** Whether the window is scrolled to the very end of the document. */
 function atDocumentEnd(win: Window = window): boolean {
@@ -38,8 +40,10 @@ export default function HomePage(_props: ScreenProps) {
   const [offers, setOffers] = useState<OfferListItem[]>([]);
   const [allLoaded, setAllLoaded] = useState(false);
   const [serverNow, setServerNow] = useState<number | undefined>(undefined);
-  // The slideshow's carousel library waits for the first page's answer, so that it never delays the cards.
+  // The slideshow's carousel library and the selling points below the list wait for the first page's
+  // answer, so that they never delay the cards.
   const [firstPageAnswered, setFirstPageAnswered] = useState(false);
+  const WhyUsBlock = useLaterPiece(loadWhyUs, firstPageAnswered);
   // Read by the scroll handler between renders, so kept outside the render state.
   const paging = useRef({ ...freshPaging });
   const listEnd = useRef<HTMLDivElement>(null);
@@ -169,7 +173,7 @@ export default function HomePage(_props: ScreenProps) {
             )}
             {/* With no cards yet (the first page failed), the end of the list is where they would start. */}
             {offers.length === 0 && !allLoaded && <div ref={listEnd} data-list-end="" aria-hidden="true" />}
-            <WhyUsBlock />
+            {WhyUsBlock && <WhyUsBlock />}
           </div>
         </main>
       )}

@@ -1,8 +1,7 @@
 // Stands in for the phone shell in a plain browser, so the app runs and is tested without the native plug-ins.
-import type { AlipayFailure, Bridge, NotificationExtras, PaymentOutcome } from './bridge';
+import type { Bridge, NotificationExtras } from './bridge';
 import { platformFromUserAgent } from './devicePlatform';
 import { listenerSet } from './listenerSet';
-import type { SheetChoice } from './ui/PaymentSheet';
 
 export interface BrowserBridgeOptions {
   /** Base of the backend, whose development route completes a simulated payment. */
@@ -17,44 +16,16 @@ declare global {
   }
 }
 
-/**
- * The stand-in payment sheet, fetched when a payment starts so that it stays out of the start-up script.
- * A sheet that cannot be fetched counts as a cancelled payment, which the screens already handle.
- */
-async function askPayment(channel: 'wechat' | 'alipay'): Promise<SheetChoice> {
-  try {
-    return await (await import('./ui/PaymentSheet')).askPayment(channel);
-  } catch {
-    return 'cancel';
-  }
-}
-
 export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
   const notificationListeners: Array<(extras: NotificationExtras) => void> = [];
+  // The stand-in payment apps and their sheet are fetched when a payment starts, so they stay out of the
+  // start-up script; one that cannot be fetched counts as a cancelled payment, which the screens handle.
+  const paymentApps = () => import('./browserPayments').then((module) => module.browserPaymentApps(options));
   const resume = listenerSet(() =>
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') resume.run();
     }),
   );
-
-  /** Tells the backend what the simulated app did: paid (the body the design names) or still processing. */
-  async function confirmWithBackend(
-    channel: 'wechat' | 'alipay',
-    order: unknown,
-    outcome: 'paid' | 'processing' = 'paid',
-  ): Promise<boolean> {
-    try {
-      const answer = await fetch(`${options.apiBaseURL}/dev/payments/confirm`, {
-        method: 'POST',
-        credentials: 'include',
-        headers: { 'Content-Type': 'application/json', 'X-APP-ID': options.appKey },
-        body: JSON.stringify(outcome === 'paid' ? { channel, order } : { channel, order, outcome }),
-      });
-      return answer.status === 200;
-    } catch {
-      return false;
-    }
-  }
 
   return {
     onDeviceReady(listener) {
@@ -98,35 +69,16 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
       },
     },
     payments: {
-      async wechatPay(request): Promise<PaymentOutcome<unknown>> {
-        const choice = await askPayment('wechat');
-        if (choice === 'cancel') return { ok: false, failure: '用户取消' };
-        const paid = await confirmWithBackend('wechat', request);
-        if (choice === 'lost') return callbackLost();
-        return paid ? { ok: true } : { ok: false, failure: '支付失败' };
+      async wechatPay(request) {
+        const apps = await paymentApps().catch(() => undefined);
+        return apps ? apps.wechatPay(request) : { ok: false, failure: '用户取消' };
       },
-      async alipay(orderText): Promise<PaymentOutcome<AlipayFailure>> {
-        const choice = await askPayment('alipay');
-        if (choice === 'cancel') {
-          return { ok: false, failure: { resultStatus: '6001', memo: '用户中途取消' } };
-        }
-        const reported = await confirmWithBackend(
-          'alipay',
-          orderText,
-          choice === 'processingHeld' ? 'processing' : 'paid',
-        );
-        if (choice === 'lost') return callbackLost();
-        if (!reported) return { ok: false, failure: { resultStatus: '4000', memo: '支付失败' } };
-        if (choice === 'processingPaid' || choice === 'processingHeld') {
-          return { ok: false, failure: { resultStatus: '8000', memo: '正在处理中' } };
-        }
-        return { ok: true };
+      async alipay(orderText) {
+        const apps = await paymentApps().catch(() => undefined);
+        return apps
+          ? apps.alipay(orderText)
+          : { ok: false, failure: { resultStatus: '6001', memo: '用户中途取消' } };
       },
     },
   };
-}
-
-/** A payment app's answer that never reaches the web view, as when the phone switches apps. */
-function callbackLost(): Promise<never> {
-  return new Promise<never>(() => undefined);
 }

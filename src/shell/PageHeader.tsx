@@ -5,9 +5,12 @@ import { usePlatform } from '../platform/context';
 import { settings } from '../settings';
 import { useRoute } from './routeContext';
 import { chatWindowOptions } from './chatWindow';
+import { useLaterPiece } from './useLaterPiece';
 import styles from './PageHeader.module.css';
 
 const brand = '岚栖旅行';
+
+const loadAccountMenu = () => import('./AccountMenu').then((module) => module.AccountMenu);
 
 export function windowTitle(title: string | undefined): string {
   return title ? `${title} - ${brand}` : brand;
@@ -20,7 +23,8 @@ export function PageHeader({ title }: { title?: string }) {
   const isHome = route.pattern === '/';
   const [accountShown, setAccountShown] = useState(false);
   const [loggedIn, setLoggedIn] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // A logged-in user's menu is fetched once the login is known; until it is there the login link stays.
+  const AccountMenu = useLaterPiece(loadAccountMenu, loggedIn);
 
   useEffect(() => {
     document.title = windowTitle(title);
@@ -43,13 +47,6 @@ export function PageHeader({ title }: { title?: string }) {
 
   const openChat = () => {
     bridge.openWindow(settings.serviceChatURL, '_blank', chatWindowOptions(bridge.devicePlatform()));
-  };
-
-  const logOut = async () => {
-    if (await api.logout()) {
-      setLoggedIn(false);
-      setMenuOpen(false);
-    }
   };
 
   return (
@@ -92,44 +89,8 @@ export function PageHeader({ title }: { title?: string }) {
               </svg>
             </button>
             {accountShown &&
-              (loggedIn ? (
-                <div class={styles.account}>
-                  <button
-                    type="button"
-                    class={styles.accountButton}
-                    aria-expanded={menuOpen}
-                    onClick={() => setMenuOpen((open) => !open)}
-                  >
-                    我的
-                  </button>
-                  {menuOpen && (
-                    <ul class={styles.menu} role="menu">
-                      <li role="none">
-                        <button
-                          type="button"
-                          role="menuitem"
-                          onClick={() => route.navigate('/account/order-list')}
-                        >
-                          我的订单
-                        </button>
-                      </li>
-                      <li role="none">
-                        <button
-                          type="button"
-                          role="menuitem"
-                          onClick={() => route.navigate('/account/voucher')}
-                        >
-                          我的优惠券
-                        </button>
-                      </li>
-                      <li role="none">
-                        <button type="button" role="menuitem" onClick={() => void logOut()}>
-                          退出
-                        </button>
-                      </li>
-                    </ul>
-                  )}
-                </div>
+              (loggedIn && AccountMenu ? (
+                <AccountMenu onLoggedOut={() => setLoggedIn(false)} />
               ) : (
                 <a
                   class={styles.login}

@@ -1,0 +1,28 @@
+// Pieces of a screen that its first content does not need, fetched once that content is there.
+import { useEffect, useState } from 'preact/hooks';
+
+// Kept by their loader, so every later screen has the piece at once. Only successes are kept.
+const loaded = new Map<() => Promise<unknown>, unknown>();
+
+/**
+ * The piece `load` yields, fetched once `when` is true; undefined until it has arrived. A failed fetch
+ * leaves it undefined, and it is tried again by the next screen that needs it.
+ */
+export function useLaterPiece<T>(load: () => Promise<T>, when: boolean): T | undefined {
+  const [piece, setPiece] = useState(() => loaded.get(load) as T | undefined);
+  useEffect(() => {
+    if (!when || piece !== undefined) return;
+    let live = true;
+    load().then(
+      (value) => {
+        loaded.set(load, value);
+        if (live) setPiece(() => value);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, when, piece]);
+  return piece;
+}
