@@ -4,8 +4,6 @@ import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import type { ImageLink } from '../api/records';
 import { usePlatform } from '../platform/context';
 import { loadAMap, type LoadMap } from '../platform/map';
-import { markdownBlocks } from '../platform/markdown';
-import { Markdown } from '../platform/ui/Markdown';
 import type { ScreenProps } from '../shell/AppRouter';
 import { useRoute } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
@@ -14,10 +12,9 @@ import { NightsBar, OfferTabBar } from './OfferBars';
 import { OfferGallery } from './OfferGallery';
 import { OfferHeadline } from './OfferHeadline';
 import { OfferDetailPlaceholder } from './OfferPlaceholders';
-import { OfferMap } from './OfferMap';
 import { OfferVoucherStrip, useOfferVouchers } from './OfferVouchers';
-import { FoldingMarkdown, OfferSection } from './OfferSection';
 import { gallerySize, offerTabs, packagePictureSize, type CollapsibleKey } from './offerDetailRules';
+import { OfferTextSections } from './OfferTextSections';
 import { PackageList } from './PackageList';
 import { useOfferLoad } from './useOfferLoad';
 import { useOfferScroll } from './useOfferScroll';
@@ -85,18 +82,6 @@ export default function OfferDetailPage({
   const scroll = useOfferScroll(tabs, offer !== undefined);
   const { sectionRef } = scroll;
 
-  const highlights = offer?.highlights;
-  const finePrint = offer?.finePrint;
-  const facilities = offer?.facilities;
-  const blocks = useMemo(
-    () => ({
-      highlights: markdownBlocks(highlights ?? ''),
-      'fine-print': markdownBlocks(finePrint ?? ''),
-      facilities: markdownBlocks(facilities ?? ''),
-    }),
-    [highlights, finePrint, facilities],
-  );
-
   const chooseNights = (nights: number) => {
     setSelectedNights(nights);
     scroll.backToList();
@@ -123,12 +108,10 @@ export default function OfferDetailPage({
     );
   }
 
-  const property = offer.lowestPricePackage.property;
   const fold = (key: CollapsibleKey) => ({
     expanded: expanded[key] === true,
     onToggle: () => toggleSection(key),
   });
-  const reviews = expanded.reviews ? property.reviews : property.reviews.slice(0, 1);
 
   return (
     <>
@@ -173,86 +156,15 @@ export default function OfferDetailPage({
             />
           </div>
 
-          <OfferSection
-            sectionKey="highlights"
-            label="亮点"
-            sectionRef={sectionRef('highlights')}
-            fold={fold('highlights')}
-          >
-            {video && (
-              <video
-                class={styles.video}
-                src={video.src}
-                poster={video.poster}
-                controls
-                playsInline
-                preload="none"
-              />
-            )}
-            <FoldingMarkdown
-              sectionKey="highlights"
-              blocks={blocks.highlights}
-              expanded={expanded.highlights === true}
-            />
-          </OfferSection>
-
-          <OfferSection
-            sectionKey="fine-print"
-            label="须知"
-            sectionRef={sectionRef('fine-print')}
-            fold={fold('fine-print')}
-          >
-            <FoldingMarkdown
-              sectionKey="fine-print"
-              blocks={blocks['fine-print']}
-              expanded={expanded['fine-print'] === true}
-            />
-          </OfferSection>
-
-          <OfferSection
-            sectionKey="facilities"
-            label="设施"
-            sectionRef={sectionRef('facilities')}
-            fold={fold('facilities')}
-          >
-            <FoldingMarkdown
-              sectionKey="facilities"
-              blocks={blocks.facilities}
-              expanded={expanded.facilities === true}
-            />
-          </OfferSection>
-
-          <OfferSection sectionKey="getting-there" label="到达指南" sectionRef={sectionRef('getting-there')}>
-            <p class={styles.address}>
-              <span class={styles.addressLabel}>地址</span>
-              <span>{property.address}</span>
-            </p>
-            <Markdown class={styles.directions} text={offer.gettingThere} />
-            <OfferMap
-              longitude={property.longitude}
-              latitude={property.latitude}
-              isDomesticOffer={offer.isDomesticOffer}
-              loadMap={loadMap}
-            />
-          </OfferSection>
-
-          {tabs.some((tab) => tab.key === 'reviews') && (
-            <OfferSection
-              sectionKey="reviews"
-              label="评价"
-              sectionRef={sectionRef('reviews')}
-              fold={fold('reviews')}
-            >
-              <ul class={styles.reviews}>
-                {reviews.map((review, index) => (
-                  <li key={index} class={styles.review}>
-                    <Markdown text={review.content} />
-                    <p class={styles.source}>——{review.source}</p>
-                  </li>
-                ))}
-              </ul>
-            </OfferSection>
-          )}
+          <OfferTextSections
+            offer={offer}
+            video={video}
+            tabs={tabs}
+            sectionRef={sectionRef}
+            fold={fold}
+            expanded={expanded}
+            loadMap={loadMap}
+          />
         </div>
       </main>
 
