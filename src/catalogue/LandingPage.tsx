@@ -1,5 +1,5 @@
 // A campaign page assembled on the server: its title, its slideshow and a hand-picked list of offers.
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { LandingPage as LandingRecord } from '../api/records';
 import { isSuccess } from '../api/result';
@@ -7,6 +7,7 @@ import { serverTimeMs } from '../common/dates';
 import { FullPageLoading } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
+import { useScreenTask } from '../shell/useScreenTask';
 import { OfferGrid } from './OfferGrid';
 import { Slideshow } from './Slideshow';
 import styles from './LandingPage.module.css';
@@ -19,21 +20,24 @@ export default function LandingPage({ params }: ScreenProps) {
   const [page, setPage] = useState<LandingRecord>(empty);
   const [serverNow, setServerNow] = useState<number | undefined>(undefined);
 
-  useEffect(() => {
-    let live = true;
-    void api.getServerTime().then((result) => {
+  // Both are asked for at once, neither waiting for the other.
+  useScreenTask(
+    async (alive) => {
+      const result = await api.getServerTime();
       const ms = serverTimeMs(result.data);
-      if (live && ms !== undefined) setServerNow(ms);
-    });
-    void api.getLandingPage(id).then((result) => {
-      if (!live || !isSuccess(result)) return;
+      if (alive() && ms !== undefined) setServerNow(ms);
+    },
+    [api, id],
+  );
+  useScreenTask(
+    async (alive) => {
+      const result = await api.getLandingPage(id);
+      if (!alive() || !isSuccess(result)) return;
       const { name, slideshow, offer } = result.data;
       setPage({ name: name ?? '', slideshow: slideshow ?? [], offer: offer ?? [] });
-    });
-    return () => {
-      live = false;
-    };
-  }, [api, id]);
+    },
+    [api, id],
+  );
 
   const { slideshow: slides, offer: offers } = page;
   return (
