@@ -1,10 +1,11 @@
 // The about-us page: the fixed vision section and the retailer's own text from the backend.
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import { Spinner } from '../platform/ui/Loading';
 import { Markdown } from '../platform/ui/Markdown';
 import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
+import { useScreenTask } from '../shell/useScreenTask';
 import { SiteBanner } from './SiteBanner';
 import visionPicture from './vision.svg';
 import styles from './AboutUsPage.module.css';
@@ -19,16 +20,14 @@ export default function AboutUsPage(_props: ScreenProps) {
   const api = useApi();
   const [text, setText] = useState('');
 
-  useEffect(() => {
-    let live = true;
-    void api.getAboutUs().then((result) => {
+  useScreenTask(
+    async (alive) => {
+      const result = await api.getAboutUs();
       const content: unknown = result.data?.content;
-      if (live && typeof content === 'string' && content !== '') setText(content);
-    });
-    return () => {
-      live = false;
-    };
-  }, [api]);
+      if (alive() && typeof content === 'string' && content !== '') setText(content);
+    },
+    [api],
+  );
 
   return (
     <>

@@ -1,11 +1,12 @@
 // One of the three agreements (terms of service, privacy, refund), its text from the backend.
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { TermsContent } from '../api/records';
 import { Spinner } from '../platform/ui/Loading';
 import { Markdown } from '../platform/ui/Markdown';
 import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
+import { useScreenTask } from '../shell/useScreenTask';
 import { SiteBanner } from './SiteBanner';
 import styles from './AgreementPage.module.css';
 
@@ -27,17 +28,15 @@ export default function AgreementPage(props: ScreenProps & { agreement?: unknown
   const api = useApi();
   const [text, setText] = useState('');
 
-  useEffect(() => {
-    let live = true;
-    void api.getTerms().then((result) => {
+  useScreenTask(
+    async (alive) => {
+      const result = await api.getTerms();
       const own: unknown = result.data?.[agreement];
       // A failure, or an empty field, leaves the loading indicator: there is nothing to show instead.
-      if (live && typeof own === 'string' && own !== '') setText(own);
-    });
-    return () => {
-      live = false;
-    };
-  }, [api, agreement]);
+      if (alive() && typeof own === 'string' && own !== '') setText(own);
+    },
+    [api, agreement],
+  );
 
   return (
     <>
