@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { Order } from '../api/records';
 import type { AlipayFailure, PaymentOutcome } from '../platform/bridge';
 import { noAnswerMs } from './usePaymentWatch';
+import { answeredUnderFakeTimers } from '../test/activity';
 import { renderApp, testSettings, type RenderAppOptions } from '../test/renderApp';
 import { apiBase, server } from '../test/server';
 
@@ -152,23 +153,43 @@ describe('payment screen', () => {
     [107, '订单已取消'],
     [0, '订单预订失败'],
   ])('shows an order of status %s as %s, then replaces itself by its detail', async (status, text) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     backend({ order: orderRecord(status) });
     const { history } = renderApp(route, { before: ['/account/order-list'] });
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect((await toast()).textContent).toBe('将跳转到订单...');
+    await answeredUnderFakeTimers();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('将跳转到订单...');
     expect(screen.queryByRole('button', { name: '立即支付' })).toBeNull();
-    await waitFor(() => expect(history.path()).toBe(detail), { timeout: 4000 });
+    // The toast stays its two seconds, and only its closing moves on.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1999);
+    });
+    expect(history.path()).toBe(route);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    await answeredUnderFakeTimers();
+    expect(history.path()).toBe(detail);
     expect(history.entries()).toEqual(['/account/order-list', detail]);
   });
 
   it('does not move on when the screen is left before the toast closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     backend({ order: orderRecord(104) });
     // The order list the user steps back to asks for its first page.
     server.use(http.get(`${apiBase}/account/order`, () => HttpResponse.json([])));
     const { history } = renderApp(route, { before: ['/account/order-list'] });
-    await toast();
-    history.back();
-    await waitFor(() => expect(screen.queryByRole('status')).toBeNull(), { timeout: 4000 });
+    await answeredUnderFakeTimers();
+    expect(screen.getByRole('status').textContent).toBe('将跳转到订单...');
+    await act(() => {
+      history.back();
+    });
+    await answeredUnderFakeTimers();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    await answeredUnderFakeTimers();
+    expect(screen.queryByRole('status')).toBeNull();
     expect(history.entries()).toEqual(['/account/order-list', route]);
     expect(history.path()).toBe('/account/order-list');
   });
