@@ -200,6 +200,10 @@ async function main(): Promise<void> {
       };
       writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n');
       console.log(`\nWritten to ${resultsFile}`);
+      // The backend's load run takes its own half minute and its own server, so it is a script of its own.
+      console.log(
+        'The backend figures (throughput and p99 of each route against /v1/time/now, with their budgets): npm run bench:server',
+      );
     } finally {
       await browser.close();
     }
