@@ -35,6 +35,55 @@ async function scrollToTheEnd(page: Page, endText: string): Promise<void> {
 }
 
 describe('browsing the catalogue on a phone', () => {
+  it('comes back from an offer on the third page to the same card at the same place', async () => {
+    const context = await newContext(browser, 'phone');
+    const page = await context.newPage();
+    // The seeded catalogue fills not quite two pages: the first page's answer stands in for the second and
+    // the third as well, and the fourth is the backend's own (empty) answer, which ends the list.
+    await page.route(/\/v1\/offer\?/, async (route) => {
+      const url = new URL(route.request().url());
+      const n = Number(url.searchParams.get('page'));
+      if (n >= 2 && n <= 3) url.searchParams.set('page', '1');
+      await route.fulfill({ response: await route.fetch({ url: url.toString() }) });
+    });
+    await page.goto(`${inject('baseURL')}/#/`);
+    const cards = page.locator('section[aria-labelledby="home-offers-heading"] a[href^="#/offer/"]');
+    await cards.first().waitFor();
+    while ((await cards.count()) <= 20) {
+      const shown = await cards.count();
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await expect.poll(() => cards.count()).toBeGreaterThan(shown);
+    }
+    const card = cards.nth(24);
+    await card.scrollIntoViewIfNeeded();
+    const href = await card.getAttribute('href');
+    const where = () => card.evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    const before = await where();
+    const count = await cards.count();
+    const scrolled = await page.evaluate(() => window.scrollY);
+    expect(scrolled).toBeGreaterThan(3000);
+    await card.click();
+    await page.waitForFunction((h) => location.hash === h, href);
+    await page.getByRole('heading', { name: '详情' }).waitFor();
+
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
+    await cards.nth(24).waitFor();
+    expect(await cards.count()).toBe(count);
+    expect(await cards.nth(24).getAttribute('href')).toBe(href);
+    await expect.poll(where).toBe(before);
+    await context.close();
+  });
+
+  it('starts a fresh visit of the home screen at the top', async () => {
+    const page = await openPhone('/');
+    const cards = page.locator('section[aria-labelledby="home-offers-heading"] a[href^="#/offer/"]');
+    await cards.first().waitFor();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(await cards.count()).toBeLessThanOrEqual(10);
+    await page.context().close();
+  });
+
   it('goes from the home list to an offer and starts booking a package with dates, through the login', async () => {
     const page = await openPhone('/');
     await page.getByText('我们的目的地').waitFor();

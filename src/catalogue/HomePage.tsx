@@ -12,6 +12,7 @@ import { PullToRefresh, useReload } from '../shell/PullToRefresh';
 import { useLaterPiece } from '../shell/useLaterPiece';
 import { homePageSize as pageSize, takeHomeRequests } from './homeRequests';
 import { OfferGrid } from './OfferGrid';
+import { keepHome, keepHomeScroll, keptHome } from './homeMemory';
 import { HomePlaceholder } from './OfferPlaceholders';
 import { Slideshow } from './Slideshow';
 import styles from './HomePage.module.css';
@@ -36,13 +37,15 @@ function atDocumentEnd(win: Window = window): boolean {
 
 export default function HomePage(_props: ScreenProps) {
   const api = useApi();
-  const [slides, setSlides] = useState<Slide[]>([]);
-  const [offers, setOffers] = useState<OfferListItem[]>([]);
-  const [allLoaded, setAllLoaded] = useState(false);
-  const [serverNow, setServerNow] = useState<number | undefined>(undefined);
+  // Back from an offer, the pages loaded before are shown again, at the place they were left.
+  const [kept] = useState(() => keptHome(api));
+  const [slides, setSlides] = useState<Slide[]>(kept?.slides ?? []);
+  const [offers, setOffers] = useState<OfferListItem[]>(kept?.offers ?? []);
+  const [allLoaded, setAllLoaded] = useState(kept?.allLoaded ?? false);
+  const [serverNow, setServerNow] = useState<number | undefined>(kept?.serverNow);
   // The slideshow's carousel library and the selling points below the list wait for the first page's
   // answer, so that they never delay the cards.
-  const [firstPageAnswered, setFirstPageAnswered] = useState(false);
+  const [firstPageAnswered, setFirstPageAnswered] = useState(kept !== undefined);
   const WhyUsBlock = useLaterPiece(loadWhyUs, firstPageAnswered);
   // Read by the scroll handler between renders, so kept outside the render state.
   const paging = useRef({ ...freshPaging });
@@ -58,9 +61,6 @@ export default function HomePage(_props: ScreenProps) {
     // Each round has its own state, so a page still on its way from the last one changes nothing.
     const state = (paging.current = { ...freshPaging });
     if (round > 0) setServerNow(undefined);
-
-    // The opening requests may have left before the screen appeared; it takes their answers.
-    const opening = takeHomeRequests(api);
 
     const askServerTime = async (asked = api.getServerTime()) => {
       const ms = serverTimeMs((await asked).data);
@@ -103,6 +103,7 @@ export default function HomePage(_props: ScreenProps) {
     };
 
     const onScroll = () => {
+      keepHomeScroll(api, window.scrollY);
       if (atDocumentEnd()) loadMore();
     };
 
@@ -125,11 +126,19 @@ export default function HomePage(_props: ScreenProps) {
       watcher.observe(end);
     };
 
-    void askServerTime(opening.serverTime);
-    void opening.slideshow.then((result) => {
-      if (state.live && isSuccess(result) && result.data.length > 0) setSlides(result.data);
-    });
-    void loadPage(opening.firstPage);
+    if (round === 0 && kept) {
+      // The kept pages are on screen already: carry on from the next page, where the list was left.
+      state.page = kept.page;
+      state.allLoaded = kept.allLoaded;
+      window.scrollTo({ top: kept.scrollY, behavior: 'instant' });
+    } else {
+      const opening = takeHomeRequests(api);
+      void askServerTime(opening.serverTime);
+      void opening.slideshow.then((result) => {
+        if (state.live && isSuccess(result) && result.data.length > 0) setSlides(result.data);
+      });
+      void loadPage(opening.firstPage);
+    }
     window.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       state.live = false;
@@ -138,7 +147,20 @@ export default function HomePage(_props: ScreenProps) {
       recheckEnd.current = undefined;
       window.removeEventListener('scroll', onScroll);
     };
-  }, [api, round, settle]);
+  }, [api, round, settle, kept]);
+
+  // What is on screen is kept for a later return; the scroll position follows each scroll.
+  useEffect(() => {
+    if (offers.length === 0 && slides.length === 0) return;
+    keepHome(api, {
+      slides,
+      offers,
+      page: paging.current.page,
+      allLoaded,
+      serverNow,
+      scrollY: window.scrollY,
+    });
+  }, [api, slides, offers, allLoaded, serverNow]);
 
   // After each drawing that moves the list's end (slides, a page, the last page), check where it is.
   const contentShown = slides.length > 0 || offers.length > 0;

@@ -1,0 +1,30 @@
+// What the home screen had loaded, kept in memory for the rest of the session: coming back from an offer
+// shows the same pages at the same place. A new start of the app has an empty memory and begins at the top.
+import type { ApiClient } from '../api/client';
+import type { OfferListItem, Slide } from '../api/records';
+
+export interface KeptHome {
+  slides: Slide[];
+  offers: OfferListItem[];
+  /** The next page to ask for. */
+  page: number;
+  allLoaded: boolean;
+  serverNow: number | undefined;
+  scrollY: number;
+}
+
+// Kept for one client, so that another one (a test's, a new session's) never sees these pages.
+let kept: { api: ApiClient; home: KeptHome } | undefined;
+
+export function keptHome(api: ApiClient): KeptHome | undefined {
+  return kept?.api === api ? kept.home : undefined;
+}
+
+export function keepHome(api: ApiClient, home: KeptHome): void {
+  kept = { api, home };
+}
+
+/** Notes where the list is scrolled to, for the pages already kept. */
+export function keepHomeScroll(api: ApiClient, scrollY: number): void {
+  if (kept?.api === api) kept.home = { ...kept.home, scrollY };
+}
