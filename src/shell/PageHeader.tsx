@@ -1,9 +1,10 @@
 // The bar at the top of every screen: title, back, hotline, customer service and the account area.
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import { usePlatform } from '../platform/context';
 import { settings } from '../settings';
 import { useRoute } from './routeContext';
+import { useScreenTask } from './useScreenTask';
 import { chatWindowOptions } from './chatWindow';
 import { useLaterPiece } from './useLaterPiece';
 import styles from './PageHeader.module.css';
@@ -26,19 +27,18 @@ export function PageHeader({ title }: { title?: string }) {
   // A logged-in user's menu is fetched once the login is known; until it is there the login link stays.
   const AccountMenu = useLaterPiece(loadAccountMenu, loggedIn);
 
-  useEffect(() => {
-    document.title = windowTitle(title);
-    // The booking screens carry no account area and ask nothing about the login.
-    if (route.pattern.includes('/book/')) return;
-    setAccountShown(true);
-    let live = true;
-    void api.checkToken().then((yes) => {
-      if (live && yes) setLoggedIn(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [title, route.pattern, api]);
+  useScreenTask(
+    async (alive) => {
+      document.title = windowTitle(title);
+      // The booking screens carry no account area and ask nothing about the login.
+      if (route.pattern.includes('/book/')) return;
+      setAccountShown(true);
+      // A check that cannot be made leaves the login link; it never takes the screen down.
+      const yes = await api.checkToken().catch(() => false);
+      if (alive() && yes) setLoggedIn(true);
+    },
+    [title, route.pattern, api],
+  );
 
   const back = () => {
     if (route.history.length() > 1) route.history.back();
