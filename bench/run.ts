@@ -8,9 +8,20 @@ import { launchBrowser } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
 import { inventoryDays, timeToCalendar, type CalendarShown } from './dateScreen';
 import { fixtureOffers } from './fixture';
+import { layoutShiftOf } from './layoutShift';
 import { buildFloor } from './floorBuild';
 import { scrollSession, timeToFirstCard, type FirstCard, type ScrollResult } from './measure';
-import { markdownRow, median, printTable, ratioOf, scrollRows, sizeRows, verdict, type Row } from './report';
+import {
+  markdownRow,
+  median,
+  printTable,
+  ratioOf,
+  round,
+  scrollRows,
+  sizeRows,
+  verdict,
+  type Row,
+} from './report';
 import { buildWithManifest, measureSizes } from './sizes';
 
 // Build output goes where neither git nor the linters look.
@@ -116,6 +127,21 @@ function calendarRow(app: CalendarShown[], floor: CalendarShown[]): Row {
   };
 }
 
+// Both screens scored 0 before their loading placeholders and picture fade-ins (measured at e07e606).
+const shiftBefore = 0;
+
+function layoutShiftRow(screen: string, score: number): Row {
+  return {
+    measure: `layout shift, ${screen}, first paint to loaded`,
+    unit: 'score',
+    app: round(score, 3),
+    floor: null,
+    ratio: null,
+    budget: `<= ${shiftBefore} (before the placeholders)`,
+    result: verdict(score <= shiftBefore + 0.001),
+  };
+}
+
 async function main(): Promise<void> {
   const startedAt = new Date().toISOString();
   console.log('Building the client and the floor, starting the backend …');
@@ -154,6 +180,10 @@ async function main(): Promise<void> {
         scrolls.push({ slowdown, app, floor });
       }
 
+      const shifts = {
+        home: await layoutShiftOf(browser, appURL, 'li > a[href^="#/offer/"]'),
+        offer: await layoutShiftOf(browser, `${stack.baseURL}/#/offer/1`, 'h2'),
+      };
       const rows: Row[] = [
         ...sizeRows(sizes, floorFiles, firstCard.loadedBefore),
         markdownRow(
@@ -170,6 +200,8 @@ async function main(): Promise<void> {
           }),
         ),
         calendarRow(calendar.app, calendar.floor),
+        layoutShiftRow('home', shifts.home),
+        layoutShiftRow('offer detail', shifts.offer),
       ];
 
       console.log('');
