@@ -3,13 +3,12 @@
 // globals record every call. Nothing else is reachable: the map service's hosts are refused.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { buildApp } from '../scripts/phone/buildSupport';
 import { releaseEnv } from '../scripts/phone/releaseSettings';
-import { backendUp, devAppKey } from './stack';
+import { backendUp, devAppKey, freePort } from './stack';
 
 /** Where the shell serves the pages from. */
 export const shellOrigin = 'https://localhost';
@@ -99,18 +98,6 @@ const contentTypes: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Builds the phone app with release settings and starts a backend that answers for the release hosts. */
 export async function startPhoneShell(): Promise<PhoneShell> {
