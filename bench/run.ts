@@ -37,6 +37,9 @@ const scrollSlowdowns = [1, phoneSlowdown];
 // A brisk fling, kept up until the list has 300 cards and its end is reached.
 const scrollSpeed = 8000;
 const quietMs = 5000;
+// `BENCH_ONLY=first,date` runs just those measures (size, first, date, scroll, shift) while one is being worked on.
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const wants = (measure: string) => only.size === 0 || only.has(measure);
 
 function revision(): string {
   const git = (...args: string[]) => execFileSync('git', args, { encoding: 'utf8' }).trim();
@@ -48,7 +51,7 @@ function revision(): string {
   }
 }
 
-async function firstCardTimes(browser: Browser, appURL: string, floorURL: string) {
+async function firstCardTimes(browser: Browser, appURL: string, floorURL: string, runs: number) {
   // One untimed start of each warms the server and the disk; the app's file list checks the size count.
   const warm = await timeToFirstCard(browser, appURL, phoneSlowdown);
   await timeToFirstCard(browser, floorURL, phoneSlowdown);
@@ -157,52 +160,66 @@ async function main(): Promise<void> {
 
     const browser = await launchBrowser();
     try {
-      console.log(`Timing the first offer card at ${phoneSlowdown}x CPU, ${runs} runs each …`);
-      const firstCard = await firstCardTimes(browser, appURL, floorURL);
-
-      console.log(
-        `Timing the date screen with ${inventoryDays} days at ${phoneSlowdown}x CPU, ${runs} runs each …`,
-      );
-      const calendar = await calendarTimes(
-        browser,
-        `${stack.baseURL}/#/book/month`,
-        `${stack.baseURL}/floor/date.html#/book/month`,
-        stack.baseURL,
-      );
-
-      const offers = fixtureOffers(stack.baseURL, Date.now());
-      const scrolls: Array<{ slowdown: number; app: ScrollResult; floor: ScrollResult }> = [];
-      for (const slowdown of scrollSlowdowns) {
-        console.log(`Scrolling 300 cards at ${slowdown}x CPU …`);
-        const options = { origin: stack.baseURL, offers, cpuSlowdown: slowdown, scrollSpeed, quietMs };
-        const app = await scrollSession(browser, appURL, options);
-        const floor = await scrollSession(browser, floorURL, options);
-        scrolls.push({ slowdown, app, floor });
+      const rows: Row[] = [];
+      const detail: Record<string, unknown> = { sizes, floorFiles };
+      let appScripts: string[] = [];
+      if (wants('first') || wants('size')) {
+        console.log(
+          `Timing the first offer card at ${phoneSlowdown}x CPU, ${wants('first') ? runs : 0} runs each …`,
+        );
+        const firstCard = await firstCardTimes(browser, appURL, floorURL, wants('first') ? runs : 0);
+        if (wants('size')) rows.push(...sizeRows(sizes, floorFiles, firstCard.loadedBefore));
+        if (wants('first')) {
+          rows.push(firstCardRow(firstCard.app, firstCard.floor));
+          detail.firstCard = { app: firstCard.app, floor: firstCard.floor };
+        }
       }
 
-      const shifts = {
-        home: await layoutShiftOf(browser, appURL, 'li > a[href^="#/offer/"]'),
-        offer: await layoutShiftOf(browser, `${stack.baseURL}/#/offer/1`, 'h2'),
-      };
-      const rows: Row[] = [
-        ...sizeRows(sizes, floorFiles, firstCard.loadedBefore),
-        markdownRow(
-          sizes,
-          scrolls.flatMap((scroll) => scroll.app.scripts),
-        ),
-        firstCardRow(firstCard.app, firstCard.floor),
-        ...scrolls.flatMap((scroll) =>
-          scrollRows(scroll.app, scroll.floor, {
-            label: `@${scroll.slowdown}x CPU`,
-            longTasksUpToFloor: scroll.slowdown > 1,
-            quietMs,
-            scrollSpeed,
-          }),
-        ),
-        calendarRow(calendar.app, calendar.floor),
-        layoutShiftRow('home', shifts.home),
-        layoutShiftRow('offer detail', shifts.offer),
-      ];
+      if (wants('date')) {
+        console.log(
+          `Timing the date screen with ${inventoryDays} days at ${phoneSlowdown}x CPU, ${runs} runs each …`,
+        );
+        const calendar = await calendarTimes(
+          browser,
+          `${stack.baseURL}/#/book/month`,
+          `${stack.baseURL}/floor/date.html#/book/month`,
+          stack.baseURL,
+        );
+        rows.push(calendarRow(calendar.app, calendar.floor));
+        detail.calendar = calendar;
+      }
+
+      if (wants('scroll')) {
+        const offers = fixtureOffers(stack.baseURL, Date.now());
+        const scrolls: Array<{ slowdown: number; app: ScrollResult; floor: ScrollResult }> = [];
+        for (const slowdown of scrollSlowdowns) {
+          console.log(`Scrolling 300 cards at ${slowdown}x CPU …`);
+          const options = { origin: stack.baseURL, offers, cpuSlowdown: slowdown, scrollSpeed, quietMs };
+          const app = await scrollSession(browser, appURL, options);
+          const floor = await scrollSession(browser, floorURL, options);
+          scrolls.push({ slowdown, app, floor });
+        }
+        appScripts = scrolls.flatMap((scroll) => scroll.app.scripts);
+        rows.push(
+          ...scrolls.flatMap((scroll) =>
+            scrollRows(scroll.app, scroll.floor, {
+              label: `@${scroll.slowdown}x CPU`,
+              longTasksUpToFloor: scroll.slowdown > 1,
+              quietMs,
+              scrollSpeed,
+            }),
+          ),
+        );
+        detail.scrolls = scrolls;
+      }
+      if (wants('size') && wants('scroll')) rows.push(markdownRow(sizes, appScripts));
+
+      if (wants('shift')) {
+        rows.push(
+          layoutShiftRow('home', await layoutShiftOf(browser, appURL, 'li > a[href^="#/offer/"]')),
+          layoutShiftRow('offer detail', await layoutShiftOf(browser, `${stack.baseURL}/#/offer/1`, 'h2')),
+        );
+      }
 
       console.log('');
       printTable(rows);
@@ -221,14 +238,9 @@ async function main(): Promise<void> {
           gzipLevel: 9,
           kilobyte: 1024,
         },
+        only: [...only],
         rows,
-        detail: {
-          sizes,
-          floorFiles,
-          firstCard: { app: firstCard.app, floor: firstCard.floor },
-          calendar,
-          scrolls,
-        },
+        detail,
       };
       writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n');
       console.log(`\nWritten to ${resultsFile}`);
