@@ -4,6 +4,7 @@ import type { InventoryDay, PackageItem } from '../api/records';
 import { routeTable } from '../routes';
 import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { renderApp, type RenderAppOptions } from '../test/renderApp';
+import { server } from '../test/server';
 import {
   bookingTable,
   inventoryFrom,
@@ -265,6 +266,33 @@ describe('date screen', () => {
     fireEvent.click(day('6月3日'));
     const bar = screen.getByRole('complementary', { name: '预订摘要' });
     expect(within(bar).getByText('合计：', { exact: false }).textContent).toBe('合计：¥400');
+  });
+
+  it('asks for the login as it is drawn, before any frame, and for the inventory after the answer', async () => {
+    const asked = serveBooking({ inventory: inventoryFrom(new Date(2020, 5, 1), 20, 2) });
+    const { history } = renderApp('/book/month', {
+      table: bookingTable(routeTable),
+      storage: storedBooking('instant', selectedPackageRecord(), [set, set]),
+    });
+    await screen.findByRole('region', { name: '2020年' });
+    await settled();
+    asked.splice(0);
+    const loginAsked = new Promise<void>((resolve) => {
+      const started = ({ request }: { request: Request }) => {
+        if (!request.url.endsWith('/account/checkToken')) return;
+        server.events.removeListener('request:start', started);
+        resolve();
+      };
+      server.events.on('request:start', started);
+    });
+    // No frame comes and no timer fires from here on: what waits for the next paint does not happen.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    history.navigate('/book/date');
+    await loginAsked;
+    expect(asked).not.toContain('/inventory/room-7?nights=2');
+    vi.useRealTimers();
+    await screen.findByRole('region', { name: '2020年6月' });
+    expect(asked).toEqual(['/account/checkToken', '/inventory/room-7?nights=2']);
   });
 
   it('sends a "bnbl" booking home', async () => {

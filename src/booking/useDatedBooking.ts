@@ -4,7 +4,7 @@ import { useApi } from '../api/context';
 import type { InventoryDay, PackageItem, SelectedPackage } from '../api/records';
 import { isSuccess } from '../api/result';
 import { useRoute } from '../shell/AppRouter';
-import { useScreenTask } from '../shell/useScreenTask';
+import { useScreenTaskBeforePaint } from '../shell/useScreenTask';
 import { isDatedType, useBookingState, type BookingState, type DispatchBooking } from './bookingState';
 
 export interface DatedBooking {
@@ -34,7 +34,9 @@ export function useDatedBooking(beforeInventory?: (dispatch: DispatchBooking) =>
   const [state, dispatch] = useBookingState();
   const [inventory, setInventory] = useState<InventoryDay[]>();
 
-  useScreenTask(async (alive) => {
+  // The login check leaves as the screen is first drawn, not a frame later: on the date screen a calendar
+  // of some 200 days waits on it and on the inventory after it.
+  useScreenTaskBeforePaint(async (alive) => {
     if (!(await api.checkToken())) {
       const from = route.path + (route.search === '' ? '' : `?${route.search}`);
       if (alive()) route.navigate('/account/login', { replace: true, state: { from } });

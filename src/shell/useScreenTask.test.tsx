@@ -1,8 +1,8 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/preact';
-import { Component, type ComponentChildren } from 'preact';
+import { Component, render as draw, type ComponentChildren } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../api/result';
-import { useLoad, useScreenTask, type Alive } from './useScreenTask';
+import { useLoad, useScreenTask, useScreenTaskBeforePaint, type Alive } from './useScreenTask';
 
 /** A request whose answer the test hands over when it wants. */
 function deferred<T>() {
@@ -80,6 +80,40 @@ describe('useScreenTask', () => {
     expect(runs).toHaveLength(2);
     expect(runs[0]?.()).toBe(false);
     expect(runs[1]?.()).toBe(true);
+  });
+});
+
+describe('useScreenTaskBeforePaint', () => {
+  it('has started its task when the first drawing ends, where the plain task waits for the frame', async () => {
+    const started: string[] = [];
+    function Screen() {
+      useScreenTask(() => started.push('after paint'), []);
+      useScreenTaskBeforePaint(() => started.push('before paint'), []);
+      return <p>screen</p>;
+    }
+    const root = document.createElement('div');
+    // Drawn outside the test library's act, which would run every effect before returning.
+    draw(<Screen />, root);
+    expect(started).toEqual(['before paint']);
+    await waitFor(() => expect(started).toEqual(['before paint', 'after paint']));
+    draw(null, root);
+  });
+
+  it('hands a failure after its first await to the boundary around the screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Screen() {
+      useScreenTaskBeforePaint(async () => {
+        await Promise.resolve();
+        throw new Error('answer unreadable');
+      }, []);
+      return <p>loading</p>;
+    }
+    render(
+      <Catcher>
+        <Screen />
+      </Catcher>,
+    );
+    expect(await screen.findByText('caught answer unreadable')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
 // How a screen loads: one hook owns the start-up work, the screen-left guard and the failed state, so no
 // screen writes its own `live` flag, and nothing a left screen started can still change state or navigate.
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ApiFailure, ApiResult } from '../api/result';
 
 /** False once the screen that started the work has been left (or the work restarted). */
@@ -11,8 +11,28 @@ export type Alive = () => boolean;
  * `alive`: every answer, timer or toast callback it sets up checks it before touching state or the route.
  */
 export function useScreenTask(task: (alive: Alive) => unknown, deps: ReadonlyArray<unknown>): void {
+  useTask(useEffect, task, deps);
+}
+
+/**
+ * As `useScreenTask`, but started while the screen is drawn, before the browser paints it, so that its
+ * first request leaves a frame earlier. It runs before every plain screen task of the same drawing (the
+ * header's among them): only for a screen whose requests no other piece of it orders itself against.
+ */
+export function useScreenTaskBeforePaint(
+  task: (alive: Alive) => unknown,
+  deps: ReadonlyArray<unknown>,
+): void {
+  useTask(useLayoutEffect, task, deps);
+}
+
+function useTask(
+  useRun: typeof useEffect,
+  task: (alive: Alive) => unknown,
+  deps: ReadonlyArray<unknown>,
+): void {
   const [failure, setFailure] = useState<{ error: unknown }>();
-  useEffect(() => {
+  useRun(() => {
     let live = true;
     const alive: Alive = () => live;
     const running = task(alive);
@@ -27,7 +47,6 @@ export function useScreenTask(task: (alive: Alive) => unknown, deps: ReadonlyArr
       live = false;
     };
     // The caller names what the task depends on, like useEffect.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
   if (failure) throw failure.error;
 }
