@@ -185,6 +185,22 @@ describe('date screen', () => {
     expect(within(bar).getByText('退房：2020-06-14')).toBeTruthy();
   });
 
+  it('takes a tap anywhere in a day as that day, and keeps the chosen day focused as the months redraw', async () => {
+    const { bridge } = open({ inventory: inventoryFrom(new Date(2020, 3, 15), 80, 2) });
+    await screen.findByRole('region', { name: '2020年6月' });
+    const tenth = day('6月10日');
+    tenth.focus();
+    fireEvent.click(within(tenth).getByText('10'));
+    expect(storedItems(bridge)?.[0]).toMatchObject({ checkIn: '2020-06-10', checkOut: '2020-06-12' });
+    expect(day('6月10日')).toBe(tenth);
+    expect(document.activeElement).toBe(tenth);
+    // From a June stay to a May one: both months redraw.
+    fireEvent.click(within(day('5月30日')).getByText('¥2,000'));
+    expect(storedItems(bridge)?.[0]).toMatchObject({ checkIn: '2020-05-30', checkOut: '2020-06-01' });
+    expect(shown(tenth)).toBe('10¥2,000');
+    expect(cells('2020年6月')[1]).toBe('1退房');
+  });
+
   it.each([
     ['nowhere', 1024, []],
     ['on open days', 1280, ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '15', '16']],

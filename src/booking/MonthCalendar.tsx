@@ -1,7 +1,9 @@
-// One month of the date screen's calendar. A calendar holds some 200 days, so a month redraws only when
-// what it shows changes (the stay reaching into it, the prices), its cells are plain elements without
-// components or effects of their own, and one click handler per month serves all its days.
-import { Component } from 'preact';
+// One month of the date screen's calendar. A calendar holds some 200 days: a month redraws only when what
+// it shows changes (the stay reaching into it, the prices), and its day cells are written straight into
+// the list with DOM calls, a few hundred elements that a virtual tree would build and compare for nothing
+// (a redraw keeps each cell's elements and rewrites what is inside, so a focused day keeps its focus).
+// One click handler per month serves all its days.
+import { Component, createRef } from 'preact';
 import { formatMoney } from '../common/money';
 import type { CalendarMonth, DayEntry } from './calendar';
 import { datedSetPrice } from './price';
@@ -25,6 +27,15 @@ export interface MonthCalendarProps {
   onChoose(entry: DayEntry): void;
 }
 
+const cellClass = styles.cell ?? '';
+const closedClass = `${cellClass} ${styles.closed ?? ''}`;
+const markClass: Record<StayMark, string> = {
+  checkIn: ` ${styles.checkIn ?? ''}`,
+  checkOut: ` ${styles.checkOut ?? ''}`,
+  between: ` ${styles.between ?? ''}`,
+};
+const markText: Partial<Record<StayMark, string>> = { checkIn: '入住', checkOut: '退房' };
+
 function markOf(at: number | undefined, props: MonthCalendarProps): StayMark | undefined {
   if (at === undefined) return undefined;
   if (at === props.checkIn) return 'checkIn';
@@ -46,65 +57,79 @@ function reaches(props: MonthCalendarProps): boolean {
   return from !== undefined && to !== undefined && from <= last && to >= first;
 }
 
-function cell(entry: DayEntry, props: MonthCalendarProps, monthLabel: string) {
-  const mark = markOf(entry.timestamp, props);
-  const closed = entry.disabled === true || entry.blackout === true;
-  const plain = mark !== 'checkOut' && mark !== 'between';
-  let price: string | undefined;
-  if (entry.disabled !== true && plain) {
-    price = entry.blackout
-      ? '已售完'
-      : formatMoney(
-          props.sets * datedSetPrice(props.bought ? { id: '' } : {}, props.price, entry.surcharge ?? 0),
-        );
+function part(className: string | undefined, text: string): HTMLSpanElement {
+  const node = document.createElement('span');
+  node.className = className ?? '';
+  node.textContent = text;
+  return node;
+}
+
+/** A day's cell: the list item, and the button inside it unless the day cannot be chosen. */
+interface Cell {
+  entry: DayEntry;
+  item: HTMLLIElement;
+  button: HTMLButtonElement | undefined;
+}
+
+function newCell(entry: DayEntry): Cell {
+  const item = document.createElement('li');
+  if (entry.disabled === true || entry.blackout === true) {
+    item.setAttribute('aria-disabled', 'true');
+    return { entry, item, button: undefined };
   }
-  // The button is named by its whole cell, as it shows: the date (its month and "日" read out only), the
-  // mark and the price.
-  const content = [
-    <span class={styles.spoken}>{monthLabel}</span>,
-    <span class={styles.day}>{entry.day}</span>,
-    <span class={styles.spoken}>日</span>,
-    props.label !== undefined && !closed && plain && <span class={styles.wideLabel}>{props.label}</span>,
-    mark === 'checkIn' && <span class={styles.mark}>入住</span>,
-    mark === 'checkOut' && <span class={styles.mark}>退房</span>,
-    price !== undefined && <span class={styles.price}>{price}</span>,
-  ];
-  const look = mark ? ` ${styles[mark] ?? ''}` : '';
-  if (closed) {
-    return (
-      <li key={entry.day} class={`${styles.cell} ${styles.closed}${look}`} aria-disabled="true">
-        {content}
-      </li>
-    );
-  }
-  return (
-    <li key={entry.day} class={`${styles.cell}${look}`}>
-      <button
-        type="button"
-        class={styles.choose}
-        data-day={entry.day}
-        aria-pressed={mark === 'checkIn' ? true : undefined}
-      >
-        {content}
-      </button>
-    </li>
-  );
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = styles.choose ?? '';
+  button.dataset.day = String(entry.day);
+  item.append(button);
+  return { entry, item, button };
 }
 
 /** The month's cells in order, each day 1 preceded by its empty cells. */
-function cells(props: MonthCalendarProps) {
-  const monthLabel = `${props.month.month}月`;
-  const list = [];
-  for (const entry of props.month.days) {
-    for (let gap = 0; gap < (entry.placeholders ?? 0); gap += 1) {
-      list.push(<li key={`gap-${gap}`} class={styles.gap} aria-hidden="true" />);
+function newCells(month: CalendarMonth, list: HTMLOListElement): Cell[] {
+  const cells = month.days.map(newCell);
+  const nodes: HTMLLIElement[] = [];
+  for (const cell of cells) {
+    for (let gap = 0; gap < (cell.entry.placeholders ?? 0); gap += 1) {
+      const empty = document.createElement('li');
+      empty.className = styles.gap ?? '';
+      empty.setAttribute('aria-hidden', 'true');
+      nodes.push(empty);
     }
-    list.push(cell(entry, props, monthLabel));
+    nodes.push(cell.item);
   }
-  return list;
+  list.replaceChildren(...nodes);
+  return cells;
+}
+
+/** Writes what a cell shows for the stay and prices of `props`. */
+function fill({ entry, item, button }: Cell, props: MonthCalendarProps, monthLabel: string, price: string) {
+  const mark = markOf(entry.timestamp, props);
+  const plain = mark !== 'checkOut' && mark !== 'between';
+  item.className = (button ? cellClass : closedClass) + (mark ? markClass[mark] : '');
+  // The button is named by its whole cell, as it shows: the date (its month and "日" read out only), the
+  // mark and the price.
+  const parts = [
+    part(styles.spoken, monthLabel),
+    part(styles.day, String(entry.day)),
+    part(styles.spoken, '日'),
+  ];
+  if (props.label !== undefined && button && plain) parts.push(part(styles.wideLabel, props.label));
+  const marked = mark && markText[mark];
+  if (marked) parts.push(part(styles.mark, marked));
+  if (entry.disabled !== true && plain) parts.push(part(styles.price, entry.blackout ? '已售完' : price));
+  if (button) {
+    if (mark === 'checkIn') button.setAttribute('aria-pressed', 'true');
+    else button.removeAttribute('aria-pressed');
+  }
+  (button ?? item).replaceChildren(...parts);
 }
 
 export class MonthCalendar extends Component<MonthCalendarProps> {
+  private list = createRef<HTMLOListElement>();
+  private cells: Cell[] = [];
+  private cellsOf: CalendarMonth | undefined;
+
   override shouldComponentUpdate(next: MonthCalendarProps): boolean {
     const now = this.props;
     if (now.month !== next.month || now.sets !== next.sets || now.price !== next.price) return true;
@@ -112,6 +137,37 @@ export class MonthCalendar extends Component<MonthCalendarProps> {
     // A new stay redraws the months it reaches into now, and those it reached into before.
     const moved = now.checkIn !== next.checkIn || now.checkOut !== next.checkOut;
     return moved && (reaches(now) || reaches(next));
+  }
+
+  override componentDidMount() {
+    this.write();
+  }
+
+  override componentDidUpdate() {
+    this.write();
+  }
+
+  /** Runs while the month is drawn, before the browser paints it: the cells show in the same frame. */
+  private write() {
+    const list = this.list.current;
+    if (!list) return;
+    const { props } = this;
+    if (this.cellsOf !== props.month) {
+      this.cells = newCells(props.month, list);
+      this.cellsOf = props.month;
+    }
+    const monthLabel = `${props.month.month}月`;
+    // A handful of surcharges among a month of days: each price is worked out once.
+    const prices = new Map<number, string>();
+    const priceOf = (surcharge: number) => {
+      let text = prices.get(surcharge);
+      if (text === undefined) {
+        const set = datedSetPrice(props.bought ? { id: '' } : {}, props.price, surcharge);
+        prices.set(surcharge, (text = formatMoney(props.sets * set)));
+      }
+      return text;
+    };
+    for (const cell of this.cells) fill(cell, props, monthLabel, priceOf(cell.entry.surcharge ?? 0));
   }
 
   choose = (event: MouseEvent) => {
@@ -139,9 +195,8 @@ export class MonthCalendar extends Component<MonthCalendarProps> {
             </li>
           ))}
         </ol>
-        <ol class={styles.grid} onClick={this.choose}>
-          {cells(this.props)}
-        </ol>
+        {/* The day cells are this component's own: written by `write`, never by the virtual tree. */}
+        <ol class={styles.grid} ref={this.list} onClick={this.choose} />
       </section>
     );
   }
