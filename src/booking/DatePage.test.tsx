@@ -114,6 +114,7 @@ describe('date screen', () => {
     expect(cells('2020年5月')).toEqual(['·', '·', '·', '·', '·', '1x', '2x']);
     fireEvent.click(day('4月30日'));
     expect(cells('2020年4月').at(-1)).toBe('30入住¥2,000');
+    expect(screen.getByRole('button', { name: '4月 30 日 入住 ¥2,000', pressed: true })).toBe(day('4月30日'));
     expect(cells('2020年5月').slice(5)).toEqual(['1x', '2退房x']);
     const between = month('2020年5月').querySelector(`.${styles.between}`);
     expect(between && shown(between)).toBe('1');
@@ -220,7 +221,8 @@ describe('date screen', () => {
         await screen.findByRole('region', { name: '2020年6月' });
         fireEvent.click(day('6月12日'));
         expect(labels('2020年6月').slice(0, 14)).toEqual(days);
-        if (width >= 1200) expect(day('6月12日').textContent).toBe('6月12日2晚 总价入住¥2,000');
+        if (width >= 1200)
+          expect(day('6月12日')).toBe(screen.getByRole('button', { name: '6月 12 日 2晚 总价 入住 ¥2,000' }));
       } finally {
         vi.restoreAllMocks();
       }

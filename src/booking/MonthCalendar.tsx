@@ -107,22 +107,26 @@ function fill({ entry, item, button }: Cell, props: MonthCalendarProps, monthLab
   const mark = markOf(entry.timestamp, props);
   const plain = mark !== 'checkOut' && mark !== 'between';
   item.className = (button ? cellClass : closedClass) + (mark ? markClass[mark] : '');
-  // The button is named by its whole cell, as it shows: the date (its month and "日" read out only), the
-  // mark and the price.
-  const parts = [
-    part(styles.spoken, monthLabel),
-    part(styles.day, String(entry.day)),
-    part(styles.spoken, '日'),
-  ];
-  if (props.label !== undefined && button && plain) parts.push(part(styles.wideLabel, props.label));
+  // What the cell shows below its day number, as class and text.
+  const below: Array<[string | undefined, string]> = [];
+  if (props.label !== undefined && button && plain) below.push([styles.wideLabel, props.label]);
   const marked = mark && markText[mark];
-  if (marked) parts.push(part(styles.mark, marked));
-  if (entry.disabled !== true && plain) parts.push(part(styles.price, entry.blackout ? '已售完' : price));
+  if (marked) below.push([styles.mark, marked]);
+  if (entry.disabled !== true && plain) below.push([styles.price, entry.blackout ? '已售完' : price]);
+  const day = part(styles.day, String(entry.day));
+  const rest = below.map(([name, text]) => part(name, text));
+  // A day is read out as its whole cell, with the date's month and "日", which the cell does not show.
+  // A button carries that as its name: some 200 hidden texts would cost the calendar's first layout a
+  // good part of its time. The few closed days keep them as hidden text.
   if (button) {
+    const name = [monthLabel, String(entry.day), '日', ...below.map(([, text]) => text)];
+    button.setAttribute('aria-label', name.join(' '));
     if (mark === 'checkIn') button.setAttribute('aria-pressed', 'true');
     else button.removeAttribute('aria-pressed');
+    button.replaceChildren(day, ...rest);
+  } else {
+    item.replaceChildren(part(styles.spoken, monthLabel), day, part(styles.spoken, '日'), ...rest);
   }
-  (button ?? item).replaceChildren(...parts);
 }
 
 export class MonthCalendar extends Component<MonthCalendarProps> {
