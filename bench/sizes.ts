@@ -98,10 +98,9 @@ export function measureSizes(manifest: Manifest, manifestDir: string, servedDir:
   const entry = entryKey ? manifest[entryKey] : undefined;
   if (!entryKey || !entry) throw new Error('the manifest has no entry');
   const screenKeys = (entry.dynamicImports ?? []).filter((key) => /^src\/.*Page\.tsx$/.test(key));
+  // The home screen comes in a chunk of its own, or inside the entry itself.
   const homeKey = screenKeys.find((key) => key.endsWith('/HomePage.tsx'));
-  if (!homeKey) throw new Error('the manifest has no home screen chunk');
-
-  const startupFiles = closure(manifest, [entryKey, homeKey]);
+  const startupFiles = closure(manifest, homeKey ? [entryKey, homeKey] : [entryKey]);
   const measure = (file: string) => sizeOf(manifestDir, file);
   const markdownChunks = Object.values(manifest)
     .map((chunk) => chunk.file)

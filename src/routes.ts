@@ -1,5 +1,8 @@
 // The route table: the ordered patterns and their screens. The only module that imports screens.
 import type { RouteTable } from './shell/AppRouter';
+// The home screen is the usual first screen, so it comes with the start-up script: it draws as soon as the
+// shell is ready, without waiting for a module of its own. Every other screen is fetched on first use.
+import * as HomeScreen from './catalogue/HomePage';
 
 export const routeTable: RouteTable = [
   { pattern: '/landing/:id', screen: { name: 'LandingPage', load: () => import('./catalogue/LandingPage') } },
@@ -59,7 +62,10 @@ export const routeTable: RouteTable = [
     pattern: '/offer/:id',
     screen: { name: 'OfferDetailPage', load: () => import('./catalogue/OfferDetailPage') },
   },
-  { pattern: '/', screen: { name: 'HomePage', load: () => import('./catalogue/HomePage') } },
+  {
+    pattern: '/',
+    screen: { name: 'HomePage', module: HomeScreen, load: () => Promise.resolve(HomeScreen) },
+  },
 ];
 
 // Screens a booking screen leads to, fetched while the user is still on it: the next step then opens

@@ -8,8 +8,8 @@ import { serverTimeMs } from '../common/dates';
 import { Spinner } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
-import { PullToRefresh, useReload } from '../shell/PullToRefresh';
 import { useLaterPiece } from '../shell/useLaterPiece';
+import { useReload } from '../shell/useReload';
 import { homePageSize as pageSize, takeHomeRequests } from './homeRequests';
 import { OfferGrid } from './OfferGrid';
 import { keepHome, keepHomeScroll, keptHome } from './homeMemory';
@@ -26,6 +26,8 @@ const freshPaging = { page: 1, loading: false, allLoaded: false, live: true, end
 export const failedPageRetryMs = 3000;
 
 const loadWhyUs = () => import('./WhyUsBlock').then((module) => module.WhyUsBlock);
+// The pull indicator is a line of no height until pulled, so it can arrive after the cards.
+const loadPullToRefresh = () => import('../shell/PullToRefresh').then((module) => module.PullToRefresh);
 
 /** Whether the window is scrolled to the very end of the document. */
 function atDocumentEnd(win: Window = window): boolean {
@@ -47,6 +49,7 @@ export default function HomePage(_props: ScreenProps) {
   // answer, so that they never delay the cards.
   const [firstPageAnswered, setFirstPageAnswered] = useState(kept !== undefined);
   const WhyUsBlock = useLaterPiece(loadWhyUs, firstPageAnswered);
+  const PullToRefresh = useLaterPiece(loadPullToRefresh, firstPageAnswered);
   // Read by the scroll handler between renders, so kept outside the render state.
   const paging = useRef({ ...freshPaging });
   const listEnd = useRef<HTMLDivElement>(null);
@@ -158,7 +161,6 @@ export default function HomePage(_props: ScreenProps) {
       page: paging.current.page,
       allLoaded,
       serverNow,
-      scrollY: window.scrollY,
     });
   }, [api, slides, offers, allLoaded, serverNow]);
 
@@ -175,7 +177,7 @@ export default function HomePage(_props: ScreenProps) {
         <HomePlaceholder />
       ) : (
         <main class={styles.page}>
-          <PullToRefresh onRefresh={reload} />
+          {PullToRefresh && <PullToRefresh onRefresh={reload} />}
           {slides.length > 0 && (
             <div class={styles.hero}>
               <Slideshow slides={slides} still={!firstPageAnswered} />

@@ -62,6 +62,8 @@ describe('home screen: pull to refresh', () => {
       later,
       'after',
     );
+    // The indicator follows the cards; a pull is read once it is there.
+    await waitFor(() => expect(pullState()).toBe('idle'));
     drag(screen.getByRole('main'), 220);
     expect(pullState()).toBe('refreshing');
     await waitFor(() => expect(cardNames()).toEqual(['海景套餐 8', '海景套餐 30']));
@@ -80,6 +82,7 @@ describe('home screen: pull to refresh', () => {
     const asked = round([offerPage(1, 3)], serverNowMs, 'before');
     renderApp('/');
     await screen.findByText('已加载全部套餐');
+    await waitFor(() => expect(pullState()).toBe('idle'));
     drag(screen.getByRole('main'), 90);
     expect(pullState()).toBe('idle');
     // A full pull afterwards is the one reload: a reload of the short pull would have been asked before it.

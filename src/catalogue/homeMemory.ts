@@ -20,8 +20,12 @@ export function keptHome(api: ApiClient): KeptHome | undefined {
   return kept?.api === api ? kept.home : undefined;
 }
 
-export function keepHome(api: ApiClient, home: KeptHome): void {
-  kept = { api, home };
+/**
+ * Keeps what is shown. The place in the list stays the one last noted by `keepHomeScroll` (the top for a
+ * fresh client): reading the window's offset here would make the browser lay out the new cards at once.
+ */
+export function keepHome(api: ApiClient, home: Omit<KeptHome, 'scrollY'>): void {
+  kept = { api, home: { ...home, scrollY: kept?.api === api ? kept.home.scrollY : 0 } };
 }
 
 /** Notes where the list is scrolled to, for the pages already kept. */

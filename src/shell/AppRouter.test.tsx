@@ -90,3 +90,31 @@ describe('screen boundary', () => {
     expect(loads).toBe(2);
   });
 });
+
+describe('screens of the start-up script', () => {
+  it('draws a screen that comes with the start-up script in the first render, other screens after loading', async () => {
+    loggedOut();
+    const Later = fragileScreen(() => false);
+    let resolveLater: (module: ScreenModule) => void = () => {};
+    const later = new Promise<ScreenModule>((resolve) => (resolveLater = resolve));
+    const table: RouteTable = [
+      {
+        pattern: '/offer/:id',
+        screen: { name: 'Later', load: () => later },
+      },
+      {
+        pattern: '/',
+        screen: { name: 'Home', module: { default: home }, load: () => Promise.resolve({ default: home }) },
+      },
+    ];
+    const { history } = renderApp('/', { table });
+    // No await: the home screen's header is there as soon as the app is drawn.
+    expect(screen.getByRole('heading', { name: '发现' })).toBeTruthy();
+
+    history.navigate('/offer/1');
+    expect(await screen.findByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByText('酒店介绍')).toBeNull();
+    resolveLater({ default: Later });
+    expect(await screen.findByText('酒店介绍')).toBeTruthy();
+  });
+});

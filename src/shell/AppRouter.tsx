@@ -1,10 +1,9 @@
 // Shows the screen the route table gives for the current route, loading each screen's module on first use.
 // Every screen sits inside a boundary: one that fails to load or to draw leaves the header and a "重试".
 import type { ComponentType } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
-import { Router } from 'wouter-preact';
+import { useEffect, useState } from 'preact/hooks';
 import { FullPageLoading } from '../platform/ui/Loading';
-import type { AppHistory, Navigate } from './history';
+import type { AppHistory } from './history';
 import { useHistoryVersion } from './history';
 import { RouteContext, type RouteInfo } from './routeContext';
 import { matchRoute, type RouteEntry } from './routeMatch';
@@ -22,6 +21,8 @@ export type ScreenModule = { default: ComponentType<ScreenProps & Record<string,
 export interface ScreenEntry {
   name: string;
   load: () => Promise<ScreenModule>;
+  /** The module itself, for a screen that comes with the start-up script. */
+  module?: ScreenModule;
   props?: Record<string, unknown>;
 }
 
@@ -32,7 +33,7 @@ export type RouteTable = ReadonlyArray<RouteEntry<ScreenEntry>>;
 const loaded = new Map<ScreenEntry['load'], ScreenModule['default']>();
 
 async function loadScreen(entry: ScreenEntry): Promise<ScreenModule['default']> {
-  const known = loaded.get(entry.load);
+  const known = entry.module?.default ?? loaded.get(entry.load);
   if (known) return known;
   const module = await entry.load();
   loaded.set(entry.load, module.default);
@@ -47,7 +48,9 @@ export async function preloadScreens(table: RouteTable): Promise<void> {
 type LazyState = { Screen?: ScreenModule['default']; failed?: boolean };
 
 function LazyScreen({ entry, params }: { entry: ScreenEntry; params: Record<string, string> }) {
-  const [state, setState] = useState<LazyState>(() => ({ Screen: loaded.get(entry.load) }));
+  const [state, setState] = useState<LazyState>(() => ({
+    Screen: entry.module?.default ?? loaded.get(entry.load),
+  }));
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (state.Screen) return;
@@ -83,11 +86,6 @@ export function AppRouter({ table, history }: { table: RouteTable; history: AppH
   const path = history.path();
   const search = history.search();
   const match = matchRoute(table, path);
-  // wouter's hooks (useLocation, useSearch) read the same history, for screens that prefer them.
-  const hooks = useMemo(() => {
-    const hook = () => [history.path(), history.navigate] as [string, Navigate];
-    return { hook, searchHook: () => history.search() };
-  }, [history]);
   if (!match) return null;
   const route: RouteInfo = {
     pattern: match.entry.pattern,
@@ -100,13 +98,11 @@ export function AppRouter({ table, history }: { table: RouteTable; history: AppH
     history,
   };
   return (
-    <Router hook={hooks.hook} searchHook={hooks.searchHook}>
-      <RouteContext.Provider value={route}>
-        {/* A new route is a new screen: its state, and any failure of the last one, start afresh. */}
-        <ScreenBoundary key={path + '?' + search}>
-          <LazyScreen entry={match.entry.screen} params={match.params} />
-        </ScreenBoundary>
-      </RouteContext.Provider>
-    </Router>
+    <RouteContext.Provider value={route}>
+      {/* A new route is a new screen: its state, and any failure of the last one, start afresh. */}
+      <ScreenBoundary key={path + '?' + search}>
+        <LazyScreen entry={match.entry.screen} params={match.params} />
+      </ScreenBoundary>
+    </RouteContext.Provider>
   );
 }

@@ -7,6 +7,7 @@ import { useRoute } from './routeContext';
 import { useScreenTask } from './useScreenTask';
 import { chatWindowOptions } from './chatWindow';
 import { useLaterPiece } from './useLaterPiece';
+import { whenIdle } from './whenIdle';
 import styles from './PageHeader.module.css';
 
 const brand = '岚栖旅行';
@@ -33,6 +34,9 @@ export function PageHeader({ title }: { title?: string }) {
       // The booking screens carry no account area and ask nothing about the login.
       if (route.pattern.includes('/book/')) return;
       setAccountShown(true);
+      // The screen's own requests and first drawing come first; the login link shows until the answer.
+      await whenIdle();
+      if (!alive()) return;
       // A check that cannot be made leaves the login link; it never takes the screen down.
       const yes = await api.checkToken().catch(() => false);
       if (alive() && yes) setLoggedIn(true);

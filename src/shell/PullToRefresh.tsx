@@ -1,7 +1,7 @@
 // Pull to refresh, as phone apps have it: with the page at its top, pulling the content down shows a small
 // indicator under the header; letting go past the threshold reloads the screen's data from the start. Touch
 // only: the mouse wheel and ordinary scrolling are left alone.
-import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import styles from './PullToRefresh.module.css';
 
 /** How far the indicator must travel (px) for a release to refresh. */
@@ -133,23 +133,4 @@ function Arrow() {
       <path d="M12 5v14M6 13l6 6 6-6" stroke-linecap="round" stroke-linejoin="round" />
     </svg>
   );
-}
-
-/**
- * A reload the user asks for: raising `round` makes the screen load again; the promise of `reload` ends once
- * the screen calls `settle` (its main answer has been handled), which is when the indicator goes away.
- */
-export function useReload(): { round: number; reload: () => Promise<void>; settle: () => void } {
-  const [round, setRound] = useState(0);
-  const waiting = useRef<Array<() => void>>([]);
-  const reload = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        waiting.current.push(resolve);
-        setRound((n) => n + 1);
-      }),
-    [],
-  );
-  const settle = useCallback(() => waiting.current.splice(0).forEach((resolve) => resolve()), []);
-  return { round, reload, settle };
 }
