@@ -12,6 +12,7 @@ import { checkOptions } from './config';
 import { contentRoutes } from './content/routes';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
+import { groupCommit } from './db/groupCommit';
 import { isSeeded, seedCatalogue } from './db/seed';
 import { devRoutes } from './dev/routes';
 import type { AppContext } from './http/context';
@@ -136,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     paymentWindowMs: (options.paymentWindowMinutes ?? 30) * 60_000,
     // Journeys order many times with one account; elsewhere a few unpaid orders are plenty.
     maxUnpaidOrders: options.maxUnpaidOrders ?? (mode === 'test' ? 10 : 3),
+    writes: groupCommit(db),
   };
 
   // Expiry also runs where rooms are read or taken; the sweep covers quiet times.

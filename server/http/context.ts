@@ -1,5 +1,6 @@
 import type { Mode } from '../config';
 import type { Db } from '../db/database';
+import type { GroupCommit } from '../db/groupCommit';
 
 /** What every route module is handed; no globals, so each test gets its own world. */
 export interface AppContext {
@@ -20,4 +21,6 @@ export interface AppContext {
   paymentWindowMs: number;
   /** Unpaid orders one account may hold at once. */
   maxUnpaidOrders: number;
+  /** Writes of concurrent requests that share a commit (order creation). */
+  writes: GroupCommit;
 }

@@ -16,7 +16,8 @@ interface Entry {
 
 const caches = new WeakMap<Db, Map<string, Entry>>();
 
-function versionOf(db: Db): number {
+/** The count the catalogue tables' triggers move on every write to them. */
+export function catalogueVersion(db: Db): number {
   return (
     prepared<{ version: number }>(db, 'SELECT version FROM catalogue_version WHERE id = 1').get()?.version ??
     -1
@@ -38,7 +39,7 @@ export function cachedRecord<T>(
     cache = new Map();
     caches.set(db, cache);
   }
-  const version = versionOf(db);
+  const version = catalogueVersion(db);
   const hit = cache.get(key);
   if (hit && hit.version === version && now < hit.until) return hit.value as T;
   const { value, until } = build();

@@ -6,7 +6,8 @@ import { firstCheckInDay, lastCheckInDay, quoteStay } from '../inventory/stays';
 import { fenOf } from '../lib/money';
 import { addDays, dayOf, isDay } from '../lib/time';
 import type { Occupancy, OfferRow, PackageRow } from '../offers/catalogue';
-import { capacitiesOf, offerRow, packagesOf, purchaseOpen, roomTypeRow } from '../offers/catalogue';
+import { purchaseOpen } from '../offers/catalogue';
+import { saleOffer, saleRoom } from '../offers/saleRows';
 import type { HeldVoucherRow } from '../vouchers/vouchers';
 import { heldVouchers, unusableReason } from '../vouchers/vouchers';
 
@@ -78,7 +79,7 @@ function count(errors: FieldErrors, field: string, value: unknown, min: number, 
 }
 
 /** Occupants must fit one of the room's options; a room that states none takes one adult. */
-export function fitsRoom(options: Occupancy[], o: Occupancy): boolean {
+export function fitsRoom(options: readonly Occupancy[], o: Occupancy): boolean {
   const allowed = options.length > 0 ? options : [{ adults: 1, children: 0, infants: 0 }];
   return allowed.some((a) => o.adults <= a.adults && o.children <= a.children && o.infants <= a.infants);
 }
@@ -97,8 +98,7 @@ export function checkStay(
     children: count(errors, `${prefix}children`, item.children, 0, '儿童人数'),
     infants: count(errors, `${prefix}infants`, item.infants, 0, '婴儿人数'),
   };
-  const room = roomTypeRow(ctx.db, pkg.room_type_id);
-  const options = room && room.has_capacities ? capacitiesOf(ctx.db, room.id) : [];
+  const options = saleRoom(ctx.db, pkg.room_type_id)?.capacities ?? [];
   if (errors.list.length === before && !fitsRoom(options, occupancy)) {
     errors.add(`${prefix}adults`, 'INVALID_VALUE', '入住人数超出该房型的入住限制');
   }
@@ -203,7 +203,7 @@ function offerOfDraft(ctx: AppContext, errors: FieldErrors, value: unknown): Off
       : typeof value === 'string' && /^\d+$/.test(value)
         ? Number(value)
         : NaN;
-  const offer = Number.isInteger(id) ? offerRow(ctx.db, id) : undefined;
+  const offer = Number.isInteger(id) ? saleOffer(ctx.db, id)?.offer : undefined;
   if (!offer) {
     errors.add(
       'offerID',
@@ -232,7 +232,7 @@ export function pricePurchase(
   if (!offer || (type !== 'instant' && type !== 'bnbl') || !errors.empty) return undefined;
 
   // One order is n sets of one package: the order screens and the booking later rely on it.
-  const packages = packagesOf(ctx.db, offer.id);
+  const packages = saleOffer(ctx.db, offer.id)?.packages ?? [];
   const pkg = packages.find((p) => p.id === String(items[0]?.packageID ?? ''));
   if (!pkg) {
     errors.add('items.0.packageID', 'INVALID_VALUE', '所选套餐不属于该产品');

@@ -84,12 +84,30 @@ function expire(db: Db, order: DueOrder): void {
   });
 }
 
+/** Whether any order is due; in the usual case an empty range of the (status, created_at) index. */
+function anyDue(db: Db, cutoff: number): boolean {
+  const row = db
+    .prepare(
+      `SELECT 1 FROM payments p JOIN orders o ON o.id = p.order_id
+       WHERE p.status = @pending AND p.created_at <= @cutoff
+         AND o.status IN (@awaitingPayment, @awaitingSurcharge) LIMIT 1`,
+    )
+    .get({
+      pending: PaymentStatus.pending,
+      cutoff,
+      awaitingPayment: OrderStatus.awaitingPayment,
+      awaitingSurcharge: OrderStatus.awaitingSurcharge,
+    });
+  return row !== undefined;
+}
+
 /** Expires every unpaid order whose payment window is over; yields how many. */
 export function expireUnpaidOrders(ctx: AppContext): number {
   const { db } = ctx;
   const cutoff = ctx.now() - ctx.paymentWindowMs;
-  // A read first, so the usual case takes no write lock; inside a transaction it joins that one.
-  if (!db.inTransaction && dueOrders(db, cutoff).length === 0) return 0;
+  // A read first, so the usual case takes no write lock and opens no savepoint; inside a transaction
+  // it reads that transaction's own state.
+  if (!anyDue(db, cutoff)) return 0;
   return writeTransaction(db, () => {
     const due = dueOrders(db, cutoff);
     for (const order of due) expire(db, order);

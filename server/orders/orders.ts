@@ -8,7 +8,8 @@ import { takeRooms } from '../inventory/stays';
 import { randomDigits } from '../lib/random';
 import { dayOf, startOfDay } from '../lib/time';
 import type { OfferRow, PackageRow } from '../offers/catalogue';
-import { packageRow, propertyRow, roomImageNames, roomTypeRow } from '../offers/catalogue';
+import { packageRow } from '../offers/catalogue';
+import { saleOffer, saleRoom } from '../offers/saleRows';
 import type { Contact, Draft, Stay } from './draft';
 import { checkUnpaidAllowance, expireUnpaidOrders } from './expiry';
 import {
@@ -106,9 +107,9 @@ const soldOut = (): ApiError => {
 };
 
 export function insertUnit(db: Db, orderId: number, position: number, pkg: PackageRow): number {
-  const room = roomTypeRow(db, pkg.room_type_id);
-  if (!room) throw new Error(`room type ${pkg.room_type_id} missing`);
-  const property = propertyRow(db, room.property_id);
+  const sale = saleRoom(db, pkg.room_type_id);
+  if (!sale) throw new Error(`room type ${pkg.room_type_id} missing`);
+  const { room, property } = sale;
   const result = db
     .prepare(
       `INSERT INTO order_units (order_id, uuid, position, package_id, status, name, hotel_name, property_name,
@@ -128,7 +129,7 @@ export function insertUnit(db: Db, orderId: number, position: number, pkg: Packa
       property.address,
       pkg.room_type_id,
       room.name,
-      JSON.stringify(roomImageNames(db, pkg.room_type_id)),
+      JSON.stringify(sale.imageNames),
       pkg.nights,
       pkg.price_fen,
       pkg.inclusion_highlights,
@@ -243,7 +244,8 @@ export function createOrder(
     if (!priced) throw invalid([{ field: 'items', code: 'INVALID_VALUE', message: '订单信息有误' }]);
 
     const { offer, pkg } = priced;
-    const property = propertyRow(db, offer.property_id);
+    const property = saleOffer(db, offer.id)?.property;
+    if (!property) throw new Error(`offer ${offer.id} missing`);
     const voucherFen = voucher?.value_fen ?? 0;
     const orderId = insertOrder(db, {
       accountId,
@@ -272,10 +274,10 @@ export function createOrder(
     rememberContact(db, accountId, contact);
 
     const dueFen = priced.totalFen - voucherFen;
-    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+    const row = () => db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
     if (dueFen > 0) addPendingPayment(db, orderId, dueFen, now);
-    else completeOrder(db, order, now);
-    return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+    else completeOrder(db, row(), now);
+    return row();
   });
 }
 

@@ -42,7 +42,9 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { body: draftSchema, response: withErrors(orderSchema) } },
     async (request) => {
       const account = requireAccount(ctx, request);
-      return answer(createOrder(ctx, account, request.body, sellingPlatformOf(request)));
+      const platform = sellingPlatformOf(request);
+      // Answered once the order is committed, in a transaction shared with the orders of the same turn.
+      return ctx.writes.run(() => answer(createOrder(ctx, account, request.body, platform)));
     },
   );
 
