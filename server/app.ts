@@ -11,6 +11,7 @@ import type { AppOptions } from './config';
 import { checkOptions } from './config';
 import { contentRoutes } from './content/routes';
 import type { Db } from './db/database';
+import { checkpointInBackground } from './db/checkpoints';
 import { openDatabase } from './db/database';
 import { groupCommit } from './db/groupCommit';
 import { isSeeded, seedCatalogue } from './db/seed';
@@ -53,19 +54,30 @@ const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 /**
  * JSON.parse that refuses prototype keys (so no later merge of a body can reach Object.prototype),
  * text that is not well-formed Unicode (a lone surrogate breaks every encoder after it) and numbers
- * no field can hold (1e309 reads as Infinity; 1e20 cannot be bound to SQLite as an integer).
+ * no field can hold (1e309 reads as Infinity; 1e20 cannot be bound to SQLite as an integer). The parsed
+ * value is walked once afterwards: a reviver would cost a call per value on every body.
  */
 function parseJson(text: string): unknown {
-  return JSON.parse(text, (key, value: unknown) => {
-    if (key === '__proto__' || key === 'constructor') throw new ApiError(400, '请求内容不是有效的 JSON');
-    if (LONE_SURROGATE.test(key) || (typeof value === 'string' && LONE_SURROGATE.test(value))) {
-      throw new ApiError(400, '请求内容含有无效字符');
+  const value: unknown = JSON.parse(text);
+  checkParsed(value);
+  return value;
+}
+
+function checkParsed(value: unknown): void {
+  if (typeof value === 'string') {
+    if (LONE_SURROGATE.test(value)) throw new ApiError(400, '请求内容含有无效字符');
+  } else if (typeof value === 'number') {
+    if (!(Math.abs(value) <= Number.MAX_SAFE_INTEGER)) throw new ApiError(400, '请求内容中的数值超出范围');
+  } else if (Array.isArray(value)) {
+    for (const item of value) checkParsed(item);
+  } else if (typeof value === 'object' && value !== null) {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
+      if (key === '__proto__' || key === 'constructor') throw new ApiError(400, '请求内容不是有效的 JSON');
+      if (LONE_SURROGATE.test(key)) throw new ApiError(400, '请求内容含有无效字符');
+      checkParsed(record[key]);
     }
-    if (typeof value === 'number' && !(Math.abs(value) <= Number.MAX_SAFE_INTEGER)) {
-      throw new ApiError(400, '请求内容中的数值超出范围');
-    }
-    return value;
-  });
+  }
 }
 
 /** The types the client's own transports send: fetch labels a text body text/plain, which needs no preflight. */
@@ -114,7 +126,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.decorate('db', db);
+  const checkpoints =
+    options.database === ':memory:' ? undefined : checkpointInBackground(db, options.database);
   app.addHook('onClose', async () => {
+    await checkpoints?.stop();
     db.close();
   });
 

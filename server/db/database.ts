@@ -16,6 +16,8 @@ export function openDatabase(path: string): Db {
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
+  // The savepoints of grouped writes journal the pages they change; kept in memory, not a temp file.
+  db.pragma('temp_store = MEMORY');
   // Another process holding the write lock (a second server on the same file) is waited for, not failed.
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -374,4 +374,22 @@ export const migrations: readonly string[] = [
   ALTER TABLE payment_requests ADD COLUMN processing_at INTEGER;
   ALTER TABLE payment_requests ADD COLUMN failed_at INTEGER;
   `,
+  // Each account's number of unpaid orders (status 101 awaiting payment, 103 awaiting a surcharge),
+  // kept by triggers so that every way an order is written or its status moves keeps it right, and
+  // the check on every new order reads one row however many orders the account holds.
+  `
+  ALTER TABLE accounts ADD COLUMN unpaid_orders INTEGER NOT NULL DEFAULT 0;
+  UPDATE accounts SET unpaid_orders =
+    (SELECT COUNT(*) FROM orders o WHERE o.account_id = accounts.id AND o.status IN (101, 103));
+  CREATE TRIGGER orders_insert_unpaid AFTER INSERT ON orders WHEN NEW.status IN (101, 103)
+  BEGIN UPDATE accounts SET unpaid_orders = unpaid_orders + 1 WHERE id = NEW.account_id; END;
+  CREATE TRIGGER orders_delete_unpaid AFTER DELETE ON orders WHEN OLD.status IN (101, 103)
+  BEGIN UPDATE accounts SET unpaid_orders = unpaid_orders - 1 WHERE id = OLD.account_id; END;
+  CREATE TRIGGER orders_update_unpaid AFTER UPDATE OF status, account_id ON orders
+    WHEN (OLD.status IN (101, 103)) <> (NEW.status IN (101, 103)) OR OLD.account_id <> NEW.account_id
+  BEGIN
+    UPDATE accounts SET unpaid_orders = unpaid_orders - (OLD.status IN (101, 103)) WHERE id = OLD.account_id;
+    UPDATE accounts SET unpaid_orders = unpaid_orders + (NEW.status IN (101, 103)) WHERE id = NEW.account_id;
+  END;
+  `,
 ];

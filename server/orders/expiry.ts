@@ -117,17 +117,9 @@ export function expireUnpaidOrders(ctx: AppContext): number {
 
 /** Refuses a new order while the account already holds as many unpaid ones as it may. */
 export function checkUnpaidAllowance(ctx: AppContext, accountId: number): void {
-  const { n } = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM (SELECT 1 FROM orders
-         WHERE account_id = @accountId AND status IN (@awaitingPayment, @awaitingSurcharge) LIMIT @max)`,
-    )
-    .get({
-      accountId,
-      max: ctx.maxUnpaidOrders,
-      awaitingPayment: OrderStatus.awaitingPayment,
-      awaitingSurcharge: OrderStatus.awaitingSurcharge,
-    }) as { n: number };
+  const row = ctx.db.prepare('SELECT unpaid_orders AS n FROM accounts WHERE id = ?').get(accountId) as
+    { n: number } | undefined;
+  const n = row?.n ?? 0;
   if (n >= ctx.maxUnpaidOrders) {
     throw new ApiError(409, `您已有${n}个待支付订单，请先完成支付，或等待其超时取消后再下单`);
   }

@@ -369,3 +369,41 @@ describe('reading orders', () => {
     expect(await shop.ok('GET', '/v1/account/order?page=0&size=5', { cookie: stranger })).toEqual([]);
   });
 });
+
+describe('catalogue changes between orders', () => {
+  it('are charged and checked from the next order on, whoever wrote them', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const first = await shop.ok<OrderAnswer>('POST', '/v1/order', {
+      body: bnblDraft(PACKAGE, OFFER),
+      cookie,
+    });
+    expect(first.totalPrice).toBe(3299);
+
+    // Written straight into the store, as an operator's edit would be.
+    shop.app.db.prepare("UPDATE packages SET price_fen = 350000, name = '新名称' WHERE id = ?").run(PACKAGE);
+    const repriced = await shop.ok<OrderAnswer>('POST', '/v1/order', {
+      body: bnblDraft(PACKAGE, OFFER),
+      cookie,
+    });
+    expect(repriced.totalPrice).toBe(3500);
+    expect(repriced.packages[0]?.name).toBe('新名称');
+
+    const day = await openDay(shop, ROOM, 2);
+    shop.app.db.prepare('DELETE FROM room_capacities WHERE room_type_id = ?').run(ROOM);
+    shop.app.db.prepare('UPDATE room_types SET has_capacities = 1 WHERE id = ?').run(ROOM);
+    shop.app.db
+      .prepare(
+        'INSERT INTO room_capacities (room_type_id, position, adults, children, infants) VALUES (?, 0, 1, 0, 0)',
+      )
+      .run(ROOM);
+    const crowded = await shop.call('POST', '/v1/order', { body: instantDraft(PACKAGE, OFFER, day), cookie });
+    expect(crowded.statusCode).toBe(400);
+    expect(crowded.body).toContain('入住人数超出该房型的入住限制');
+
+    shop.app.db.prepare('UPDATE offers SET purchase_end = ? WHERE id = ?').run(shop.clock.now(), OFFER);
+    const closed = await shop.call('POST', '/v1/order', { body: bnblDraft(PACKAGE, OFFER), cookie });
+    expect(closed.statusCode).toBe(400);
+    expect(closed.body).toContain('该产品当前不在售卖时间内');
+  });
+});

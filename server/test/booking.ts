@@ -73,6 +73,7 @@ export interface OrderAnswer {
     uuid: string;
     id: string;
     status: number;
+    name: string;
     price: number;
     hotelName: string;
     roomType: { name: string; images: { link: string }[] };
