@@ -198,6 +198,18 @@ try {
     (LOAD_SECONDS * 1000) / 2,
   );
   const headers = { ...identity, 'content-type': 'text/plain;charset=UTF-8' };
+  // After a reconnect (the kill) autocannon may hand a response to another request of the list, for
+  // the rest of that connection's run: every response is looked at, and an order's answer counts
+  // wherever it lands.
+  const onResponse = (status: number, body: string) => {
+    if (status !== 200) return;
+    try {
+      const answer = JSON.parse(body) as { number?: unknown; packages?: unknown };
+      if (typeof answer.number === 'string' && Array.isArray(answer.packages)) answered.push(answer.number);
+    } catch {
+      // not an order's answer
+    }
+  };
   const load = await autocannon({
     url: origin,
     connections: CONNECTIONS,
@@ -205,25 +217,14 @@ try {
     timeout: 10,
     headers,
     requests: [
-      { method: 'GET', path: '/v1/time/now' },
-      { method: 'GET', path: '/v1/offer?page=1&limit=10' },
-      { method: 'GET', path: '/v1/offer/1' },
+      { method: 'GET', path: '/v1/time/now', onResponse },
+      { method: 'GET', path: '/v1/offer?page=1&limit=10', onResponse },
+      { method: 'GET', path: '/v1/offer/1', onResponse },
       {
         method: 'POST',
         path: '/v1/order',
         setupRequest: (request) => signedIn({ ...request, body: orderBody(open, Math.random() < 0.5) }),
-        onResponse: (status, body) => {
-          if (status !== 200) return;
-          // After a reconnect autocannon may hand a response to the wrong request of the list: only
-          // an order's own answer counts.
-          try {
-            const answer = JSON.parse(body) as { number?: unknown; packages?: unknown };
-            if (typeof answer.number === 'string' && Array.isArray(answer.packages))
-              answered.push(answer.number);
-          } catch {
-            // not an order's answer
-          }
-        },
+        onResponse,
       },
     ],
   });
