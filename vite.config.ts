@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import preact from '@preact/preset-vite';
 import { readSettings } from './src/settings.ts';
@@ -30,9 +32,31 @@ function shortClassName(name: string, file: string): string {
   }
 }
 
+/**
+ * Nearly every function of the start-up script runs before the first screen is drawn. A comment at the top
+ * of the entry chunk tells Chromium's engine so, and it compiles them all on a background thread while the
+ * file streams in, instead of one by one on the main thread at their first call. Other engines ignore it.
+ */
+function compileHint(): PluginOption {
+  return {
+    name: 'start-up-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    // Written into the file, since the preload helper puts its table in front of the code after every
+    // other plugin has seen the bundle.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+        const file = join(options.dir, chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env: Record<string, string | undefined> = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
-  const plugins: PluginOption[] = [preact()];
+  const plugins: PluginOption[] = [preact(), compileHint()];
   if (env.VITE_BRIDGE === 'cordova') {
     // The phone build carries the retailer's real hosts and accounts; a development default must never ship.
     const problems = phoneBuildProblems(env);

@@ -38,6 +38,9 @@ describe('npm run build:app', () => {
     const page = files.find((file) => file.path === 'index.html')?.text ?? '';
     const scripts = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
     expect(scripts).toEqual(['cordova.js', expect.stringMatching(/^\.\/assets\/index-[\w-]+\.js$/)]);
+    // Android's web view compiles the whole start-up script off the main thread when told so on its first line.
+    const entry = files.find((file) => `./${file.path}` === scripts[1]);
+    expect(entry?.text.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
     const config = readFileSync(join(release, 'config.xml'), 'utf8');
     expect(config).toContain('<variable name="APP_KEY" value="abcdef0123456789abcdef01" />');
     expect(config).toContain('<access origin="https://api.lanqi.example" />');
