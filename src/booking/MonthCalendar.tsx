@@ -85,9 +85,8 @@ function newCell(entry: DayEntry): Cell {
   return { entry, item, button };
 }
 
-/** The month's cells in order, each day 1 preceded by its empty cells. */
-function newCells(month: CalendarMonth, list: HTMLOListElement): Cell[] {
-  const cells = month.days.map(newCell);
+/** The list's items in order: each day 1 preceded by its empty cells. */
+function itemsOf(cells: Cell[]): HTMLLIElement[] {
   const nodes: HTMLLIElement[] = [];
   for (const cell of cells) {
     for (let gap = 0; gap < (cell.entry.placeholders ?? 0); gap += 1) {
@@ -98,8 +97,7 @@ function newCells(month: CalendarMonth, list: HTMLOListElement): Cell[] {
     }
     nodes.push(cell.item);
   }
-  list.replaceChildren(...nodes);
-  return cells;
+  return nodes;
 }
 
 /** Writes what a cell shows for the stay and prices of `props`. */
@@ -156,8 +154,9 @@ export class MonthCalendar extends Component<MonthCalendarProps> {
     const list = this.list.current;
     if (!list) return;
     const { props } = this;
-    if (this.cellsOf !== props.month) {
-      this.cells = newCells(props.month, list);
+    const fresh = this.cellsOf !== props.month;
+    if (fresh) {
+      this.cells = props.month.days.map(newCell);
       this.cellsOf = props.month;
     }
     const monthLabel = `${props.month.month}月`;
@@ -172,6 +171,8 @@ export class MonthCalendar extends Component<MonthCalendarProps> {
       return text;
     };
     for (const cell of this.cells) fill(cell, props, monthLabel, priceOf(cell.entry.surcharge ?? 0));
+    // New cells are filled before they join the page, which then takes them in one step.
+    if (fresh) list.replaceChildren(...itemsOf(this.cells));
   }
 
   choose = (event: MouseEvent) => {

@@ -1,7 +1,7 @@
 // The date screen's calendar: every month in which a stay may begin, day by day, with the days before
 // the first inventory day and the check-out days after the last check-in day filled in as disabled.
 import type { InventoryDay } from '../api/records';
-import { weekdayOf } from '../common/dates';
+import { dateOnlyWithSlashes } from '../common/dates';
 import { lastCheckInDate, localDayStart } from './checkInDates';
 
 /** One cell of the calendar: an inventory day, or a filler that cannot be chosen. */
@@ -64,7 +64,9 @@ export function buildCalendar(
   };
 
   for (const [index, day] of inventory.entries()) {
-    const timestamp = localDayStart(day.checkIn);
+    // The day's local midnight gives both its time and its weekday.
+    const midnight = new Date(dateOnlyWithSlashes(day.checkIn));
+    const timestamp = midnight.getTime();
     if (timestamp > last) break;
     const [year, month, date] = dateParts(day.checkIn);
     if (index === 0) {
@@ -72,7 +74,7 @@ export function buildCalendar(
         put(year, month, { day: filler, week: new Date(year, month - 1, filler).getDay(), disabled: true });
       }
     }
-    put(year, month, { ...day, day: date, timestamp, week: weekdayOf(day.checkIn) });
+    put(year, month, { ...day, day: date, timestamp, week: midnight.getDay() });
   }
 
   // The nights after the last check-in day, so its stay can end on a day shown. Counted by calendar
