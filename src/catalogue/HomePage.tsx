@@ -10,6 +10,7 @@ import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
 import { useLaterPiece } from '../shell/useLaterPiece';
 import { useReload } from '../shell/useReload';
+import { whenIdle } from '../shell/whenIdle';
 import { homePageSize as pageSize, takeHomeRequests } from './homeRequests';
 import { OfferGrid } from './OfferGrid';
 import { keepHome, keepHomeScroll, keptHome } from './homeMemory';
@@ -45,11 +46,11 @@ export default function HomePage(_props: ScreenProps) {
   const [offers, setOffers] = useState<OfferListItem[]>(kept?.offers ?? []);
   const [allLoaded, setAllLoaded] = useState(kept?.allLoaded ?? false);
   const [serverNow, setServerNow] = useState<number | undefined>(kept?.serverNow);
-  // The slideshow's carousel library and the selling points below the list wait for the first page's
-  // answer, so that they never delay the cards.
-  const [firstPageAnswered, setFirstPageAnswered] = useState(kept !== undefined);
-  const WhyUsBlock = useLaterPiece(loadWhyUs, firstPageAnswered);
-  const PullToRefresh = useLaterPiece(loadPullToRefresh, firstPageAnswered);
+  // The slideshow's carousel library, the pull indicator and the selling points below the list wait for
+  // the first page's answer and then for an idle moment, so that they never delay the cards.
+  const [extrasDue, setExtrasDue] = useState(kept !== undefined);
+  const WhyUsBlock = useLaterPiece(loadWhyUs, extrasDue);
+  const PullToRefresh = useLaterPiece(loadPullToRefresh, extrasDue);
   // Read by the scroll handler between renders, so kept outside the render state.
   const paging = useRef({ ...freshPaging });
   const listEnd = useRef<HTMLDivElement>(null);
@@ -78,8 +79,10 @@ export default function HomePage(_props: ScreenProps) {
       const result = await (asked ?? api.listOffers({ page: state.page, limit: pageSize }));
       state.loading = false;
       if (!state.live) return;
-      setFirstPageAnswered(true);
-      if (first) settle();
+      if (first) {
+        settle();
+        void whenIdle().then(() => state.live && setExtrasDue(true));
+      }
       if (!isSuccess(result)) {
         clearTimeout(retry);
         retry = setTimeout(() => {
@@ -180,7 +183,7 @@ export default function HomePage(_props: ScreenProps) {
           {PullToRefresh && <PullToRefresh onRefresh={reload} />}
           {slides.length > 0 && (
             <div class={styles.hero}>
-              <Slideshow slides={slides} still={!firstPageAnswered} />
+              <Slideshow slides={slides} still={!extrasDue} />
             </div>
           )}
           <div class={styles.content}>
