@@ -35,7 +35,7 @@ describe('countdown text', () => {
   });
 });
 
-describe.each(['rearmed', 'repeating'] as const)('live countdown, %s ticks', (timing) => {
+describe.each(['rearmed', 'shared'] as const)('live countdown, %s ticks', (timing) => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -1,43 +1,98 @@
 // The offer cards of a list, one column on phones and two or three on wide screens.
-import { Component } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { OfferListItem } from '../api/records';
-import { OfferCard, type OfferCardProps } from './OfferCard';
+import { useRoute } from '../shell/AppRouter';
+import { addCardTag, offerCardNodes, type CardNodes, type CardVariant } from './offerCardNodes';
 import styles from './OfferGrid.module.css';
 
-/**
- * One card of the grid. A new page or a newer server time redraws the list, but a card only ever reads its
- * offer and the first server time it sees, so it is redrawn only when one of those changes.
- */
-class GridItem extends Component<OfferCardProps> {
-  override shouldComponentUpdate(next: OfferCardProps): boolean {
-    const { offer, serverNow, variant } = this.props;
-    return (
-      next.offer !== offer ||
-      next.variant !== variant ||
-      (serverNow === undefined && next.serverNow !== undefined)
-    );
-  }
+interface DrawnCard extends CardNodes {
+  offer: OfferListItem;
+  /** The server time the card judges its tag by: the one known when it was drawn, or the first after. */
+  clock: number | undefined;
+  stop: (() => void) | undefined;
+}
 
-  override render() {
-    return (
-      <li>
-        <OfferCard {...this.props} />
-      </li>
-    );
-  }
+function forget(card: DrawnCard): void {
+  card.stop?.();
+  card.item.remove();
+}
+
+/**
+ * Brings the drawn cards in line with `offers`: a card is drawn once and stays while its offer does (lists
+ * grow at their end, so a card's position is its identity); cards without a clock take the server time as
+ * soon as there is one.
+ */
+function drawCards(
+  list: HTMLUListElement,
+  drawn: DrawnCard[],
+  offers: readonly OfferListItem[],
+  serverNow: number | undefined,
+  variant: CardVariant,
+): void {
+  const added = document.createDocumentFragment();
+  offers.forEach((offer, index) => {
+    let card = drawn[index];
+    if (card?.offer !== offer) {
+      const fresh: DrawnCard = {
+        ...offerCardNodes(offer, variant),
+        offer,
+        clock: undefined,
+        stop: undefined,
+      };
+      if (card) {
+        card.stop?.();
+        card.item.replaceWith(fresh.item);
+      } else added.append(fresh.item);
+      drawn[index] = card = fresh;
+    }
+    if (card.clock === undefined && serverNow !== undefined) {
+      card.clock = serverNow;
+      card.stop = addCardTag(card.media, offer, serverNow);
+    }
+  });
+  for (const gone of drawn.splice(offers.length)) forget(gone);
+  list.append(added);
 }
 
 export function OfferGrid(props: {
   offers: readonly OfferListItem[];
   serverNow: number | undefined;
-  variant?: OfferCardProps['variant'];
+  variant?: CardVariant;
 }) {
+  const { offers, serverNow, variant = 'home' } = props;
+  const { navigate } = useRoute();
+  const list = useRef<HTMLUListElement>(null);
+  const drawn = useRef<{ variant: CardVariant; cards: DrawnCard[] }>({ variant, cards: [] });
+
+  // Drawn before the frame is painted, as the rest of the render is.
+  useLayoutEffect(() => {
+    if (!list.current) return;
+    if (drawn.current.variant !== variant) {
+      for (const card of drawn.current.cards) forget(card);
+      drawn.current = { variant, cards: [] };
+    }
+    drawCards(list.current, drawn.current.cards, offers, serverNow, variant);
+  }, [offers, serverNow, variant]);
+
+  useEffect(
+    () => () => {
+      for (const card of drawn.current.cards) card.stop?.();
+    },
+    [],
+  );
+
   return (
-    <ul class={styles.grid}>
-      {props.offers.map((offer, index) => (
-        // Lists only grow at their end, so a card's position is its identity.
-        <GridItem key={index} offer={offer} serverNow={props.serverNow} variant={props.variant} />
-      ))}
-    </ul>
+    <ul
+      class={styles.grid}
+      ref={list}
+      onClick={(event) => {
+        // One listener for every card: the tap opens the offer of the card it lands in.
+        const card = event.target instanceof Element ? event.target.closest('a') : null;
+        const href = card?.getAttribute('href');
+        if (!card || !href?.startsWith('#/offer/') || !event.currentTarget.contains(card)) return;
+        event.preventDefault();
+        navigate(href.slice(1));
+      }}
+    />
   );
 }

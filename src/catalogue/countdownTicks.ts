@@ -28,11 +28,36 @@ export function clockTextAt(endMs: number, nowMs: number): string | undefined {
 }
 
 /**
- * How the ticks are timed. `repeating`: one repeating one-second timer, which the web view keeps to its
- * schedule. `rearmed`: a one-shot timer armed again by each tick, so at most one tick is pending; each is
- * paced from the start (the n-th at start + n seconds), so that late ticks do not add up over hours.
+ * How the ticks are timed. `shared`: the one-second ticker that every countdown of a list shares, so thirty
+ * countdowns cost one timer a second, not thirty. `rearmed`: a one-shot timer armed again by each tick, so
+ * at most one tick is pending; each is paced from the start (the n-th at start + n seconds), so that late
+ * ticks do not add up over hours.
  */
-export type TickTiming = 'repeating' | 'rearmed';
+export type TickTiming = 'shared' | 'rearmed';
+
+const everySecond = new Set<() => void>();
+let ticker: ReturnType<typeof setInterval> | undefined;
+
+/**
+ * Calls `listener` on each tick of the shared one-second ticker until the returned function is called. The
+ * ticker runs only while someone listens; a listener's first tick comes within a second of joining.
+ */
+export function onEverySecond(listener: () => void): () => void {
+  // A listener of its own, so that the same function joining twice is two listeners.
+  const entry = () => listener();
+  everySecond.add(entry);
+  ticker ??= setInterval(() => {
+    // Those who join during a tick wait for the next one.
+    for (const each of Array.from(everySecond)) if (everySecond.has(each)) each();
+  }, 1000);
+  return () => {
+    everySecond.delete(entry);
+    if (everySecond.size === 0 && ticker !== undefined) {
+      clearInterval(ticker);
+      ticker = undefined;
+    }
+  };
+}
 
 /**
  * Runs the ticks of the countdown from `startNowMs` to `endMs`, handing each tick's text to `show` (nothing
@@ -53,13 +78,13 @@ export function runCountdown(
     ticks += 1;
     return text;
   };
-  if (timing === 'repeating') {
-    const timer = setInterval(() => {
+  if (timing === 'shared') {
+    const stop = onEverySecond(() => {
       const text = next();
-      if (text === undefined) clearInterval(timer);
+      if (text === undefined) stop();
       show(text);
-    }, 1000);
-    return () => clearInterval(timer);
+    });
+    return stop;
   }
   // The device clock only paces the ticks; the time shown counts from the server's.
   const startedAt = Date.now();
