@@ -424,6 +424,29 @@ describe('card countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   }, 60_000);
 
+  it('counts down the cards of every page on one timer, leaving the cards drawn before as they are', async () => {
+    home([
+      [offerItem(1, { urgencyLabelType: 'left', ...endingIn(3600) }), ...offerPage(2, 9)],
+      [offerItem(11, { urgencyLabelType: 'left', ...endingIn(2 * 3600) })],
+    ]);
+    renderApp('/');
+    await answeredUnderFakeTimers();
+    const clockOf = (id: number) => within(cardOf(id)).queryByText(/^\d\d:\d\d:\d\d$/)?.textContent;
+    const firstCard = cardOf(1);
+    await second();
+    await second();
+    expect(clockOf(1)).toBe('00:59:59');
+    scrollToEnd();
+    await answeredUnderFakeTimers();
+    expect(clockOf(11)).toBe('02:00:00');
+    expect(cardOf(1)).toBe(firstCard);
+    expect(vi.getTimerCount()).toBe(1);
+    await second();
+    await second();
+    expect(clockOf(1)).toBe('00:59:57');
+    expect(clockOf(11)).toBe('01:59:59');
+  });
+
   it('has no timer left once its card is gone', async () => {
     home([[offerItem(8, { urgencyLabelType: 'left', ...endingIn(3600) })]]);
     const view = renderApp('/');

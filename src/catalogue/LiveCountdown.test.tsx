@@ -101,6 +101,36 @@ describe.each(['rearmed', 'shared'] as const)('live countdown, %s ticks', (timin
   });
 });
 
+describe('shared ticks', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('run every countdown on one timer, which stops once the last one has gone', () => {
+    const first = render(<LiveCountdown end={2_000} clock={0} timing="shared" />);
+    const second = render(<LiveCountdown end={60_000} clock={0} timing="shared" />);
+    expect(vi.getTimerCount()).toBe(1);
+    tick();
+    tick();
+    tick();
+    // The first has ended and left the ticker; the second still counts on it.
+    expect(first.container.textContent).toBe('');
+    expect(second.container.textContent).toContain('00:00:58');
+    expect(vi.getTimerCount()).toBe(1);
+    second.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('give a countdown that joins between two ticks its first tick at the next one', () => {
+    render(<LiveCountdown end={60_000} clock={0} timing="shared" />);
+    tick(400);
+    const late = render(<LiveCountdown end={10_000} clock={0} timing="shared" />);
+    tick(600);
+    expect(late.container.textContent).toContain('00:00:10');
+    tick();
+    expect(late.container.textContent).toContain('00:00:09');
+  });
+});
+
 describe('re-armed ticks', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -60,7 +60,8 @@ export function offerCardNodes(offer: OfferListItem, variant: CardVariant): Card
     media.style.backgroundImage = `url("${sizedImageURL(link, 'placeholder')}")`;
     media.append(picture(link));
   }
-  const value = `${CurrencySign} ${formatMoney(item.value, false)}`;
+  // Sign and amount as separate texts, shaped as they always were.
+  const value = () => [CurrencySign, ' ', formatMoney(item.value, false)];
   const button = el('span', styles.button, '查看详情');
   button.setAttribute('aria-hidden', 'true');
   const body = el(
@@ -88,8 +89,8 @@ export function offerCardNodes(offer: OfferListItem, variant: CardVariant): Card
           el('span', styles.unit, PerPackageFromUnit),
         ),
         landing
-          ? el('p', styles.value, `价值高达 ${value}`)
-          : el('p', styles.value, el('s', undefined, value)),
+          ? el('p', styles.value, '价值高达 ', ...value())
+          : el('p', styles.value, el('s', undefined, ...value())),
       ),
       button,
     ),
