@@ -392,4 +392,11 @@ export const migrations: readonly string[] = [
     UPDATE accounts SET unpaid_orders = unpaid_orders + (NEW.status IN (101, 103)) WHERE id = NEW.account_id;
   END;
   `,
+  // Whether an order's payment is being confirmed is asked on every order read; its payment orders
+  // are found without reading every order's. The unpaid count kept on the account replaced the only
+  // reader of the index by account and status, which every new order and status change still wrote.
+  `
+  CREATE INDEX payment_requests_by_order ON payment_requests (order_id);
+  DROP INDEX orders_by_account_status;
+  `,
 ];

@@ -165,9 +165,15 @@ export function orderRecord(db: Db, links: Links, order: OrderRow) {
         : null,
     };
   });
-  const payments = (
-    db.prepare('SELECT * FROM payments WHERE order_id = ? ORDER BY id').all(order.id) as PaymentRow[]
-  ).map((p) => ({
+  const paymentRows = db
+    .prepare('SELECT * FROM payments WHERE order_id = ? ORDER BY id')
+    .all(order.id) as PaymentRow[];
+  // What confirmedFen would sum, taken from the lines already read.
+  const confirmed = paymentRows.reduce(
+    (sum, p) => (p.status === PaymentStatus.completed ? sum + p.amount_fen : sum),
+    0,
+  );
+  const payments = paymentRows.map((p) => ({
     status: p.status,
     amount: yuan(p.amount_fen),
     platformID: p.platform_id,
@@ -182,7 +188,7 @@ export function orderRecord(db: Db, links: Links, order: OrderRow) {
     sellingPlatform: order.selling_platform,
     ...(order.third_party_number === null ? {} : { thirdPartyNumber: order.third_party_number }),
     totalPrice: yuan(order.total_fen),
-    totalPriceConfirmed: yuan(confirmedFen(db, order.id)),
+    totalPriceConfirmed: yuan(confirmed),
     reservationType: order.reservation_type,
     offer: {
       id: order.offer_id,
