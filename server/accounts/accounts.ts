@@ -46,6 +46,6 @@ export function rememberContact(
        name = CASE WHEN name = '' THEN ? ELSE name END,
        pinyin_name = CASE WHEN pinyin_name = '' THEN ? ELSE pinyin_name END,
        email = CASE WHEN email = '' THEN ? ELSE email END
-     WHERE id = ?`,
+     WHERE id = ? AND (name = '' OR pinyin_name = '' OR email = '')`,
   ).run(contact.name, contact.pinyin, contact.email, id);
 }

@@ -41,10 +41,12 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/order',
     { schema: { body: draftSchema, response: withErrors(orderSchema) } },
     async (request) => {
-      const account = requireAccount(ctx, request);
       const platform = sellingPlatformOf(request);
-      // Answered once the order is committed, in a transaction shared with the orders of the same turn.
-      return ctx.writes.run(() => answer(createOrder(ctx, account, request.body, platform)));
+      // Answered once the order is committed, in a transaction shared with the orders of the same turn;
+      // the session is read in it too, which spares a read transaction of its own.
+      return ctx.writes.run(() =>
+        answer(createOrder(ctx, requireAccount(ctx, request), request.body, platform)),
+      );
     },
   );
 
