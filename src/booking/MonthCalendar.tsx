@@ -80,7 +80,7 @@ function newCell(entry: DayEntry): Cell {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = styles.choose ?? '';
-  button.dataset.day = String(entry.day);
+  button.setAttribute('data-day', String(entry.day));
   item.append(button);
   return { entry, item, button };
 }
@@ -105,20 +105,23 @@ function fill({ entry, item, button }: Cell, props: MonthCalendarProps, monthLab
   const mark = markOf(entry.timestamp, props);
   const plain = mark !== 'checkOut' && mark !== 'between';
   item.className = (button ? cellClass : closedClass) + (mark ? markClass[mark] : '');
-  // What the cell shows below its day number, as class and text.
-  const below: Array<[string | undefined, string]> = [];
-  if (props.label !== undefined && button && plain) below.push([styles.wideLabel, props.label]);
-  const marked = mark && markText[mark];
-  if (marked) below.push([styles.mark, marked]);
-  if (entry.disabled !== true && plain) below.push([styles.price, entry.blackout ? '已售完' : price]);
   const day = part(styles.day, String(entry.day));
-  const rest = below.map(([name, text]) => part(name, text));
+  // What the cell shows below its day number; a button's name reads the same words after the date.
+  const rest: HTMLSpanElement[] = [];
+  let name = `${monthLabel} ${entry.day} 日`;
+  const add = (className: string | undefined, text: string) => {
+    rest.push(part(className, text));
+    name += ` ${text}`;
+  };
+  if (props.label !== undefined && button && plain) add(styles.wideLabel, props.label);
+  const marked = mark && markText[mark];
+  if (marked) add(styles.mark, marked);
+  if (entry.disabled !== true && plain) add(styles.price, entry.blackout ? '已售完' : price);
   // A day is read out as its whole cell, with the date's month and "日", which the cell does not show.
   // A button carries that as its name: some 200 hidden texts would cost the calendar's first layout a
   // good part of its time. The few closed days keep them as hidden text.
   if (button) {
-    const name = [monthLabel, String(entry.day), '日', ...below.map(([, text]) => text)];
-    button.setAttribute('aria-label', name.join(' '));
+    button.setAttribute('aria-label', name);
     if (mark === 'checkIn') button.setAttribute('aria-pressed', 'true');
     else button.removeAttribute('aria-pressed');
     button.replaceChildren(day, ...rest);
