@@ -1,5 +1,6 @@
-// The second request path: a preset HTTP client (ky) whose 2xx answers succeed and anything else fails.
-import type { HTTPError as KyHTTPError, KyInstance } from 'ky';
+// The second request path: a preset HTTP client (base address, identity headers, cookies) whose 2xx
+// answers succeed and anything else fails, carrying the answer. A few lines over fetch, so that it is part
+// of the start-up script at almost no cost instead of a library fetched when the header first asks.
 
 export type SecondaryAnswer =
   | { ok: true; status: number; body: unknown }
@@ -30,45 +31,28 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 export function createSecondaryTransport(options: SecondaryTransportOptions): SecondaryTransport {
-  // The client library is fetched on first use, so it stays out of the start-up script.
-  let loading: Promise<{ client: KyInstance; HTTPError: typeof KyHTTPError }> | undefined;
-  const preset = () =>
-    (loading ??= import('ky').then(({ default: ky, HTTPError }) => ({
-      HTTPError,
-      client: ky.create({
-        prefixUrl: options.baseURL,
+  const send = async (path: string, init: RequestInit): Promise<SecondaryAnswer> => {
+    const address = `${options.baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+    let response: Response;
+    try {
+      // No retry and no time limit: each request waits for its one answer.
+      response = await (options.fetch ?? fetch)(address, {
+        ...init,
         headers: options.headers,
         credentials: 'include',
-        // The app's requests neither retry nor time out: each waits for its one answer.
-        retry: 0,
-        timeout: false,
-        ...(options.fetch ? { fetch: options.fetch } : {}),
-      }),
-    })));
-
-  const send = async (request: (client: KyInstance) => Promise<Response>): Promise<SecondaryAnswer> => {
-    let HTTPError: typeof KyHTTPError | undefined;
-    try {
-      const loaded = await preset();
-      HTTPError = loaded.HTTPError;
-      const response = await request(loaded.client);
-      return { ok: true, status: response.status, body: await readBody(response) };
-    } catch (error) {
-      if (HTTPError && error instanceof HTTPError) {
-        return { ok: false, status: error.response.status, body: await readBody(error.response) };
-      }
+      });
+    } catch {
       return { ok: false, status: '', body: undefined };
     }
+    const body = await readBody(response);
+    return response.ok
+      ? { ok: true, status: response.status, body }
+      : { ok: false, status: response.status, body };
   };
 
-  // With a prefix address ky takes paths without their leading slash.
-  const relative = (path: string) => path.replace(/^\/+/, '');
-
   return {
-    get: (path) => send((client) => client.get(relative(path))),
+    get: (path) => send(path, { method: 'GET' }),
     post: (path, body) =>
-      send((client) =>
-        client.post(relative(path), typeof body === 'string' ? { body } : { body: JSON.stringify(body) }),
-      ),
+      send(path, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) }),
   };
 }

@@ -11,7 +11,7 @@ const unhandled: string[] = [];
 // A busy machine may take seconds where an idle one takes milliseconds; waits give up only after long.
 configure({ asyncUtilTimeout: 5000 });
 
-beforeAll(async () => {
+beforeAll(() => {
   server.listen({
     onUnhandledRequest(request, print) {
       unhandled.push(`${request.method} ${request.url}`);
@@ -19,9 +19,6 @@ beforeAll(async () => {
       print.error();
     },
   });
-  // The app fetches its second HTTP client on first use; loaded here, every test's requests leave at once
-  // instead of one test's first requests arriving during the next.
-  await import('ky');
 });
 
 afterEach(async () => {
