@@ -39,7 +39,8 @@ export function newOrderNumber(db: Db, now: number): string {
   const date = dayOf(now).replaceAll('-', '').slice(2);
   for (;;) {
     const number = `LQ${date}${randomDigits(6)}`;
-    if (db.prepare('SELECT 1 FROM orders WHERE number = ?').get(number) === undefined) return number;
+    if (db.prepare('SELECT 1 FROM orders WHERE number = @number').get({ number }) === undefined)
+      return number;
   }
 }
 
