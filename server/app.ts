@@ -127,7 +127,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('db', db);
   const checkpoints =
-    options.database === ':memory:' ? undefined : checkpointInBackground(db, options.database);
+    options.database === ':memory:'
+      ? undefined
+      : checkpointInBackground(db, options.database, {
+          onError: (error) => app.log.error(error, 'checkpoint worker stopped; SQLite checkpoints again'),
+        });
   app.addHook('onClose', async () => {
     await checkpoints?.stop();
     db.close();

@@ -74,8 +74,13 @@ describe('checkpoints in the background', () => {
     await checkpoints.stop();
     expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
 
-    const broken = checkpointInBackground(db, join(path, 'missing.sqlite'));
+    db.pragma('wal_autocheckpoint = 0');
+    const errors: Error[] = [];
+    const broken = checkpointInBackground(db, join(path, 'missing.sqlite'), {
+      onError: (error) => errors.push(error),
+    });
     onTestFinished(() => broken.stop());
     await vi.waitFor(() => expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(1000));
+    expect(errors).toHaveLength(1);
   });
 });

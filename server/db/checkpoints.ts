@@ -57,7 +57,11 @@ export interface Checkpoints {
 export function checkpointInBackground(
   db: Db,
   path: string,
-  { everyMs = 100, restartPages = 4000 } = {},
+  {
+    everyMs = 100,
+    restartPages = 4000,
+    onError = () => {},
+  }: { everyMs?: number; restartPages?: number; onError?: (error: Error) => void } = {},
 ): Checkpoints {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   db.pragma('wal_autocheckpoint = 0');
@@ -72,7 +76,10 @@ export function checkpointInBackground(
   worker.on('message', () => {
     for (const listener of listeners) listener();
   });
-  worker.on('error', fallBack);
+  worker.on('error', (error) => {
+    onError(error);
+    fallBack();
+  });
   worker.on('exit', fallBack);
   // The worker never keeps the process alive by itself.
   worker.unref();
