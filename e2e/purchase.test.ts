@@ -91,7 +91,7 @@ async function chooseMonthAndDay(page: Page, matches: RegExp): Promise<void> {
   await hashIs(page, '#/book/date');
   await page
     .getByRole('main')
-    .getByRole('button', { name: /^\d+月\s*\d+\s*日/ })
+    .getByRole('button', { name: /^\d+月\s*\d+(\s|$)/ })
     .filter({ hasText: matches })
     .first()
     .click();

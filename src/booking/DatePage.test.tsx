@@ -62,7 +62,7 @@ function open({
 
 const month = (name: string) => screen.getByRole('region', { name });
 // A day's button is named by its whole cell, starting with its date ("4月30日", spaced or not).
-const dayName = (date: string) => new RegExp(`^${date.replace('月', '月\\s*').replace('日', '\\s*日')}`);
+const dayName = (date: string) => new RegExp(`^${date.replace('月', '月\\s*').replace('日', '')}(\\s|$)`);
 const day = (date: string) => screen.getByRole('button', { name: dayName(date) });
 /** The cells of a month as shown: "·" for an empty cell, "x" after a disabled one. */
 const cells = (name: string) =>
@@ -75,7 +75,8 @@ const cells = (name: string) =>
 function shown(cell: Element): string {
   const copy = cell.cloneNode(true) as Element;
   copy.querySelectorAll(`.${styles.wideLabel}, .${styles.spoken}`).forEach((label) => label.remove());
-  return copy.textContent ?? '';
+  // The spaces between a day's parts are not drawn: its button is a flex column.
+  return (copy.textContent ?? '').replace(/\s+/g, '');
 }
 /** The day numbers of the cells that show the price's meaning. */
 const labels = (name: string) =>
@@ -114,7 +115,7 @@ describe('date screen', () => {
     expect(cells('2020年5月')).toEqual(['·', '·', '·', '·', '·', '1x', '2x']);
     fireEvent.click(day('4月30日'));
     expect(cells('2020年4月').at(-1)).toBe('30入住¥2,000');
-    expect(screen.getByRole('button', { name: '4月 30 日 入住 ¥2,000', pressed: true })).toBe(day('4月30日'));
+    expect(screen.getByRole('button', { name: '4月 30 入住 ¥2,000', pressed: true })).toBe(day('4月30日'));
     expect(cells('2020年5月').slice(5)).toEqual(['1x', '2退房x']);
     const between = month('2020年5月').querySelector(`.${styles.between}`);
     expect(between && shown(between)).toBe('1');
@@ -222,7 +223,7 @@ describe('date screen', () => {
         fireEvent.click(day('6月12日'));
         expect(labels('2020年6月').slice(0, 14)).toEqual(days);
         if (width >= 1200)
-          expect(day('6月12日')).toBe(screen.getByRole('button', { name: '6月 12 日 2晚 总价 入住 ¥2,000' }));
+          expect(day('6月12日')).toBe(screen.getByRole('button', { name: '6月 12 2晚 总价 入住 ¥2,000' }));
       } finally {
         vi.restoreAllMocks();
       }

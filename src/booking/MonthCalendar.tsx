@@ -106,25 +106,23 @@ function fill({ entry, item, button }: Cell, props: MonthCalendarProps, monthLab
   const plain = mark !== 'checkOut' && mark !== 'between';
   item.className = (button ? cellClass : closedClass) + (mark ? markClass[mark] : '');
   const day = part(styles.day, String(entry.day));
-  // What the cell shows below its day number; a button's name reads the same words after the date.
+  // What the cell shows below its day number.
   const rest: HTMLSpanElement[] = [];
-  let name = `${monthLabel} ${entry.day} 日`;
-  const add = (className: string | undefined, text: string) => {
-    rest.push(part(className, text));
-    name += ` ${text}`;
-  };
+  const add = (className: string | undefined, text: string) => rest.push(part(className, text));
   if (props.label !== undefined && button && plain) add(styles.wideLabel, props.label);
   const marked = mark && markText[mark];
   if (marked) add(styles.mark, marked);
   if (entry.disabled !== true && plain) add(styles.price, entry.blackout ? '已售完' : price);
-  // A day is read out as its whole cell, with the date's month and "日", which the cell does not show.
-  // A button carries that as its name: some 200 hidden texts would cost the calendar's first layout a
-  // good part of its time. The few closed days keep them as hidden text.
+  // A day is read out with its month, which the cell does not show. A button carries that as its name,
+  // the month and then the cell's own words as shown: some 200 hidden texts would cost the calendar's
+  // first layout a good part of its time. Spaces between the parts (a flex column draws none) keep the
+  // words apart in the cell's own text too. The few closed days keep hidden texts.
   if (button) {
-    button.setAttribute('aria-label', name);
+    const shown = [day.textContent, ...rest.map((node) => node.textContent)].join(' ');
+    button.setAttribute('aria-label', `${monthLabel} ${shown}`);
     if (mark === 'checkIn') button.setAttribute('aria-pressed', 'true');
     else button.removeAttribute('aria-pressed');
-    button.replaceChildren(day, ...rest);
+    button.replaceChildren(day, ...rest.flatMap((node) => [' ', node]));
   } else {
     item.replaceChildren(part(styles.spoken, monthLabel), day, part(styles.spoken, '日'), ...rest);
   }
