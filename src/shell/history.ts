@@ -33,9 +33,19 @@ export function hashHistory(win: Window = window): AppHistory {
   const listeners = new Set<(step: boolean) => void>();
   const route = () => splitRoute(win.location.hash.replace(/^#/, ''));
   const notify = (step: boolean) => listeners.forEach((listener) => listener(step));
-  // Backward and forward steps arrive as popstate; a hash typed or followed by a link as hashchange.
-  win.addEventListener('popstate', () => notify(true));
-  win.addEventListener('hashchange', () => notify(false));
+  // Backward and forward steps arrive as popstate; a hash typed or followed by a link as hashchange. A step
+  // between two hashes fires both, popstate first: the hashchange of an address already told is dropped, so
+  // that a step is one change, not two.
+  let told = win.location.href;
+  win.addEventListener('popstate', () => {
+    told = win.location.href;
+    notify(true);
+  });
+  win.addEventListener('hashchange', () => {
+    if (win.location.href === told) return;
+    told = win.location.href;
+    notify(false);
+  });
   return {
     path: () => route()[0],
     search: () => route()[1],
@@ -45,6 +55,7 @@ export function hashHistory(win: Window = window): AppHistory {
       const url = '#' + (to.startsWith('/') ? to : '/' + to);
       if (options.replace) win.history.replaceState(options.state ?? null, '', url);
       else win.history.pushState(options.state ?? null, '', url);
+      told = win.location.href;
       notify(false);
     },
     back: () => win.history.back(),
