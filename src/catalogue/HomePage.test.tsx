@@ -279,6 +279,25 @@ describe('a list whose end is in view without scrolling', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
+  it.each([
+    { where: 'out of view', inView: false, rests: true, asks: [1] },
+    { where: 'in view', inView: true, rests: false, asks: [1, 2] },
+  ])('rests the spinner at the end of the list while the end is $where: $rests', async (row) => {
+    viewport(() => row.inView);
+    // In view, the second page is asked for and held, so that the spinner stays.
+    let release: (page: OfferListItem[]) => void = () => undefined;
+    const held = new Promise<OfferListItem[]>((resolve) => (release = resolve));
+    const { asked } = home([offerPage(1, 10), held]);
+    renderApp('/');
+    await screen.findByRole('link', { name: /海景套餐 10/ });
+    await waitFor(() => expect(asked).toEqual(row.asks));
+    // In view, the second request shows that the end has been reported; out of view, its mark does.
+    const end = screen.getByRole('progressbar').parentElement;
+    await waitFor(() => expect(end?.hasAttribute('data-out-of-view')).toBe(row.rests));
+    release([]);
+    await settled();
+  });
+
   it('loads to the last page when every page fits on the screen', async () => {
     viewport(() => true);
     const { asked } = home([offerPage(1, 10), offerPage(11, 10), offerPage(21, 3)]);

@@ -118,7 +118,10 @@ export default function HomePage(_props: ScreenProps) {
       typeof IntersectionObserver === 'function'
         ? new IntersectionObserver((entries) => {
             for (const entry of entries) {
-              if (entry.target === watched) state.endVisible = entry.isIntersecting;
+              if (entry.target !== watched) continue;
+              state.endVisible = entry.isIntersecting;
+              // Its spinner rests while out of view: a running animation costs style work every frame.
+              entry.target.toggleAttribute('data-out-of-view', !entry.isIntersecting);
             }
             if (state.endVisible) loadMore();
           })
