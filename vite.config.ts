@@ -33,9 +33,11 @@ function shortClassName(name: string, file: string): string {
 }
 
 /**
- * Nearly every function of the start-up script runs before the first screen is drawn. A comment at the top
- * of the entry chunk tells Chromium's engine so, and it compiles them all on a background thread while the
- * file streams in, instead of one by one on the main thread at their first call. Other engines ignore it.
+ * Nearly every function of the start-up script runs before the first screen is drawn, and nearly every
+ * function of a screen's chunk when the screen opens. A comment at the top of those chunks tells Chromium's
+ * engine so, and it compiles them all on a background thread while the file streams in (a screen's chunk
+ * is often fetched ahead), instead of one by one on the main thread at their first call. Other engines
+ * ignore it. Shared chunks and libraries (the Markdown parser) keep compiling only what they run.
  */
 function compileHint(): PluginOption {
   return {
@@ -46,7 +48,9 @@ function compileHint(): PluginOption {
     // other plugin has seen the bundle.
     writeBundle(options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+        if (chunk.type !== 'chunk' || !options.dir) continue;
+        const screen = chunk.isDynamicEntry && /Page\.tsx$/.test(chunk.facadeModuleId ?? '');
+        if (!chunk.isEntry && !screen) continue;
         const file = join(options.dir, chunk.fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }

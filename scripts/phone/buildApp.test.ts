@@ -41,6 +41,10 @@ describe('npm run build:app', () => {
     // Android's web view compiles the whole start-up script off the main thread when told so on its first line.
     const entry = files.find((file) => `./${file.path}` === scripts[1]);
     expect(entry?.text.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+    // So do the screens' own chunks, not the shared ones and libraries.
+    const firstLine = (name: RegExp) => files.find((file) => name.test(file.path))?.text.split('\n', 1)[0];
+    expect(firstLine(/^assets\/DatePage-[\w-]+\.js$/)).toBe('//# allFunctionsCalledOnLoad');
+    expect(firstLine(/^assets\/Markdown-[\w-]+\.js$/)).not.toBe('//# allFunctionsCalledOnLoad');
     const config = readFileSync(join(release, 'config.xml'), 'utf8');
     expect(config).toContain('<variable name="APP_KEY" value="abcdef0123456789abcdef01" />');
     expect(config).toContain('<access origin="https://api.lanqi.example" />');
