@@ -1,5 +1,5 @@
 // The foot of the order confirmation: the agreement tick, the amount to pay and the submit button.
-import { formatMoney } from '../common/money';
+import { PayBar, PayTotal, payBarButton } from '../common/PayBar';
 import { TickBox } from '../platform/ui/TickBox';
 import styles from './ConfirmActions.module.css';
 
@@ -12,7 +12,7 @@ export function ConfirmActions(props: {
   onSubmit: () => void;
 }) {
   return (
-    <div class={styles.bar}>
+    <PayBar>
       <div class={styles.inner}>
         <div class={styles.agreement}>
           <TickBox checked={props.agreed} label="我已阅读并同意" onToggle={props.onToggleAgreed} />
@@ -29,17 +29,12 @@ export function ConfirmActions(props: {
           </button>
         </div>
         <div class={styles.submitRow}>
-          {props.toPay > 0 && (
-            <p class={styles.total}>
-              合计：<span class={styles.sign}>¥</span>
-              <strong class={styles.amount}>{formatMoney(props.toPay, false)}</strong>
-            </p>
-          )}
-          <button type="button" class={styles.submit} onClick={props.onSubmit}>
+          {props.toPay > 0 && <PayTotal amount={props.toPay} />}
+          <button type="button" class={payBarButton} onClick={props.onSubmit}>
             {props.toPay > 0 ? '提交订单' : '确认日期'}
           </button>
         </div>
       </div>
-    </div>
+    </PayBar>
   );
 }

@@ -4,7 +4,7 @@ import { isPayable } from '../account/orderRules';
 import { useApi } from '../api/context';
 import type { OrderView } from '../api/records';
 import { OrderStatusText } from '../common/constants';
-import { formatMoney } from '../common/money';
+import { PayBar, PayTotal, payBarButton } from '../common/PayBar';
 import { paymentSummary } from '../common/paymentSummary';
 import { locationLabel } from '../common/text';
 import { wechatOAuthURL } from '../common/wechat';
@@ -107,17 +107,14 @@ export default function PaymentPage({ params }: ScreenProps) {
               <p class={styles.offer}>{order.offer.name}</p>
             </section>
           </div>
-          <div class={styles.bar}>
+          <PayBar>
             <div class={styles.barInner}>
-              <p class={styles.total}>
-                合计：<span class={styles.sign}>¥</span>
-                <strong class={styles.amount}>{formatMoney(order.paymentPendingPrice, false)}</strong>
-              </p>
-              <button type="button" class={styles.pay} onClick={() => void pay()}>
+              <PayTotal amount={order.paymentPendingPrice} />
+              <button type="button" class={payBarButton} onClick={() => void pay()}>
                 立即支付
               </button>
             </div>
-          </div>
+          </PayBar>
         </main>
       )}
     </>

@@ -3,6 +3,7 @@
 import { useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import { useRoute } from './routeContext';
+import pill from './AccountPill.module.css';
 import styles from './AccountMenu.module.css';
 
 export function AccountMenu({ onLoggedOut }: { onLoggedOut: () => void }) {
@@ -19,12 +20,7 @@ export function AccountMenu({ onLoggedOut }: { onLoggedOut: () => void }) {
 
   return (
     <div class={styles.account}>
-      <button
-        type="button"
-        class={styles.accountButton}
-        aria-expanded={open}
-        onClick={() => setOpen((shown) => !shown)}
-      >
+      <button type="button" class={pill.pill} aria-expanded={open} onClick={() => setOpen((shown) => !shown)}>
         我的
       </button>
       {open && (

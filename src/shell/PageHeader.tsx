@@ -8,6 +8,7 @@ import { useScreenTask } from './useScreenTask';
 import { chatWindowOptions } from './chatWindow';
 import { useLaterPiece } from './useLaterPiece';
 import { whenIdle } from './whenIdle';
+import pill from './AccountPill.module.css';
 import styles from './PageHeader.module.css';
 
 const brand = '岚栖旅行';
@@ -97,7 +98,7 @@ export function PageHeader({ title }: { title?: string }) {
                 <AccountMenu onLoggedOut={() => setLoggedIn(false)} />
               ) : (
                 <a
-                  class={styles.login}
+                  class={pill.pill}
                   href={`#/account/login?from=${route.matchedPath}`}
                   onClick={(event) => {
                     event.preventDefault();
