@@ -13,7 +13,7 @@ import { useReload } from '../shell/useReload';
 import { whenIdle } from '../shell/whenIdle';
 import { homePageSize as pageSize, takeHomeRequests } from './homeRequests';
 import { OfferGrid } from './OfferGrid';
-import { keepHome, keepHomeScroll, keptHome } from './homeMemory';
+import { keepHome, keepHomeScroll, keptHome, type TopCard } from './homeMemory';
 import { HomePlaceholder } from './OfferPlaceholders';
 import { Slideshow } from './Slideshow';
 import styles from './HomePage.module.css';
@@ -38,6 +38,27 @@ function atDocumentEnd(win: Window = window): boolean {
   return win.innerHeight + offset >= root.scrollHeight - 1;
 }
 
+/** The first card of `list` that reaches below the window's top, and where its top is. */
+function cardAtTop(list: Element | null | undefined): TopCard | undefined {
+  const items = list?.children;
+  if (!items || items.length === 0) return undefined;
+  let low = 0;
+  let high = items.length - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((items[middle]?.getBoundingClientRect().bottom ?? 0) > 0) high = middle;
+    else low = middle + 1;
+  }
+  const top = items[low]?.getBoundingClientRect().top;
+  return top === undefined ? undefined : { index: low, top };
+}
+
+/** The window offset that brings the kept top card back to where it was; the kept offset without one. */
+function keptOffset(list: Element | null | undefined, scrollY: number, topCard: TopCard | undefined): number {
+  const card = topCard && list?.children[topCard.index];
+  return card ? card.getBoundingClientRect().top + window.scrollY - topCard.top : scrollY;
+}
+
 export default function HomePage(_props: ScreenProps) {
   const api = useApi();
   // Back from an offer, the pages loaded before are shown again, at the place they were left.
@@ -54,11 +75,23 @@ export default function HomePage(_props: ScreenProps) {
   // Read by the scroll handler between renders, so kept outside the render state.
   const paging = useRef({ ...freshPaging });
   const listEnd = useRef<HTMLDivElement>(null);
+  const offerList = useRef<HTMLElement>(null);
   /** Asks the watcher of the list's end where that end is now; set while the screen is shown. */
   const recheckEnd = useRef<() => void>();
   // A pull to refresh starts the list again from page 1; its cards are new ones, judged on a new time.
   const { round, reload, settle } = useReload();
   const [listRound, setListRound] = useState(0);
+
+  // The screen puts the list back where it was left itself: the browser's own restoring of the window's
+  // offset, which comes after it, would move it off by whatever was laid out differently (a card that had
+  // been passed over unseen is laid out whole now).
+  useLayoutEffect(() => {
+    const before = history.scrollRestoration;
+    history.scrollRestoration = 'manual';
+    return () => {
+      history.scrollRestoration = before;
+    };
+  }, []);
 
   // A layout effect runs right after the first render instead of a frame later: the requests leave sooner.
   useLayoutEffect(() => {
@@ -109,8 +142,10 @@ export default function HomePage(_props: ScreenProps) {
     };
 
     const onScroll = () => {
-      keepHomeScroll(api, window.scrollY);
-      if (atDocumentEnd()) loadMore();
+      // Reading the end lays the page out; finding the top card after it costs a few reads of that layout.
+      const atEnd = atDocumentEnd();
+      keepHomeScroll(api, window.scrollY, cardAtTop(offerList.current?.querySelector('ul')));
+      if (atEnd) loadMore();
     };
 
     let watched: Element | undefined;
@@ -139,7 +174,8 @@ export default function HomePage(_props: ScreenProps) {
       // The kept pages are on screen already: carry on from the next page, where the list was left.
       state.page = kept.page;
       state.allLoaded = kept.allLoaded;
-      window.scrollTo({ top: kept.scrollY, behavior: 'instant' });
+      const top = keptOffset(offerList.current?.querySelector('ul'), kept.scrollY, kept.topCard);
+      window.scrollTo({ top, behavior: 'instant' });
     } else {
       const opening = takeHomeRequests(api);
       void askServerTime(opening.serverTime);
@@ -191,11 +227,16 @@ export default function HomePage(_props: ScreenProps) {
           )}
           <div class={styles.content}>
             {offers.length > 0 && (
-              <section aria-labelledby="home-offers-heading">
+              <section aria-labelledby="home-offers-heading" ref={offerList}>
                 <h2 id="home-offers-heading" class={styles.sectionTitle}>
                   我们的目的地
                 </h2>
-                <OfferGrid key={listRound} offers={offers} serverNow={serverNow} />
+                <OfferGrid
+                  key={listRound}
+                  offers={offers}
+                  serverNow={serverNow}
+                  whole={kept !== undefined && listRound === 0}
+                />
                 <div class={styles.listEnd} ref={listEnd} data-list-end="">
                   {allLoaded ? <p class={styles.endText}>已加载全部套餐</p> : <Spinner size={24} />}
                 </div>

@@ -58,8 +58,10 @@ export function OfferGrid(props: {
   offers: readonly OfferListItem[];
   serverNow: number | undefined;
   variant?: CardVariant;
+  /** Lays every card out at once (a list shown again at a kept scroll position). */
+  whole?: boolean;
 }) {
-  const { offers, serverNow, variant = 'home' } = props;
+  const { offers, serverNow, variant = 'home', whole = false } = props;
   const { navigate } = useRoute();
   const list = useRef<HTMLUListElement>(null);
   const drawn = useRef<{ variant: CardVariant; cards: DrawnCard[] }>({ variant, cards: [] });
@@ -85,6 +87,7 @@ export function OfferGrid(props: {
     <ul
       class={styles.grid}
       ref={list}
+      data-whole={whole ? '' : undefined}
       onClick={(event) => {
         // One listener for every card: the tap opens the offer of the card it lands in.
         const card = event.target instanceof Element ? event.target.closest('a') : null;
