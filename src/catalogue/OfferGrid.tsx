@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { OfferListItem } from '../api/records';
 import { useRoute } from '../shell/AppRouter';
+import { whenIdle } from '../shell/whenIdle';
 import { addCardTag, offerCardNodes, type CardNodes, type CardVariant } from './offerCardNodes';
 import styles from './OfferGrid.module.css';
 
@@ -58,7 +59,10 @@ export function OfferGrid(props: {
   offers: readonly OfferListItem[];
   serverNow: number | undefined;
   variant?: CardVariant;
-  /** Lays every card out at once (a list shown again at a kept scroll position). */
+  /**
+   * Lays every card out at once (a list shown again at a kept scroll position). Otherwise the cards of
+   * the first drawing that are away from the screen wait for the first idle moment.
+   */
   whole?: boolean;
 }) {
   const { offers, serverNow, variant = 'home', whole = false } = props;
@@ -76,6 +80,24 @@ export function OfferGrid(props: {
     drawCards(list.current, drawn.current.cards, offers, serverNow, variant);
   }, [offers, serverNow, variant]);
 
+  // Every card is laid out as it is drawn on a list shown again, and on any list from the first idle
+  // moment on: while scrolling, cards come into view a few a frame, and laying each out as it arrives costs
+  // more than a page laid out at once.
+  useLayoutEffect(() => {
+    const layOut = () => list.current?.setAttribute('data-whole', '');
+    if (whole) {
+      layOut();
+      return undefined;
+    }
+    let live = true;
+    void whenIdle().then(() => {
+      if (live) layOut();
+    });
+    return () => {
+      live = false;
+    };
+  }, [whole]);
+
   useEffect(
     () => () => {
       for (const card of drawn.current.cards) card.stop?.();
@@ -87,7 +109,6 @@ export function OfferGrid(props: {
     <ul
       class={styles.grid}
       ref={list}
-      data-whole={whole ? '' : undefined}
       onClick={(event) => {
         // One listener for every card: the tap opens the offer of the card it lands in.
         const card = event.target instanceof Element ? event.target.closest('a') : null;
