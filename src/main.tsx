@@ -1,6 +1,7 @@
 // The composition root: picks the platform, sets up the API client, and starts the app on the shell's ready event.
 import { render } from 'preact';
 import { createApiClient } from './api/client';
+import { sendLoginChecksAhead } from './booking/loginCheckAhead';
 import { startHomeRequests } from './catalogue/homeRequests';
 import { ApiContext } from './api/context';
 import { LocalStore } from './common/localStore';
@@ -50,6 +51,8 @@ const preloadNext = () => {
 };
 preloadNext();
 history.subscribe(preloadNext);
+// Subscribed before the router: the check leaves before the next screen is drawn.
+sendLoginChecksAhead(api, history);
 // On the home screen, its requests leave now too. A browser sends the API host's cookies by itself; the
 // phone shell's iOS web view sends them only once injected, so there they wait for the shell.
 const startFirstRequests =

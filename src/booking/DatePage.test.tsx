@@ -14,6 +14,7 @@ import {
   storedItems,
 } from './booking.fixtures';
 import styles from './DatePage.module.css';
+import { sendLoginChecksAhead } from './loginCheckAhead';
 
 const set: PackageItem = {
   adults: 1,
@@ -312,6 +313,38 @@ describe('date screen', () => {
     vi.useRealTimers();
     await screen.findByRole('region', { name: '2020年6月' });
     expect(asked).toEqual(['/account/checkToken', '/inventory/room-7?nights=2']);
+  });
+
+  it('with the check sent as the route changes, asks for the login before the screen is drawn, and asks nothing twice', async () => {
+    const runs: Array<{ asked: string[]; drawnAtLogin: boolean | undefined }> = [];
+    for (const beforeRender of [undefined, sendLoginChecksAhead]) {
+      const asked = serveBooking({ inventory: inventoryFrom(new Date(2020, 5, 1), 20, 2) });
+      const view = renderApp('/book/month', {
+        table: bookingTable(routeTable),
+        storage: storedBooking('instant', selectedPackageRecord(), [set, set]),
+        ...(beforeRender ? { beforeRender } : {}),
+      });
+      await screen.findByRole('region', { name: '2020年' });
+      await settled();
+      asked.splice(0);
+      let drawnAtLogin: boolean | undefined;
+      const started = ({ request }: { request: Request }) => {
+        if (request.url.endsWith('/account/checkToken') && drawnAtLogin === undefined)
+          drawnAtLogin = screen.queryByRole('heading', { name: '选择日期' }) !== null;
+      };
+      server.events.on('request:start', started);
+      view.history.navigate('/book/date');
+      await screen.findByRole('region', { name: '2020年6月' });
+      await settled();
+      server.events.removeListener('request:start', started);
+      runs.push({ asked: [...asked], drawnAtLogin });
+      view.unmount();
+    }
+    expect(runs.map((run) => run.asked)).toEqual([
+      ['/account/checkToken', '/inventory/room-7?nights=2'],
+      ['/account/checkToken', '/inventory/room-7?nights=2'],
+    ]);
+    expect(runs.map((run) => run.drawnAtLogin)).toEqual([true, false]);
   });
 
   it('sends a "bnbl" booking home', async () => {

@@ -6,6 +6,7 @@ import { isSuccess } from '../api/result';
 import { useRoute } from '../shell/AppRouter';
 import { useScreenTaskBeforePaint } from '../shell/useScreenTask';
 import { isDatedType, useBookingState, type BookingState, type DispatchBooking } from './bookingState';
+import { takeLoginCheck } from './loginCheckAhead';
 
 export interface DatedBooking {
   reservationType: 'instant' | 'bnblReservation';
@@ -34,10 +35,11 @@ export function useDatedBooking(beforeInventory?: (dispatch: DispatchBooking) =>
   const [state, dispatch] = useBookingState();
   const [inventory, setInventory] = useState<InventoryDay[]>();
 
-  // The login check leaves as the screen is first drawn, not a frame later: on the date screen a calendar
-  // of some 200 days waits on it and on the inventory after it.
+  // The login check left as the route changed (see loginCheckAhead), or leaves as the screen is first
+  // drawn, not a frame later: on the date screen a calendar of some 200 days waits on it and on the
+  // inventory after it.
   useScreenTaskBeforePaint(async (alive) => {
-    if (!(await api.checkToken())) {
+    if (!(await takeLoginCheck(api, route.path))) {
       const from = route.path + (route.search === '' ? '' : `?${route.search}`);
       if (alive()) route.navigate('/account/login', { replace: true, state: { from } });
       return;
