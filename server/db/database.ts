@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations';
+import { prepared } from './statements';
 
 export type Db = Database.Database;
 
@@ -56,53 +57,27 @@ function migrate(db: Db): void {
   }
 }
 
-interface Control {
-  begin: Database.Statement;
-  commit: Database.Statement;
-  rollback: Database.Statement;
-  savepoint: Database.Statement;
-  release: Database.Statement;
-  rollbackTo: Database.Statement;
-}
-
-const controls = new WeakMap<Db, Control>();
-
-function controlOf(db: Db): Control {
-  let control = controls.get(db);
-  if (!control) {
-    control = {
-      begin: db.prepare('BEGIN IMMEDIATE'),
-      commit: db.prepare('COMMIT'),
-      rollback: db.prepare('ROLLBACK'),
-      savepoint: db.prepare('SAVEPOINT write'),
-      release: db.prepare('RELEASE write'),
-      rollbackTo: db.prepare('ROLLBACK TO write'),
-    };
-    controls.set(db, control);
-  }
-  return control;
-}
-
 /**
  * Runs `fn` in a write transaction taken at once, so concurrent writers queue instead of interleaving.
  * Inside another transaction it runs in a savepoint of it: a throw undoes `fn`'s writes alone. The
- * statements are kept per connection (wrapping `fn` with `db.transaction` builds four functions a call).
+ * control statements are prepared once per connection (wrapping `fn` with `db.transaction` builds four
+ * functions a call).
  */
 export function writeTransaction<T>(db: Db, fn: () => T): T {
-  const control = controlOf(db);
+  const run = (sql: string) => prepared(db, sql).run();
   const outer = !db.inTransaction;
-  (outer ? control.begin : control.savepoint).run();
+  run(outer ? 'BEGIN IMMEDIATE' : 'SAVEPOINT write');
   try {
     const result = fn();
-    (outer ? control.commit : control.release).run();
+    run(outer ? 'COMMIT' : 'RELEASE write');
     return result;
   } catch (error) {
     // SQLite may already have rolled the whole transaction back (a full disk, an I/O error).
     if (db.inTransaction) {
-      if (outer) control.rollback.run();
+      if (outer) run('ROLLBACK');
       else {
-        control.rollbackTo.run();
-        control.release.run();
+        run('ROLLBACK TO write');
+        run('RELEASE write');
       }
     }
     throw error;

@@ -41,38 +41,41 @@ function memoOf(db: Db): Memo {
   return memo;
 }
 
+/** The entry kept for `id`, or the one built now and kept; nothing is kept for a missing row. */
+function keptOrBuilt<T>(kept: Map<number, T>, id: number, build: () => T | undefined): T | undefined {
+  const hit = kept.get(id);
+  if (hit) return hit;
+  const entry = build();
+  if (entry) kept.set(id, entry);
+  return entry;
+}
+
 const frozen = <T extends object>(rows: T[]): readonly Readonly<T>[] =>
   Object.freeze(rows.map((row) => Object.freeze(row)));
 
 /** An offer as sold: its row, its packages in order and its hotel; undefined when there is none. */
 export function saleOffer(db: Db, id: number): SaleOffer | undefined {
-  const memo = memoOf(db);
-  const kept = memo.offers.get(id);
-  if (kept) return kept;
-  const offer = offerRow(db, id);
-  if (!offer) return undefined;
-  const entry: SaleOffer = Object.freeze({
-    offer: Object.freeze(offer),
-    packages: frozen(packagesOf(db, id)),
-    property: Object.freeze(propertyRow(db, offer.property_id)),
+  return keptOrBuilt(memoOf(db).offers, id, () => {
+    const offer = offerRow(db, id);
+    if (!offer) return undefined;
+    return Object.freeze({
+      offer: Object.freeze(offer),
+      packages: frozen(packagesOf(db, id)),
+      property: Object.freeze(propertyRow(db, offer.property_id)),
+    });
   });
-  memo.offers.set(id, entry);
-  return entry;
 }
 
 /** A room type as an order copies it: the row, its occupancy options, its pictures and its hotel. */
 export function saleRoom(db: Db, id: number): SaleRoom | undefined {
-  const memo = memoOf(db);
-  const kept = memo.rooms.get(id);
-  if (kept) return kept;
-  const room = roomTypeRow(db, id);
-  if (!room) return undefined;
-  const entry: SaleRoom = Object.freeze({
-    room: Object.freeze(room),
-    capacities: room.has_capacities ? frozen(capacitiesOf(db, id)) : Object.freeze([]),
-    imageNames: Object.freeze(roomImageNames(db, id)),
-    property: Object.freeze(propertyRow(db, room.property_id)),
+  return keptOrBuilt(memoOf(db).rooms, id, () => {
+    const room = roomTypeRow(db, id);
+    if (!room) return undefined;
+    return Object.freeze({
+      room: Object.freeze(room),
+      capacities: room.has_capacities ? frozen(capacitiesOf(db, id)) : Object.freeze([]),
+      imageNames: Object.freeze(roomImageNames(db, id)),
+      property: Object.freeze(propertyRow(db, room.property_id)),
+    });
   });
-  memo.rooms.set(id, entry);
-  return entry;
 }
