@@ -1,6 +1,6 @@
 // The rules over an order that several screens apply: whether it can be paid, which bought sets can
 // still get dates and until when, and whether any set has a stay. They read only the fields named here.
-import { dateOnlyWithSlashes } from '../common/dates';
+import { localMidnight } from '../common/dates';
 
 const awaitingPayment: ReadonlySet<number> = new Set([101, 103]);
 const paid = 104;
@@ -56,7 +56,7 @@ export function hasUnitsToBook(order: RuleOrder): boolean {
  * must lie after it, so booking is closed on that day itself. An unreadable date counts as closed.
  */
 export function bookingOpen(bookByDate: string, serverNowMs: number): boolean {
-  const deadline = new Date(dateOnlyWithSlashes(bookByDate)).getTime();
+  const deadline = localMidnight(bookByDate).getTime();
   return deadline > serverNowMs;
 }
 

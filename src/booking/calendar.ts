@@ -1,7 +1,7 @@
 // The date screen's calendar: every month in which a stay may begin, day by day, with the days before
 // the first inventory day and the check-out days after the last check-in day filled in as disabled.
 import type { InventoryDay } from '../api/records';
-import { dateOnlyWithSlashes } from '../common/dates';
+import { localMidnight } from '../common/dates';
 import { lastCheckInDate, localDayStart } from './checkInDates';
 
 /** One cell of the calendar: an inventory day, or a filler that cannot be chosen. */
@@ -65,7 +65,7 @@ export function buildCalendar(
 
   for (const [index, day] of inventory.entries()) {
     // The day's local midnight gives both its time and its weekday.
-    const midnight = new Date(dateOnlyWithSlashes(day.checkIn));
+    const midnight = localMidnight(day.checkIn);
     const timestamp = midnight.getTime();
     if (timestamp > last) break;
     const [year, month, date] = dateParts(day.checkIn);

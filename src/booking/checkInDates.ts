@@ -1,10 +1,10 @@
 // The last day a stay may begin, shared by the month and date screens.
 import type { InventoryDay } from '../api/records';
-import { dateOnlyWithSlashes } from '../common/dates';
+import { localMidnight } from '../common/dates';
 
 /** Local midnight starting the day of a "YYYY-MM-DD" text, in milliseconds. */
 export function localDayStart(date: string): number {
-  return new Date(dateOnlyWithSlashes(date)).getTime();
+  return localMidnight(date).getTime();
 }
 
 /**

@@ -19,9 +19,14 @@ export function parseLocalDateTime(dateTime: string): number {
   return new Date(dashesToSlashes(dateTime)).getTime();
 }
 
+/** The local midnight that starts the text's date. */
+export function localMidnight(dateTime: string): Date {
+  return new Date(dateOnlyWithSlashes(dateTime));
+}
+
 /** Day of the week of the text's date in local time, 0 for Sunday to 6 for Saturday. */
 export function weekdayOf(dateTime: string): number {
-  return new Date(dateOnlyWithSlashes(dateTime)).getDay();
+  return localMidnight(dateTime).getDay();
 }
 
 /**
