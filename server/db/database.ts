@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations';
-import { prepared } from './statements';
 
 export type Db = Database.Database;
 
@@ -64,7 +63,7 @@ function migrate(db: Db): void {
  * functions a call).
  */
 export function writeTransaction<T>(db: Db, fn: () => T): T {
-  const run = (sql: string) => prepared(db, sql).run();
+  const run = (sql: string) => db.prepare(sql).run();
   const outer = !db.inTransaction;
   run(outer ? 'BEGIN IMMEDIATE' : 'SAVEPOINT write');
   try {
