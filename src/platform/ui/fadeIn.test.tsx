@@ -1,20 +1,72 @@
 import { fireEvent, render } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
-import { fadeIn } from './fadeIn';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** A window whose intersection observer reports only when the test says where a picture is. */
+function viewport() {
+  const watched = new Map<Element, IntersectionObserverCallback>();
+  class Watcher {
+    constructor(private readonly report: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      watched.set(target, this.report);
+    }
+    unobserve(target: Element) {
+      watched.delete(target);
+    }
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', Watcher);
+  return {
+    watched,
+    report(target: Element, isIntersecting: boolean) {
+      const callback = watched.get(target);
+      if (!callback) throw new Error('the picture is not watched');
+      callback([{ target, isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+    },
+  };
+}
+
+// The observer is made once per page, so each case loads a fresh module under its own stub.
+async function picture(link: string) {
+  const { fadeIn } = await import('./fadeIn');
+  const { container } = render(<img {...fadeIn} src={link} alt="" />);
+  return container.querySelector('img') as HTMLImageElement;
+}
 
 describe('fadeIn', () => {
-  it('keeps a picture clear until it has loaded, then shows it', () => {
-    const { container } = render(<img {...fadeIn} src="https://img.example/a.jpg" alt="" />);
-    const picture = container.querySelector('img') as HTMLImageElement;
-    expect(picture.dataset.fade).toBe('');
-    fireEvent.load(picture);
-    expect(picture.dataset.fade).toBe('in');
+  let window: ReturnType<typeof viewport>;
+  beforeEach(() => {
+    vi.resetModules();
+    window = viewport();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
   });
 
-  it('leaves a picture that failed clear, over its placeholder', () => {
-    const { container } = render(<img {...fadeIn} src="https://img.example/b.jpg" alt="" />);
-    const picture = container.querySelector('img') as HTMLImageElement;
-    fireEvent.error(picture);
-    expect(picture.dataset.fade).toBe('');
+  it('keeps a picture clear until it has loaded', async () => {
+    const shown = await picture('https://img.example/a.jpg');
+    expect(shown.dataset.fade).toBe('');
+    expect(window.watched.has(shown)).toBe(false);
+  });
+
+  it.each([
+    { where: 'on the screen', inView: true, fade: 'in' },
+    { where: 'away from the screen', inView: false, fade: undefined },
+  ])('fades a picture that loads $where, or shows it at once', async ({ inView, fade }) => {
+    const shown = await picture('https://img.example/b.jpg');
+    fireEvent.load(shown);
+    expect(shown.dataset.fade).toBe('');
+    window.report(shown, inView);
+    expect(shown.dataset.fade).toBe(fade);
+    expect(window.watched.has(shown)).toBe(false);
+  });
+
+  it('leaves a picture that failed clear, over its placeholder', async () => {
+    const shown = await picture('https://img.example/c.jpg');
+    fireEvent.error(shown);
+    expect(shown.dataset.fade).toBe('');
+    expect(window.watched.has(shown)).toBe(false);
   });
 });
