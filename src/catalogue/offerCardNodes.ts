@@ -97,7 +97,7 @@ export function offerCardNodes(offer: OfferListItem, variant: CardVariant): Card
   );
   const card = el('a', landing ? `${styles.card} ${styles.landing}` : styles.card, media, body);
   card.href = `#/offer/${String(offer.id)}`;
-  return { item: el('li', undefined, card), media };
+  return { item: el('li', styles.frame, card), media };
 }
 
 let countdowns = 0;
