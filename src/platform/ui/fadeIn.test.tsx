@@ -53,7 +53,7 @@ describe('fadeIn', () => {
 
   it.each([
     { where: 'on the screen', inView: true, fade: 'in' },
-    { where: 'away from the screen', inView: false, fade: undefined },
+    { where: 'away from the screen', inView: false, fade: 'shown' },
   ])('fades a picture that loads $where, or shows it at once', async ({ inView, fade }) => {
     const shown = await picture('https://img.example/b.jpg');
     fireEvent.load(shown);

@@ -10,9 +10,7 @@ function settle(entries: IntersectionObserverEntry[]): void {
   for (const entry of entries) {
     watcher?.unobserve(entry.target);
     if (!(entry.target instanceof HTMLElement)) continue;
-    if (entry.isIntersecting) entry.target.dataset.fade = 'in';
-    // Without the attribute the picture has neither the clear start nor the transition.
-    else entry.target.removeAttribute('data-fade');
+    entry.target.dataset.fade = entry.isIntersecting ? 'in' : 'shown';
   }
 }
 
