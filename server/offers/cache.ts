@@ -63,7 +63,16 @@ export function nextListingChange(db: Db, now: number): number {
   return row?.next ?? Infinity;
 }
 
-/** Sends JSON text serialised earlier by the route's own answer schema, as the route would have sent it. */
-export function sendJsonText(reply: FastifyReply, text: ReturnType<FastifyReply['serialize']>): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+/**
+ * JSON text serialised by the route's own answer schema, kept as its UTF-8 bytes: a cached answer is then
+ * neither measured nor encoded again on each request.
+ */
+export function jsonBytes(text: ReturnType<FastifyReply['serialize']>): Buffer {
+  if (typeof text === 'string') return Buffer.from(text, 'utf8');
+  return Buffer.isBuffer(text) ? text : Buffer.from(text);
+}
+
+/** Sends an answer kept by `jsonBytes`, as the route would have sent it. */
+export function sendJsonText(reply: FastifyReply, bytes: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(bytes);
 }

@@ -4,7 +4,7 @@ import { notFound } from '../http/errors';
 import { linksFor } from '../http/links';
 import { idParam, MAX_PAGE, withErrors } from '../http/schemas';
 import { listedOffers, offerListItems, offerRecord, offerRow } from './catalogue';
-import { cachedRecord, nextListingChange, sendJsonText } from './cache';
+import { cachedRecord, jsonBytes, nextListingChange, sendJsonText } from './cache';
 import { offerListItemSchema, offerSchema } from './schemas';
 
 interface ListQuery {
@@ -43,7 +43,9 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       const links = linksFor(ctx.publicURL);
       const now = ctx.now();
       const text = cachedRecord(ctx.db, `list ${type} ${page} ${limit} ${links.image('')}`, now, () => ({
-        value: reply.serialize(offerListItems(ctx.db, links, listedOffers(ctx.db, now, type, page, limit))),
+        value: jsonBytes(
+          reply.serialize(offerListItems(ctx.db, links, listedOffers(ctx.db, now, type, page, limit))),
+        ),
         until: nextListingChange(ctx.db, now),
       }));
       return sendJsonText(reply, text);
@@ -61,7 +63,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       const text = cachedRecord(ctx.db, `offer ${id} ${links.image('')}`, ctx.now(), () => {
         const row = offerRow(ctx.db, id);
         if (!row) throw notFound(GONE);
-        return { value: reply.serialize(offerRecord(ctx.db, links, row)), until: Infinity };
+        return { value: jsonBytes(reply.serialize(offerRecord(ctx.db, links, row))), until: Infinity };
       });
       return sendJsonText(reply, text);
     },
