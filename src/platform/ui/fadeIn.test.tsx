@@ -36,10 +36,10 @@ async function picture(link: string) {
 }
 
 describe('fadeIn', () => {
-  let window: ReturnType<typeof viewport>;
+  let view: ReturnType<typeof viewport>;
   beforeEach(() => {
     vi.resetModules();
-    window = viewport();
+    view = viewport();
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -48,7 +48,7 @@ describe('fadeIn', () => {
   it('keeps a picture clear until it has loaded', async () => {
     const shown = await picture('https://img.example/a.jpg');
     expect(shown.dataset.fade).toBe('');
-    expect(window.watched.has(shown)).toBe(false);
+    expect(view.watched.has(shown)).toBe(false);
   });
 
   it.each([
@@ -58,15 +58,15 @@ describe('fadeIn', () => {
     const shown = await picture('https://img.example/b.jpg');
     fireEvent.load(shown);
     expect(shown.dataset.fade).toBe('');
-    window.report(shown, inView);
+    view.report(shown, inView);
     expect(shown.dataset.fade).toBe(fade);
-    expect(window.watched.has(shown)).toBe(false);
+    expect(view.watched.has(shown)).toBe(false);
   });
 
   it('leaves a picture that failed clear, over its placeholder', async () => {
     const shown = await picture('https://img.example/c.jpg');
     fireEvent.error(shown);
     expect(shown.dataset.fade).toBe('');
-    expect(window.watched.has(shown)).toBe(false);
+    expect(view.watched.has(shown)).toBe(false);
   });
 });
