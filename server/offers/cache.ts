@@ -64,15 +64,16 @@ export function nextListingChange(db: Db, now: number): number {
 }
 
 /**
- * JSON text serialised by the route's own answer schema, kept as its UTF-8 bytes: a cached answer is then
+ * `value` serialised by the route's own answer schema, as UTF-8 bytes: kept in the cache, an answer is then
  * neither measured nor encoded again on each request.
  */
-export function jsonBytes(text: ReturnType<FastifyReply['serialize']>): Buffer {
+export function serialisedAnswer(reply: FastifyReply, value: unknown): Buffer {
+  const text = reply.serialize(value);
   if (typeof text === 'string') return Buffer.from(text, 'utf8');
   return Buffer.isBuffer(text) ? text : Buffer.from(text);
 }
 
-/** Sends an answer kept by `jsonBytes`, as the route would have sent it. */
-export function sendJsonText(reply: FastifyReply, bytes: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(bytes);
+/** Sends an answer made by `serialisedAnswer`, as the route would have sent it. */
+export function sendAnswer(reply: FastifyReply, answer: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(answer);
 }
