@@ -49,9 +49,20 @@ export interface SizeReport {
  * carries the same content hash and name; the served files are then checked against it.
  */
 export function buildWithManifest(origin: string, outDir: string): Manifest {
+  // A folder of its own, like the tests' builds, so it runs without Vite's guard (see e2e/stack.ts).
   const built = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+    [
+      'vite',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--manifest',
+      '--bypass-lock',
+      '--logLevel',
+      'warn',
+    ],
     {
       stdio: 'inherit',
       env: {

@@ -26,11 +26,16 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Builds the client for a backend at `origin` into `outDir`. */
+/**
+ * Builds the client for a backend at `origin` into `outDir`. Vite refuses to start a build of the project
+ * while another one runs, a guard for the shared `dist/`; the tests' builds each write a folder of their own
+ * (the journeys' here, the phone build test's and the benchmark's in temporary folders), so a journey run
+ * and a unit run side by side build without the guard.
+ */
 export function buildClient(origin: string, outDir: string): void {
   const built = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
       env: {

@@ -23,10 +23,15 @@ describe('npm run build:app', () => {
   beforeAll(async () => {
     [result] = await Promise.all([
       buildApp(release, releaseEnv),
-      run('npx', ['vite', 'build', '--outDir', browser, '--emptyOutDir', '--logLevel', 'warn'], {
-        cwd: root,
-        env: buildEnv({}),
-      }),
+      // A folder of its own: another test run's build beside this one is no reason to refuse (see e2e/stack.ts).
+      run(
+        'npx',
+        ['vite', 'build', '--outDir', browser, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
+        {
+          cwd: root,
+          env: buildEnv({}),
+        },
+      ),
     ]);
   }, 120_000);
 
