@@ -57,6 +57,8 @@ describe('booking with dates on a phone', () => {
     const soldOut = shown.findIndex((tile) => tile.endsWith('已售完'));
     const after = shown[soldOut + 1] ?? '';
     const month = after.slice(0, after.indexOf('月'));
+    // As in a web view that does not keep the content in view as things above it change size.
+    await page.addStyleTag({ content: '* { overflow-anchor: none; }' });
     await page.getByRole('button', { name: new RegExp(`^${month}月`) }).click();
 
     await hashIs(page, '#/book/date');
@@ -64,10 +66,17 @@ describe('booking with dates on a phone', () => {
     expect(state.month).toBe(month);
     const section = page.getByRole('region', { name: `${state.year}年${month}月` });
     await section.waitFor();
-    // Scrolled to the chosen month: its section starts just below the page header.
-    await expect
-      .poll(() => section.evaluate((el) => Math.round(el.getBoundingClientRect().top)))
-      .toBeLessThan(80);
+    // Opened at the chosen month: its section starts just below the page header, and stays there once
+    // every other month has been drawn (each month then carries its one class alone).
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('section[data-month]')].every((month) => month.classList.length === 1),
+    );
+    const [top, headerBottom] = await section.evaluate((el) => [
+      el.getBoundingClientRect().top,
+      document.querySelector('header')?.getBoundingClientRect().bottom ?? NaN,
+    ]);
+    // Within the pixel or so that the header's edge and the scroll's rounding leave.
+    expect(Math.abs(top - headerBottom)).toBeLessThan(2);
     expect(await page.getByText('已售完').count()).toBeGreaterThan(0);
     const bar = page.getByRole('complementary', { name: '预订摘要' });
     expect(await bar.getByText('合计：', { exact: false }).textContent()).toBe('合计：请选择入住日期');

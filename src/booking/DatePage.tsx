@@ -1,6 +1,6 @@
 // The date screen: every month in which a stay may begin as a calendar with each day's booking total,
 // the check-in day chosen into every set, and the way on to the order confirmation.
-import { useCallback, useEffect, useMemo, useRef } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { FullPageLoading } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
 import { useRoute } from '../shell/AppRouter';
@@ -9,13 +9,30 @@ import { BookingLayout, WideTitle } from './BookingLayout';
 import { BookingSummaryBar } from './BookingSummaryBar';
 import { localDayStart } from './checkInDates';
 import { buildCalendar, dateParts, type DayEntry } from './calendar';
-import { MonthCalendar } from './MonthCalendar';
+import { MonthCalendar, type MonthOpening } from './MonthCalendar';
 import { PriceNote } from './PriceNote';
 import { useDatedBooking } from './useDatedBooking';
 import { useMediaQuery } from './useMediaQuery';
 
 /** Phones scroll the page; wider screens scroll the content beside the summary column. */
 const wideFrom = 768;
+
+/** A month's usual height in px (five or six weeks), as the style sheet reckons one not yet drawn. */
+const monthHeight = 420;
+
+/**
+ * How each month is drawn as the screen opens, by its index. The months the first screen shows, from the
+ * chosen one (or the first) on, are laid out whole, and so is every month above them, whose heights place
+ * the chosen month, and the last, often a few days far shorter than a month's reckoned height, which would
+ * let the page seem to scroll further than it can: nothing moves when the others are drawn, even in a web
+ * view that does not keep the content in view as things above it grow. The months between wait until the
+ * first screen has been painted.
+ */
+function openings(chosen: number, count: number): (index: number) => MonthOpening {
+  const start = Math.max(0, chosen);
+  const shownAtOnce = Math.max(1, Math.round(window.innerHeight / monthHeight));
+  return (index) => (index < start + shownAtOnce || index === count - 1 ? 'whole' : 'later');
+}
 
 function routeMonth(state: unknown): { year?: unknown; month?: unknown } {
   return state !== null && typeof state === 'object' ? (state as { year?: unknown; month?: unknown }) : {};
@@ -63,19 +80,25 @@ export default function DatePage(_props: ScreenProps) {
   );
 
   const { year, month } = routeMonth(route.state);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const area = main.current;
     if (!calendar || !area || year === undefined || month === undefined) return;
     const section = area.querySelector(`[data-month="${String(year)}-${String(month)}"]`);
     if (!section) return;
-    const top = section.getBoundingClientRect().top;
-    if (window.innerWidth < wideFrom) {
-      // The page header is fixed over the page's top: the content starts just below it.
-      const headerHeight = area.getBoundingClientRect().top + window.scrollY;
-      window.scrollTo(0, top + window.scrollY - headerHeight);
-    } else {
-      area.scrollTop += top - area.getBoundingClientRect().top;
-    }
+    // The months write their days as they mount, after this effect has run: the scroll waits for the
+    // start of the next frame, which is still before that frame's paint, so the screen opens at the
+    // chosen month rather than jumping to it.
+    const frame = requestAnimationFrame(() => {
+      const top = section.getBoundingClientRect().top;
+      if (window.innerWidth < wideFrom) {
+        // The page header is fixed over the page's top: the content starts just below it.
+        const headerHeight = area.getBoundingClientRect().top + window.scrollY;
+        window.scrollTo(0, top + window.scrollY - headerHeight);
+      } else {
+        area.scrollTop += top - area.getBoundingClientRect().top;
+      }
+    });
+    return () => cancelAnimationFrame(frame);
   }, [calendar, year, month]);
 
   const header = <PageHeader title="选择日期" />;
@@ -90,6 +113,11 @@ export default function DatePage(_props: ScreenProps) {
   const pkg = booking.selectedPackage;
   const items = booking.packageItems;
   const first = items[0];
+  const chosen = `${String(year)}-${String(month)}`;
+  const opening = openings(
+    calendar.months.findIndex((entry) => `${entry.year}-${entry.month}` === chosen),
+    calendar.months.length,
+  );
   const label = `${pkg.numberOfNights}晚 ${booking.reservationType === 'instant' ? '总价' : '总附加费'}`;
   return (
     <>
@@ -102,7 +130,7 @@ export default function DatePage(_props: ScreenProps) {
           reservationType={booking.reservationType}
           hotelConfirms={pkg.isAsyncConfirmRequired}
         />
-        {calendar.months.map((entry) => (
+        {calendar.months.map((entry, index) => (
           <MonthCalendar
             key={`${entry.year}-${entry.month}`}
             month={entry}
@@ -112,6 +140,7 @@ export default function DatePage(_props: ScreenProps) {
             price={pkg.price}
             bought={first?.id !== undefined}
             label={widest ? label : undefined}
+            opening={opening(index)}
             onChoose={choose}
           />
         ))}
