@@ -196,6 +196,29 @@ describe('paged offer list', () => {
     expect(clock.count).toBe(2);
   });
 
+  it('draws the first page at once and adds the cards of a further page two a frame', async () => {
+    vi.useFakeTimers();
+    try {
+      home([offerPage(1, 10), offerPage(11, 5)]);
+      renderApp('/');
+      await answeredUnderFakeTimers();
+      expect(cards()).toHaveLength(10);
+      scrollToEnd();
+      await answeredUnderFakeTimers();
+      const counts = [cards().length];
+      for (let frame = 0; frame < 4; frame += 1) {
+        await act(async () => void vi.advanceTimersToNextFrame());
+        counts.push(cards().length);
+      }
+      expect(counts).toEqual([10, 12, 14, 15, 15]);
+      expect(cards().map((card) => card.getAttribute('href'))).toEqual(
+        Array.from({ length: 15 }, (_, index) => `#/offer/${String(index + 1)}`),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('ends the list on an empty page after a full one, appending nothing', async () => {
     const { asked } = home([offerPage(1, 10), []]);
     renderApp('/');
@@ -224,6 +247,8 @@ describe('paged offer list', () => {
     scrollToEnd();
     await screen.findByText('已加载全部套餐');
     expect(asked).toEqual([1, 2, 3]);
+    // The cards of a page join the list a few a frame.
+    await screen.findByRole('link', { name: /海景套餐 22/ });
     expect(cards()).toHaveLength(22);
   });
 
@@ -239,6 +264,7 @@ describe('paged offer list', () => {
     scrollToEnd();
     await screen.findByText('已加载全部套餐');
     expect(asked).toEqual([1, 2, 2]);
+    await screen.findByRole('link', { name: /海景套餐 13/ });
     expect(cards()).toHaveLength(13);
   });
 
@@ -457,6 +483,8 @@ describe('card countdown', () => {
     expect(clockOf(1)).toBe('00:59:59');
     scrollToEnd();
     await answeredUnderFakeTimers();
+    // The page's card joins the list in the next frame.
+    await act(async () => void vi.advanceTimersToNextFrame());
     expect(clockOf(11)).toBe('02:00:00');
     expect(cardOf(1)).toBe(firstCard);
     expect(vi.getTimerCount()).toBe(1);

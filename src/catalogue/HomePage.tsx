@@ -1,6 +1,6 @@
 // The home screen: the slideshow, the offer list that grows page by page as the user scrolls to its end,
 // and the selling points.
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { OfferListItem, Slide } from '../api/records';
 import { isSuccess, type ApiResult } from '../api/result';
@@ -18,7 +18,15 @@ import { HomePlaceholder } from './OfferPlaceholders';
 import { Slideshow } from './Slideshow';
 import styles from './HomePage.module.css';
 
-const freshPaging = { page: 1, loading: false, allLoaded: false, live: true, endVisible: false };
+/** `drawing`: a page has come and its cards are not all in the list yet (see OfferGrid). */
+const freshPaging = {
+  page: 1,
+  loading: false,
+  drawing: false,
+  allLoaded: false,
+  live: true,
+  endVisible: false,
+};
 
 /**
  * How long a failed page waits before it is asked for again while the list's end stays in view. A page
@@ -124,6 +132,7 @@ export default function HomePage(_props: ScreenProps) {
         return;
       }
       const page = result.data;
+      if (page.length > 0) state.drawing = true;
       if (first) {
         setOffers(page);
         setListRound(round);
@@ -134,9 +143,10 @@ export default function HomePage(_props: ScreenProps) {
     };
 
     // The end is reached by scrolling to the very end of the page, or by the list's end coming into view
-    // (a list too short to scroll, a first page that failed under the slides); one request at a time.
+    // (a list too short to scroll, a first page that failed under the slides); one request at a time, and
+    // none while the last page's cards are still joining the list, whose end is not where it will be.
     const loadMore = () => {
-      if (state.loading || state.allLoaded) return;
+      if (state.loading || state.drawing || state.allLoaded) return;
       void askServerTime();
       void loadPage();
     };
@@ -206,11 +216,18 @@ export default function HomePage(_props: ScreenProps) {
     });
   }, [api, slides, offers, allLoaded, serverNow]);
 
-  // After each drawing that moves the list's end (slides, a page, the last page), check where it is.
+  // After each drawing that moves the list's end (slides, the last page, a page once all its cards are
+  // in), check where it is.
   const contentShown = slides.length > 0 || offers.length > 0;
   useEffect(() => {
     if (contentShown && !allLoaded) recheckEnd.current?.();
-  }, [contentShown, offers.length, allLoaded]);
+  }, [contentShown, allLoaded]);
+  const pageDrawn = useCallback(() => {
+    const state = paging.current;
+    if (!state.drawing) return;
+    state.drawing = false;
+    if (!state.allLoaded) recheckEnd.current?.();
+  }, []);
 
   return (
     <>
@@ -236,6 +253,7 @@ export default function HomePage(_props: ScreenProps) {
                   offers={offers}
                   serverNow={serverNow}
                   whole={kept !== undefined && listRound === 0}
+                  onDrawn={pageDrawn}
                 />
                 <div class={styles.listEnd} ref={listEnd} data-list-end="">
                   {allLoaded ? <p class={styles.endText}>已加载全部套餐</p> : <Spinner size={24} />}

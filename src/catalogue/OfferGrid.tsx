@@ -13,26 +13,64 @@ interface DrawnCard extends CardNodes {
   stop: (() => void) | undefined;
 }
 
+/**
+ * The cards of a page added to a list already on screen join it two a frame, from the next frame on: the
+ * styles and layout of a whole page of cards made one frame of some 70 ms on a mid-range phone, a stall in
+ * the middle of a scroll, where two cards keep a frame near 40 ms (three came close to 50). The first
+ * drawing of a list goes in at once, as the screen's first content.
+ */
+const cardsPerFrame = 2;
+
+interface DrawnList {
+  variant: CardVariant;
+  cards: DrawnCard[];
+  /** Drawn cards' items not yet in the list, in order, and the frame that adds the next of them. */
+  waiting: HTMLLIElement[];
+  frame: number | undefined;
+}
+
 function forget(card: DrawnCard): void {
   card.stop?.();
   card.item.remove();
 }
 
+/** Takes the list's cards off, with those still waiting. */
+function clear(drawn: DrawnList): void {
+  if (drawn.frame !== undefined) cancelAnimationFrame(drawn.frame);
+  drawn.frame = undefined;
+  drawn.waiting = [];
+  for (const card of drawn.cards) forget(card);
+  drawn.cards = [];
+}
+
+function addInFrames(list: HTMLUListElement, drawn: DrawnList, done: () => void): void {
+  drawn.frame = requestAnimationFrame(() => {
+    list.append(...drawn.waiting.splice(0, cardsPerFrame));
+    if (drawn.waiting.length > 0) addInFrames(list, drawn, done);
+    else {
+      drawn.frame = undefined;
+      done();
+    }
+  });
+}
+
 /**
  * Brings the drawn cards in line with `offers`: a card is drawn once and stays while its offer does (lists
  * grow at their end, so a card's position is its identity); cards without a clock take the server time as
- * soon as there is one.
+ * soon as there is one. `done` runs once every drawn card is in the list.
  */
 function drawCards(
   list: HTMLUListElement,
-  drawn: DrawnCard[],
+  drawn: DrawnList,
   offers: readonly OfferListItem[],
   serverNow: number | undefined,
   variant: CardVariant,
+  done: () => void,
 ): void {
-  const added = document.createDocumentFragment();
+  const shown = drawn.cards.length > 0;
+  const added: HTMLLIElement[] = [];
   offers.forEach((offer, index) => {
-    let card = drawn[index];
+    let card = drawn.cards[index];
     if (card?.offer !== offer) {
       const fresh: DrawnCard = {
         ...offerCardNodes(offer, variant),
@@ -42,17 +80,26 @@ function drawCards(
       };
       if (card) {
         card.stop?.();
-        card.item.replaceWith(fresh.item);
-      } else added.append(fresh.item);
-      drawn[index] = card = fresh;
+        // A card still waiting is replaced in its place in the queue.
+        const waiting = drawn.waiting.indexOf(card.item);
+        if (waiting >= 0) drawn.waiting[waiting] = fresh.item;
+        else card.item.replaceWith(fresh.item);
+      } else added.push(fresh.item);
+      drawn.cards[index] = card = fresh;
     }
     if (card.clock === undefined && serverNow !== undefined) {
       card.clock = serverNow;
       card.stop = addCardTag(card.media, offer, serverNow);
     }
   });
-  for (const gone of drawn.splice(offers.length)) forget(gone);
-  list.append(added);
+  const gone = drawn.cards.splice(offers.length);
+  for (const card of gone) forget(card);
+  if (gone.length > 0)
+    drawn.waiting = drawn.waiting.filter((item) => !gone.some((card) => card.item === item));
+  if (shown && added.length > 0) drawn.waiting.push(...added);
+  else list.append(...added);
+  if (drawn.waiting.length === 0) done();
+  else if (drawn.frame === undefined) addInFrames(list, drawn, done);
 }
 
 export function OfferGrid(props: {
@@ -64,20 +111,24 @@ export function OfferGrid(props: {
    * the first drawing that are away from the screen wait for the first idle moment.
    */
   whole?: boolean;
+  /** Runs once the cards of a drawing are all in the list: at once, or after the frames that add them. */
+  onDrawn?: () => void;
 }) {
   const { offers, serverNow, variant = 'home', whole = false } = props;
+  const onDrawn = useRef(props.onDrawn);
+  onDrawn.current = props.onDrawn;
   const { navigate } = useRoute();
   const list = useRef<HTMLUListElement>(null);
-  const drawn = useRef<{ variant: CardVariant; cards: DrawnCard[] }>({ variant, cards: [] });
+  const drawn = useRef<DrawnList>({ variant, cards: [], waiting: [], frame: undefined });
 
   // Drawn before the frame is painted, as the rest of the render is.
   useLayoutEffect(() => {
     if (!list.current) return;
     if (drawn.current.variant !== variant) {
-      for (const card of drawn.current.cards) forget(card);
-      drawn.current = { variant, cards: [] };
+      clear(drawn.current);
+      drawn.current.variant = variant;
     }
-    drawCards(list.current, drawn.current.cards, offers, serverNow, variant);
+    drawCards(list.current, drawn.current, offers, serverNow, variant, () => onDrawn.current?.());
   }, [offers, serverNow, variant]);
 
   // Every card is laid out as it is drawn on a list shown again, and on any list from the first idle
@@ -100,6 +151,7 @@ export function OfferGrid(props: {
 
   useEffect(
     () => () => {
+      if (drawn.current.frame !== undefined) cancelAnimationFrame(drawn.current.frame);
       for (const card of drawn.current.cards) card.stop?.();
     },
     [],
