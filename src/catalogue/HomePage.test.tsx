@@ -196,6 +196,32 @@ describe('paged offer list', () => {
     expect(clock.count).toBe(2);
   });
 
+  it('on a phone, leaves the first page beyond its first three cards undrawn until they have been painted', async () => {
+    vi.stubGlobal('innerHeight', 844);
+    const wide = vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) =>
+        ({
+          matches: false,
+          media: query,
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+        }) as unknown as MediaQueryList,
+    );
+    try {
+      home([offerPage(1, 10)]);
+      renderApp('/');
+      await screen.findByRole('link', { name: /海景套餐 10/ });
+      const held = () => cards().map((card) => card.parentElement?.hasAttribute('data-later'));
+      // Read before the frame that shows the first cards.
+      expect(held()).toEqual([false, false, false, true, true, true, true, true, true, true]);
+      await settled();
+      expect(held().every((later) => !later)).toBe(true);
+    } finally {
+      wide.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('draws the first page at once and adds the cards of a further page two a frame', async () => {
     vi.useFakeTimers();
     try {

@@ -102,6 +102,41 @@ function drawCards(
   else if (drawn.frame === undefined) addInFrames(list, drawn, done);
 }
 
+/** A card's usual height in px on the first drawing, as the style sheet holds a card not yet laid out. */
+const cardHeight = 380;
+
+/** The cards a first screen can show: its rows of cards, in the style sheet's one, two or three columns. */
+function firstScreenCards(): number {
+  const columns = matchMedia('(min-width: 1200px)').matches
+    ? 3
+    : matchMedia('(min-width: 768px)').matches
+      ? 2
+      : 1;
+  return columns * Math.max(1, Math.ceil(window.innerHeight / cardHeight));
+}
+
+/**
+ * On a list's first drawing, the cards beyond what the first screen can show are left undrawn until the
+ * frame that shows the first cards has been painted (a task queued from that frame's animation callback
+ * runs after its paint); laying them out, and fetching their pictures, held that frame back. Then they are
+ * drawn as they near the screen, like the others.
+ */
+function holdBack(list: HTMLUListElement): () => void {
+  const later = [...list.children].slice(firstScreenCards());
+  if (later.length === 0) return () => undefined;
+  for (const item of later) item.setAttribute('data-later', '');
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      for (const item of later) item.removeAttribute('data-later');
+    });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export function OfferGrid(props: {
   offers: readonly OfferListItem[];
   serverNow: number | undefined;
@@ -120,6 +155,7 @@ export function OfferGrid(props: {
   const { navigate } = useRoute();
   const list = useRef<HTMLUListElement>(null);
   const drawn = useRef<DrawnList>({ variant, cards: [], waiting: [], frame: undefined });
+  const heldBack = useRef<() => void>();
 
   // Drawn before the frame is painted, as the rest of the render is.
   useLayoutEffect(() => {
@@ -128,8 +164,10 @@ export function OfferGrid(props: {
       clear(drawn.current);
       drawn.current.variant = variant;
     }
+    const first = drawn.current.cards.length === 0;
     drawCards(list.current, drawn.current, offers, serverNow, variant, () => onDrawn.current?.());
-  }, [offers, serverNow, variant]);
+    if (first && !whole) heldBack.current = holdBack(list.current);
+  }, [offers, serverNow, variant, whole]);
 
   // Every card is laid out as it is drawn on a list shown again, and on any list from the first idle
   // moment on: while scrolling, cards come into view a few a frame, and laying each out as it arrives costs
@@ -152,6 +190,7 @@ export function OfferGrid(props: {
   useEffect(
     () => () => {
       if (drawn.current.frame !== undefined) cancelAnimationFrame(drawn.current.frame);
+      heldBack.current?.();
       for (const card of drawn.current.cards) card.stop?.();
     },
     [],
