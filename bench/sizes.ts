@@ -1,9 +1,9 @@
 // What the phone downloads and parses: the home screen's start-up files and every screen's own chunk, gzip,
 // read from Vite's manifest of the same build the browser is served.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildClient } from '../e2e/stack';
 
 interface ManifestChunk {
   file: string;
@@ -49,31 +49,7 @@ export interface SizeReport {
  * carries the same content hash and name; the served files are then checked against it.
  */
 export function buildWithManifest(origin: string, outDir: string): Manifest {
-  // A folder of its own, like the tests' builds, so it runs without Vite's guard (see e2e/stack.ts).
-  const built = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--manifest',
-      '--bypass-lock',
-      '--logLevel',
-      'warn',
-    ],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_API_BASE_URL: `${origin}/v1`,
-        VITE_ASSET_BASE_URL: `${origin}/media/`,
-        VITE_VIDEO_BASE_URL: `${origin}/media/video/`,
-      },
-    },
-  );
-  if (built.status !== 0) throw new Error('the client did not build with its manifest');
+  buildClient(origin, outDir, ['--manifest']);
   return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
 }
 

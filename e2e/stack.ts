@@ -29,13 +29,23 @@ export function freePort(): Promise<number> {
 /**
  * Builds the client for a backend at `origin` into `outDir`. Vite refuses to start a build of the project
  * while another one runs, a guard for the shared `dist/`; the tests' builds each write a folder of their own
- * (the journeys' here, the phone build test's and the benchmark's in temporary folders), so a journey run
+ * (the journeys' and the benchmark's here, the phone build test's in a temporary folder), so a journey run
  * and a unit run side by side build without the guard.
  */
-export function buildClient(origin: string, outDir: string): void {
+export function buildClient(origin: string, outDir: string, extraArgs: string[] = []): void {
   const built = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
+    [
+      'vite',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'warn',
+      ...extraArgs,
+    ],
     {
       stdio: 'inherit',
       env: {

@@ -7,6 +7,7 @@
 // screen has been painted: laying out every month would hold that frame back.
 import { Component, createRef } from 'preact';
 import { formatMoney } from '../common/money';
+import { afterPaint } from '../shell/afterPaint';
 import type { CalendarMonth, DayEntry } from './calendar';
 import { datedSetPrice } from './price';
 import styles from './DatePage.module.css';
@@ -142,6 +143,7 @@ export class MonthCalendar extends Component<MonthCalendarProps> {
   private list = createRef<HTMLOListElement>();
   private cells: Cell[] = [];
   private cellsOf: CalendarMonth | undefined;
+  private stopOpening: (() => void) | undefined;
 
   override shouldComponentUpdate(next: MonthCalendarProps): boolean {
     const now = this.props;
@@ -158,11 +160,14 @@ export class MonthCalendar extends Component<MonthCalendarProps> {
     const opening = openingClass[this.props.opening];
     if (!opening || !section) return;
     // Set on the element, outside what is rendered, so that redraws of the month leave it alone. It is
-    // taken off once the frame that shows the first screen has been painted (a task queued from that
-    // frame's animation callback runs after its paint); from then on the browser draws the month as it
-    // nears the screen.
+    // taken off once the frame that shows the first screen has been painted; from then on the browser
+    // draws the month as it nears the screen.
     section.classList.add(opening);
-    requestAnimationFrame(() => setTimeout(() => section.classList.remove(opening)));
+    this.stopOpening = afterPaint(() => section.classList.remove(opening));
+  }
+
+  override componentWillUnmount() {
+    this.stopOpening?.();
   }
 
   override componentDidUpdate() {

@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { OfferListItem } from '../api/records';
 import { useRoute } from '../shell/AppRouter';
+import { afterPaint } from '../shell/afterPaint';
 import { whenIdle } from '../shell/whenIdle';
 import { addCardTag, offerCardNodes, type CardNodes, type CardVariant } from './offerCardNodes';
 import styles from './OfferGrid.module.css';
@@ -117,24 +118,16 @@ function firstScreenCards(): number {
 
 /**
  * On a list's first drawing, the cards beyond what the first screen can show are left undrawn until the
- * frame that shows the first cards has been painted (a task queued from that frame's animation callback
- * runs after its paint); laying them out, and fetching their pictures, held that frame back. Then they are
+ * frame that shows the first cards has been painted; laying them out, and fetching their pictures, held that frame back. Then they are
  * drawn as they near the screen, like the others.
  */
 function holdBack(list: HTMLUListElement): () => void {
   const later = [...list.children].slice(firstScreenCards());
   if (later.length === 0) return () => undefined;
   for (const item of later) item.setAttribute('data-later', '');
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      for (const item of later) item.removeAttribute('data-later');
-    });
+  return afterPaint(() => {
+    for (const item of later) item.removeAttribute('data-later');
   });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 export function OfferGrid(props: {

@@ -2,6 +2,7 @@
 // Tests wait on this instead of on the clock, so they hold on a machine of any speed.
 import { act } from '@testing-library/preact';
 import { vi } from 'vitest';
+import { afterPaint } from '../shell/afterPaint';
 
 const pending = new Set<Promise<unknown>>();
 
@@ -19,7 +20,7 @@ export async function outstanding(): Promise<void> {
 
 /** One frame of the page passes, with the effects that it runs. */
 function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  return new Promise((resolve) => afterPaint(resolve));
 }
 
 /**
