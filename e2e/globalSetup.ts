@@ -5,7 +5,8 @@ import { startStack, type Stack } from './stack';
 let stack: Stack | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
-  stack = await startStack();
+  // E2E_DIST lets two journey runs side by side build into folders of their own.
+  stack = await startStack(process.env.E2E_DIST);
   project.provide('baseURL', stack.baseURL);
   project.provide('apiBase', stack.apiBase);
 }
