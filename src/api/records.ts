@@ -355,6 +355,11 @@ export interface InventoryDay {
   surcharge: number;
   /** No stay may begin on this day. */
   blackout: boolean;
+  /**
+   * Rooms still free for a whole stay from this day, when the backend says; a day with fewer than the
+   * booking's sets cannot be chosen. Absent from older backends: read as enough.
+   */
+  roomsLeft?: number;
 }
 
 /** The contact person of an order. */
@@ -488,6 +493,11 @@ export interface Order {
    * as processing, or the provider has not settled it yet). Absent from older backends: read as not.
    */
   paymentInProgress?: boolean;
+  /**
+   * Seconds left, as of the answer, before an order awaiting payment is given up unpaid. Absent from older
+   * backends and on orders not awaiting payment: no time is shown.
+   */
+  paymentSecondsLeft?: number;
 }
 
 /** An order with its voucher discount, amount still due and settled lines worked out. */
@@ -515,6 +525,11 @@ export interface Voucher {
   /** Last day of validity, shown as sent. */
   expiration: string;
   rules: VoucherRules;
+  /**
+   * On a claimable voucher: the signed-in customer claimed this kind before (and may have used it since),
+   * so it cannot be claimed again. Absent from older backends: read as not.
+   */
+  claimed?: boolean;
 }
 
 /** A voucher as a screen holds it, with the marks that screen sets. */
