@@ -112,6 +112,31 @@ describe('mapServerFieldErrors', () => {
     ],
     ['no errors list: the overall message', { message: '库存不足' }, { msg: '库存不足' }],
     ['an empty errors list: the overall message', { message: '库存不足', errors: [] }, { msg: '库存不足' }],
+    // A body is the server's or a proxy's: whatever its shape, the form gets a message and nothing throws.
+    [
+      'an entry without a field',
+      { message: '参数错误', errors: [{ code: 'ZERO_VALUE' }] },
+      { msg: '参数错误' },
+    ],
+    ['errors that is no list', { message: '参数错误', errors: { field: 'name' } }, { msg: '参数错误' }],
+    ['errors as a text', { message: '参数错误', errors: 'name' }, { msg: '参数错误' }],
+    ['entries that are no records', { message: '参数错误', errors: [null, 7, 'email'] }, { msg: '参数错误' }],
+    [
+      'a field that is no text, beside one that is',
+      {
+        errors: [
+          { field: 12, code: 'ZERO_VALUE' },
+          { field: 'traveller.email', code: 'NOT_EMAIL' },
+        ],
+      },
+      { email: '请输入正确的邮箱', msg: '请输入正确的邮箱' },
+    ],
+    [
+      'a code that is no text',
+      { errors: [{ field: 'traveller.name', code: { toString: 1 } }] },
+      { name: '请输入正确的姓名', msg: '请输入正确的姓名' },
+    ],
+    ['a message that is no text', { message: { text: '错误' } }, {}],
   ])('%s', (_name, result, expected) => {
     expect(mapServerFieldErrors(result)).toEqual(expected);
   });

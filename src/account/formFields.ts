@@ -1,7 +1,6 @@
 // The personal-data forms' one validation module: the known fields and their labels, which fields each
 // form requires, the check for empty ones, and the mapping of the backend's field errors onto the fields.
 // Formats are the backend's to judge; the client only asks for non-empty values.
-import type { FieldError } from '../api/records';
 
 export type FieldKey = 'name' | 'pinyinName' | 'email' | 'mobileNumber' | 'smsVerifyCode';
 
@@ -60,21 +59,36 @@ export function requiredFieldCheck(
 
 /** The failed result of a refused request, as far as the forms read it. */
 export interface RefusedResult {
-  message?: string;
-  errors?: readonly FieldError[];
+  message?: unknown;
+  errors?: unknown;
+}
+
+const textOr = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/**
+ * The error entries a failure carries, read defensively: the body is the server's (or a proxy's), so
+ * `errors` may be no list and an entry no record; what cannot be read counts as absent.
+ */
+function errorEntries(errors: unknown): Array<{ field?: string; code?: string; message?: string }> {
+  if (!Array.isArray(errors)) return [];
+  return errors.map((entry: unknown) => {
+    const fields = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+    return { field: textOr(fields.field), code: textOr(fields.code), message: textOr(fields.message) };
+  });
 }
 
 /** The backend's refusal as form messages: every named field's own entry, and a `msg` for the form. */
 export function mapServerFieldErrors(result: RefusedResult): FieldErrors {
-  const entries = result.errors ?? [];
+  const entries = errorEntries(result.errors);
   const errors: FieldErrors = {};
   const labels: string[] = [];
   for (const entry of entries) {
     // The contact form's fields come back inside the order's traveller record.
-    const key = entry.field.replace('traveller.', '');
+    const key = (entry.field ?? '').replace('traveller.', '');
     if (!isFieldKey(key)) continue;
     const label = FormField[key].label;
-    errors[key] = entry.message ? entry.message : (ErrorCodeText[entry.code] ?? unknownCodeText) + label;
+    const codeText = entry.code === undefined ? undefined : ErrorCodeText[entry.code];
+    errors[key] = entry.message ? entry.message : (codeText ?? unknownCodeText) + label;
     if (!labels.includes(label)) labels.push(label);
   }
   if (labels.length > 0) {
@@ -82,7 +96,7 @@ export function mapServerFieldErrors(result: RefusedResult): FieldErrors {
     return errors;
   }
   const first = entries[0]?.message;
-  const msg = entries.length > 0 && first ? first : result.message;
+  const msg = entries.length > 0 && first ? first : textOr(result.message);
   return msg === undefined ? {} : { msg };
 }
 
