@@ -177,7 +177,7 @@ describe('answers', () => {
   it('carries the status and body fields of a secondary failure', async () => {
     answerAll(() => HttpResponse.json({ message: 'Forbidden' }, { status: 403 }));
     expect(await setUp().api.listMyVouchers()).toMatchObject({ message: 'Forbidden', status: 403 });
-    expect(await setUp().api.receiveVouchers([1])).toBe(false);
+    expect(await setUp().api.receiveVouchers([1])).toMatchObject({ message: 'Forbidden', status: 403 });
   });
 });
 
@@ -229,7 +229,7 @@ describe('bodies and fixed values', () => {
 
   it('sends voucher claims as the ready JSON text', async () => {
     const seen = answerAll(() => HttpResponse.json({}));
-    expect(await setUp().api.receiveVouchers([3, 'b'])).toBe(true);
+    expect(await setUp().api.receiveVouchers([3, 'b'])).toEqual({ data: true });
     expect(await seen[0]?.text()).toBe('{"vouchers":[{"id":3},{"id":"b"}]}');
   });
 
@@ -339,7 +339,7 @@ describe('odd answer bodies', () => {
     ['logout', (api) => api.logout(), 'yes or no'],
     ['listMyVouchers', (api) => api.listMyVouchers(), 'list'],
     ['listOfferVouchers', (api) => api.listOfferVouchers(1), 'list'],
-    ['receiveVouchers', (api) => api.receiveVouchers([1]), 'yes or no'],
+    ['receiveVouchers', (api) => api.receiveVouchers([1]), 'any data'],
     ['getAboutUs', (api) => api.getAboutUs(), 'record or empty'],
     ['getTerms', (api) => api.getTerms(), 'record or empty'],
   ];

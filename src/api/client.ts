@@ -274,9 +274,11 @@ export function createApiClient(options: ApiClientOptions) {
       );
     },
 
-    async receiveVouchers(ids: Array<string | number>): Promise<boolean> {
+    /** `data` true once claimed; a refusal carries the server's message (and status) to show. */
+    async receiveVouchers(ids: Array<string | number>): Promise<ApiResult<true>> {
       const body = JSON.stringify({ vouchers: ids.map((id) => ({ id })) });
-      return (await secondary.post('/voucher/receive', body)).ok;
+      const answer = await secondary.post('/voucher/receive', body);
+      return answer.ok ? { data: true } : secondaryFailure(answer.status, answer.body);
     },
 
     async getAboutUs(): Promise<ApiResult<AboutUsContent>> {

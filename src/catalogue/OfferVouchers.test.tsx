@@ -147,14 +147,20 @@ describe('claiming', () => {
     expect(claims).toEqual([]);
   });
 
-  it('changes nothing and says nothing when a claim is refused', async () => {
+  it('shows the server’s message when a claim is refused, and changes nothing', async () => {
     const { claims } = await openOffer({ claimable: vouchers(1, 1), mine: [], claimOk: false });
     const panel = openPanel();
     fireEvent.click(within(panel).getByRole('button', { name: '立即领取' }));
-    await waitFor(() => expect(claims).toHaveLength(1));
-    await settled();
+    expect(await screen.findByText('已领取过')).toBeTruthy();
+    expect(claims).toHaveLength(1);
     expect(within(panel).getByRole('button', { name: '立即领取' })).toBeTruthy();
-    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('shows a kind claimed before and used since as claimed, though the user no longer holds it', async () => {
+    const claimable = [voucherRecord(1), { ...voucherRecord(2), claimed: true }, voucherRecord(3)];
+    await openOffer({ claimable, mine: [voucherRecord(3)] });
+    const cards = within(openPanel()).getAllByRole('article');
+    expect(cards.map((card) => within(card).queryByText('已领取') !== null)).toEqual([false, true, true]);
   });
 
   it('opens from a chip, closes with "返回", and gives the focus back to the chip', async () => {

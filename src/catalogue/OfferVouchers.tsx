@@ -2,6 +2,7 @@
 // Loading starts as the screen opens, beside its server time request; claims need a signed-in user.
 import { useCallback, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
+import { usePlatform } from '../platform/context';
 import type { Id, Voucher } from '../api/records';
 import { OverlayPanel } from '../common/OverlayPanel';
 import { VoucherCard } from '../account/VoucherCard';
@@ -22,6 +23,7 @@ export interface OfferVouchers {
 /** The claimable vouchers of the offer at route `id`, marked against the user's own. */
 export function useOfferVouchers(id: string): OfferVouchers {
   const api = useApi();
+  const { feedback } = usePlatform();
   const { navigate } = useRoute();
   const alive = useAlive();
   const [claimable, setClaimable] = useState<readonly Voucher[]>([]);
@@ -39,10 +41,9 @@ export function useOfferVouchers(id: string): OfferVouchers {
         const mine = await api.listMyVouchers();
         if (!alive()) return;
         // Any list, an empty one too, shows the user is signed in.
-        if (Array.isArray(mine.data)) {
-          setLoggedIn(true);
-          setReceived(heldKinds(gathered, mine.data));
-        }
+        const held = Array.isArray(mine.data) ? mine.data : undefined;
+        if (held) setLoggedIn(true);
+        setReceived(heldKinds(gathered, held));
       }
       setClaimable(gathered);
     },
@@ -55,12 +56,14 @@ export function useOfferVouchers(id: string): OfferVouchers {
         navigate(offerLoginRoute(offerID));
         return;
       }
-      void api.receiveVouchers([voucherID]).then((ok) => {
-        // A refused claim changes nothing and says nothing.
-        if (ok && alive()) setReceived((before) => new Set(before).add(String(voucherID)));
+      void api.receiveVouchers([voucherID]).then((result) => {
+        if (!alive()) return;
+        if (result.data) setReceived((before) => new Set(before).add(String(voucherID)));
+        // A refused claim changes nothing, but says why: a silent button reads as broken.
+        else if (result.message) feedback.toast(result.message, { seconds: 2 });
       });
     },
-    [api, loggedIn, navigate, alive],
+    [api, feedback, loggedIn, navigate, alive],
   );
 
   return { claimable, received, loggedIn, claim };

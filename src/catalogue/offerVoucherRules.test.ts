@@ -42,11 +42,16 @@ describe('gatherClaimable', () => {
 });
 
 describe('heldKinds', () => {
-  it.each<[string, Array<{ id: string | number }>, Array<{ id: string | number }>, string[]]>([
+  type Claimable = { id: string | number; claimed?: boolean };
+  const claimedBefore = (id: number): Claimable => ({ id, claimed: true });
+  it.each<[string, Claimable[], Array<{ id: string | number }> | undefined, string[]]>([
     ['none held', kinds(1, 2), [], []],
     ['one of two held', kinds(1, 2), kinds(2, 9), ['2']],
     ['ids compared as texts', kinds('7', 8), kinds(7, '8'), ['7', '8']],
     ['several held of one kind', kinds(3), kinds(3, 3), ['3']],
+    ['a kind claimed before and used since', [{ id: 1 }, claimedBefore(2)], [], ['2']],
+    ['claimed before, without the user’s list', [claimedBefore(4), { id: 5 }], undefined, ['4']],
+    ['only a true mark counts', [{ id: 6, claimed: 'yes' as unknown as boolean }], [], []],
   ])('%s', (_name, claimable, held, expected) => {
     expect([...heldKinds(claimable, held)]).toEqual(expected);
   });

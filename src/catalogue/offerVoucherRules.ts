@@ -28,10 +28,20 @@ export async function gatherClaimable(fetchPage: VoucherPageFetch, alive: () => 
   return gathered;
 }
 
-/** The ids of the claimable vouchers the user already holds one of. */
-export function heldKinds(claimable: readonly Pick<Voucher, 'id'>[], held: readonly Pick<Voucher, 'id'>[]) {
-  const heldIds = new Set(held.map((voucher) => String(voucher.id)));
-  return new Set(claimable.map((voucher) => String(voucher.id)).filter((id) => heldIds.has(id)));
+/**
+ * The ids of the claimable vouchers the user already holds one of, or claimed before (a kind is claimed
+ * once: one already used no longer shows among those held, and claiming it again is refused).
+ */
+export function heldKinds(
+  claimable: readonly Pick<Voucher, 'id' | 'claimed'>[],
+  held: readonly Pick<Voucher, 'id'>[] | undefined,
+) {
+  const heldIds = new Set((held ?? []).map((voucher) => String(voucher.id)));
+  return new Set(
+    claimable
+      .filter((voucher) => voucher.claimed === true || heldIds.has(String(voucher.id)))
+      .map((voucher) => String(voucher.id)),
+  );
 }
 
 /** The login route that brings the user back to the offer afterwards. */
