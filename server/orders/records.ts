@@ -113,7 +113,7 @@ export function confirmedFen(db: Db, orderId: number): number {
  * Whether a payment of the order's amount due is being confirmed: a payment order of it that its provider
  * reported as processing, neither completed nor failed since. Only an order awaiting payment can say so.
  */
-function paymentInProgress(db: Db, order: OrderRow): boolean {
+export function paymentInProgress(db: Db, order: OrderRow): boolean {
   if (order.status !== OrderStatus.awaitingPayment && order.status !== OrderStatus.awaitingSurcharge) {
     return false;
   }

@@ -8,7 +8,7 @@ import { formatDateTime } from '../lib/time';
 import { expireUnpaidOrders } from '../orders/expiry';
 import { completeOrder, ownOrder } from '../orders/orders';
 import type { OrderRow } from '../orders/records';
-import { OrderStatus, PaymentStatus, Platform } from '../orders/records';
+import { OrderStatus, PaymentStatus, paymentInProgress, Platform } from '../orders/records';
 
 // A stand-in for the WeChat Pay and Alipay gateways: payment orders are signed with the server's key,
 // and a completion (from the simulated payment apps) must bring back a signed order that is still due.
@@ -54,6 +54,9 @@ function pendingOf(ctx: AppContext, order: OrderRow): PendingPayment {
   return pending;
 }
 
+/** Shown when a payment order is asked for while the provider is still confirming an earlier one. */
+export const PAYMENT_BEING_CONFIRMED = '该订单有一笔支付正在确认中，请勿重复支付';
+
 function recordRequest(
   ctx: AppContext,
   order: OrderRow,
@@ -61,12 +64,21 @@ function recordRequest(
   reference: string,
 ): PendingPayment {
   const pending = pendingOf(ctx, order);
+  // A second payment app started now could take the money twice: the first may still be settled.
+  if (paymentInProgress(ctx.db, order)) throw new ApiError(409, PAYMENT_BEING_CONFIRMED);
   ctx.db
     .prepare(
       `INSERT INTO payment_requests (order_id, payment_id, channel, reference, amount_fen, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+       VALUES (@orderId, @paymentId, @channel, @reference, @amountFen, @now)`,
     )
-    .run(order.id, pending.id, channel, reference, pending.amount_fen, ctx.now());
+    .run({
+      orderId: order.id,
+      paymentId: pending.id,
+      channel,
+      reference,
+      amountFen: pending.amount_fen,
+      now: ctx.now(),
+    });
   return pending;
 }
 
@@ -80,11 +92,17 @@ const wechatSignText = (f: {
   `appid=${f.appid}&noncestr=${f.noncestr}&package=Sign=WXPay&partnerid=${f.partnerid}` +
   `&prepayid=${f.prepayid}&timestamp=${f.timestamp}`;
 
-export function requestWechatPayment(ctx: AppContext, accountId: number, orderNumber: string, appID: string) {
+/** The order a new payment order is for, read after expiry in the transaction that records it. */
+function payableOrder(ctx: AppContext, accountId: number, orderNumber: string): OrderRow {
   expireUnpaidOrders(ctx);
-  const order = ownOrder(ctx.db, accountId, orderNumber);
+  return ownOrder(ctx.db, accountId, orderNumber);
+}
+
+export function requestWechatPayment(ctx: AppContext, accountId: number, orderNumber: string, appID: string) {
   const prepayID = `wx${randomHex(15)}`;
-  recordRequest(ctx, order, 'wechat', prepayID);
+  writeTransaction(ctx.db, () =>
+    recordRequest(ctx, payableOrder(ctx, accountId, orderNumber), 'wechat', prepayID),
+  );
   const nonce = randomHex(16);
   const timestamp = String(Math.floor(ctx.now() / 1000));
   const paySign = sign(
@@ -118,10 +136,11 @@ function alipaySignText(params: Map<string, string>): string {
 }
 
 export function requestAlipayPayment(ctx: AppContext, accountId: number, orderNumber: string, appID: string) {
-  expireUnpaidOrders(ctx);
-  const order = ownOrder(ctx.db, accountId, orderNumber);
-  const outTradeNo = `${order.number}P${randomDigits(6)}`;
-  const pending = recordRequest(ctx, order, 'alipay', outTradeNo);
+  const { order, outTradeNo, pending } = writeTransaction(ctx.db, () => {
+    const order = payableOrder(ctx, accountId, orderNumber);
+    const outTradeNo = `${order.number}P${randomDigits(6)}`;
+    return { order, outTradeNo, pending: recordRequest(ctx, order, 'alipay', outTradeNo) };
+  });
   const params = new Map<string, string>([
     ['app_id', appID],
     [

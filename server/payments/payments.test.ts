@@ -242,6 +242,22 @@ describe('a payment the provider reports as processing', () => {
     expect((await report(shop, paymentData, 'processing')).statusCode).toBe(409);
   });
 
+  it.each([
+    ['WeChat Pay', '/v1/payment/wechat', { appID: 'wx1a2b3c4d5e6f7081', platform: 2 }],
+    ['Alipay', '/v1/payment/alipay', { appID: '2021000123456789', platform: 3 }],
+  ])('holds back a new %s payment order while one is being confirmed, storing none', async (_c, url, app) => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const order = await unpaidOrder(shop, cookie);
+    await report(shop, await alipay(shop, cookie, order.number), 'processing');
+    const requests = count(shop, 'payment_requests');
+    const refused = await shop.call('POST', url, { body: { orderNumber: order.number, ...app }, cookie });
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json()).toEqual({ message: '该订单有一笔支付正在确认中，请勿重复支付', errors: [] });
+    expect(count(shop, 'payment_requests')).toBe(requests);
+    expect(await read(shop, cookie, order.number)).toMatchObject({ status: 101, paymentInProgress: true });
+  });
+
   it('refuses an unknown outcome and stores nothing', async () => {
     const shop = await openShop();
     const cookie = await shop.login();
