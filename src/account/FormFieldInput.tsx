@@ -5,6 +5,18 @@ import { useId } from 'preact/hooks';
 import { editedValue, FieldPresentations, FormField, type FieldKey, type FormRoute } from './formFields';
 import styles from './FormFieldInput.module.css';
 
+// Preact types only the camel-case composition props, which it binds by their own casing ("CompositionEnd")
+// wherever the element has no lower-case handler property, as Chromium's inputs do not; the lower-case
+// name is passed through as the DOM's event name, so that is the one to write.
+declare module 'preact' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- Preact's JSX types live in a namespace
+  namespace JSX {
+    interface DOMAttributes<Target extends EventTarget> {
+      oncompositionend?: CompositionEventHandler<Target> | undefined;
+    }
+  }
+}
+
 export interface FormFieldInputProps {
   form: FormRoute;
   field: FieldKey;
@@ -61,7 +73,8 @@ export function FormFieldInput(props: FormFieldInputProps) {
             if (next !== input.value) input.value = next;
             props.onValue(next);
           }}
-          onCompositionEnd={(event) => props.onCompositionEnd?.(event.currentTarget.value)}
+          // Lower-case: Chromium fires "compositionend", and a camel-case prop would never hear it.
+          oncompositionend={(event) => props.onCompositionEnd?.(event.currentTarget.value)}
         />
         {props.trailing}
       </div>
