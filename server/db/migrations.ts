@@ -399,4 +399,41 @@ export const migrations: readonly string[] = [
   CREATE INDEX payment_requests_by_order ON payment_requests (order_id);
   DROP INDEX orders_by_account_status;
   `,
+  // A provider can complete a payment order whose order no longer owes it (paid through another one,
+  // or given up unpaid): the money was taken, so it is recorded and owed back, one refund per payment
+  // order, open until an operator sets refunded_at. The payment orders refused before are turned into
+  // such refunds (their provider number was never kept) and marked completed, so a repeat of their notice
+  // records nothing; refused_at then has no reader left.
+  `
+  CREATE TABLE refunds (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    payment_request_id INTEGER NOT NULL UNIQUE REFERENCES payment_requests(id),
+    channel TEXT NOT NULL,
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    -- The provider's number of the payment taken; ours of the refund, also on its payment line.
+    transaction_id TEXT,
+    reference TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    refunded_at INTEGER
+  );
+  CREATE INDEX refunds_owed ON refunds (created_at) WHERE refunded_at IS NULL;
+
+  INSERT INTO refunds (order_id, payment_request_id, channel, amount_fen, reference, created_at)
+  SELECT r.order_id, r.id, r.channel, r.amount_fen, o.number || 'R' || printf('%04d', r.id), r.refused_at
+  FROM payment_requests r JOIN orders o ON o.id = r.order_id
+  WHERE r.refused_at IS NOT NULL AND r.completed_at IS NULL
+  ORDER BY r.id;
+  INSERT INTO payments (order_id, status, amount_fen, platform_id, platform_name, transaction_id, created_at)
+  SELECT f.order_id, 2, s.sign * f.amount_fen,
+    CASE f.channel WHEN 'wechat' THEN 1 ELSE 2 END,
+    CASE f.channel WHEN 'wechat' THEN '微信支付' ELSE '支付宝' END,
+    CASE s.sign WHEN 1 THEN f.transaction_id ELSE f.reference END,
+    f.created_at
+  FROM refunds f CROSS JOIN (SELECT 1 AS sign UNION ALL SELECT -1) s
+  ORDER BY f.id, s.sign DESC;
+  UPDATE payment_requests SET completed_at = refused_at
+  WHERE refused_at IS NOT NULL AND completed_at IS NULL;
+  ALTER TABLE payment_requests DROP COLUMN refused_at;
+  `,
 ];

@@ -84,12 +84,13 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
         response: withErrors({
           type: 'object',
-          required: ['orderNumber', 'transactionID', 'alreadyCompleted', 'outcome'],
+          required: ['orderNumber', 'transactionID', 'alreadyCompleted', 'outcome', 'refundOwed'],
           properties: {
             orderNumber: { type: 'string' },
             transactionID: { type: 'string' },
             alreadyCompleted: { type: 'boolean' },
             outcome: { type: 'string' },
+            refundOwed: { type: 'boolean' },
           },
         }),
       },

@@ -142,10 +142,11 @@ describe('dates booked later whose surcharge is left unpaid', () => {
 });
 
 describe('a payment that comes after the window', () => {
-  it('is refused for the expired order, and recorded so the money can be returned', async () => {
+  it('leaves the expired order cancelled with its rooms free, and owes the money back', async () => {
     const shop = await openShop();
     const cookie = await shop.login();
-    const { order } = await bookStay(shop, cookie);
+    const { day, order } = await bookStay(shop, cookie);
+    const sold = soldOn(shop, 11, day.checkIn);
     const handed = await shop.ok<{ paymentData: string }>('POST', '/v1/payment/alipay', {
       body: { orderNumber: order.number, platform: 3, appID: '2021000000000000' },
       cookie,
@@ -154,14 +155,14 @@ describe('a payment that comes after the window', () => {
     const response = await shop.call('POST', '/v1/dev/payments/confirm', {
       body: { channel: 'alipay', order: handed.paymentData },
     });
-    expect(response.statusCode).toBe(409);
-    expect(response.json()).toEqual({ message: expect.stringContaining('已取消'), errors: [] });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ alreadyCompleted: false, refundOwed: true });
     expect(statusOf(shop, order.number)).toBe(107);
-    expect(count(shop, 'payments WHERE status = 2')).toBe(0);
-    const late = shop.app.db.prepare('SELECT refused_at FROM payment_requests').all() as {
-      refused_at: number;
-    }[];
-    expect(late).toEqual([{ refused_at: shop.clock.now() }]);
+    expect(soldOn(shop, 11, day.checkIn)).toBe(sold - 1);
+    const owed = shop.app.db.prepare('SELECT amount_fen, created_at, refunded_at FROM refunds').all();
+    expect(owed).toEqual([
+      { amount_fen: order.totalPrice * 100, created_at: shop.clock.now(), refunded_at: null },
+    ]);
   });
 
   it('is taken within the window', async () => {

@@ -121,7 +121,7 @@ export function paymentInProgress(db: Db, order: OrderRow): boolean {
     .prepare(
       `SELECT 1 FROM payment_requests r JOIN payments p ON p.id = r.payment_id
        WHERE r.order_id = @orderId AND p.status = @pending AND r.processing_at IS NOT NULL
-         AND r.completed_at IS NULL AND r.failed_at IS NULL AND r.refused_at IS NULL`,
+         AND r.completed_at IS NULL AND r.failed_at IS NULL`,
     )
     .get({ orderId: order.id, pending: PaymentStatus.pending });
   return held !== undefined;

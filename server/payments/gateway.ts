@@ -9,6 +9,7 @@ import { expireUnpaidOrders } from '../orders/expiry';
 import { completeOrder, ownOrder } from '../orders/orders';
 import type { OrderRow } from '../orders/records';
 import { OrderStatus, PaymentStatus, paymentInProgress, Platform } from '../orders/records';
+import { recordRefundOwed, refundOwedFor } from './refunds';
 
 // A stand-in for the WeChat Pay and Alipay gateways: payment orders are signed with the server's key,
 // and a completion (from the simulated payment apps) must bring back a signed order that is still due.
@@ -211,78 +212,105 @@ export interface Completion {
   transactionID: string;
   alreadyCompleted: boolean;
   outcome: ProviderOutcome;
+  /** The provider took the money for an order that no longer owed it; it is to be given back. */
+  refundOwed: boolean;
+}
+
+function requestOf(ctx: AppContext, channel: Channel, reference: string): PaymentRequestRow {
+  const request = ctx.db
+    .prepare('SELECT * FROM payment_requests WHERE reference = @reference AND channel = @channel')
+    .get({ reference, channel }) as PaymentRequestRow | undefined;
+  if (!request) throw notFound('支付单不存在');
+  return request;
+}
+
+/** What a payment order already completed answers to any later notice of it. */
+const completedBefore = (ctx: AppContext, request: PaymentRequestRow, orderNumber: string): Completion => ({
+  orderNumber,
+  transactionID: request.transaction_id ?? '',
+  alreadyCompleted: true,
+  outcome: 'paid',
+  refundOwed: refundOwedFor(ctx.db, request.id),
+});
+
+const awaitingPayment = (order: OrderRow): boolean =>
+  order.status === OrderStatus.awaitingPayment || order.status === OrderStatus.awaitingSurcharge;
+
+/** Settles the line a payment order was for, when that line is still due for its amount. */
+function settleLine(
+  ctx: AppContext,
+  request: PaymentRequestRow,
+  platform: { id: number; name: string },
+  transactionID: string,
+): boolean {
+  const settled = ctx.db
+    .prepare(
+      `UPDATE payments SET status = @completed, platform_id = @platformId, platform_name = @platformName,
+         transaction_id = @transactionID, created_at = @now
+       WHERE id = @paymentId AND status = @pending AND amount_fen = @amountFen`,
+    )
+    .run({
+      completed: PaymentStatus.completed,
+      platformId: platform.id,
+      platformName: platform.name,
+      transactionID,
+      now: ctx.now(),
+      paymentId: request.payment_id,
+      pending: PaymentStatus.pending,
+      amountFen: request.amount_fen,
+    });
+  return settled.changes === 1;
 }
 
 /**
- * Completes a payment order once. A repeat of the same provider notice answers as before without
- * recording anything; a payment order the order no longer owes is refused. A payment for an order that
- * expired unpaid is refused too, and the refusal is kept (the money has to go back).
+ * Completes a payment order once; a repeat of the same provider notice answers as before and records
+ * nothing. The provider has taken the money either way: when the order still owes the amount, the
+ * payment settles it; when it no longer does (paid through another payment order, or given up unpaid
+ * since), the money is recorded as taken and owed back.
  */
 export function completePayment(ctx: AppContext, channel: Channel, reference: string): Completion {
   const { db } = ctx;
-  const outcome = writeTransaction(db, (): Completion | 'expired' => {
+  return writeTransaction(db, (): Completion => {
     expireUnpaidOrders(ctx);
-    const request = db
-      .prepare('SELECT * FROM payment_requests WHERE reference = ? AND channel = ?')
-      .get(reference, channel) as PaymentRequestRow | undefined;
-    if (!request) throw notFound('支付单不存在');
-    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(request.order_id) as OrderRow;
-    const owed = db.prepare('SELECT status FROM payments WHERE id = ?').get(request.payment_id) as {
-      status: number;
-    };
-    if (request.completed_at === null && owed.status === PaymentStatus.voided) {
-      db.prepare('UPDATE payment_requests SET refused_at = ? WHERE id = ? AND refused_at IS NULL').run(
-        ctx.now(),
-        request.id,
-      );
-      return 'expired';
-    }
-    if (request.completed_at !== null) {
-      return {
-        orderNumber: order.number,
-        transactionID: request.transaction_id ?? '',
-        alreadyCompleted: true,
-        outcome: 'paid',
-      };
-    }
+    const request = requestOf(ctx, channel, reference);
+    const order = db.prepare('SELECT * FROM orders WHERE id = @id').get({ id: request.order_id }) as OrderRow;
+    if (request.completed_at !== null) return completedBefore(ctx, request, order.number);
+
     const now = ctx.now();
     const platform = channel === 'wechat' ? Platform.wechat : Platform.alipay;
     const transactionID = transactionId(channel, now);
-    const settled = db
-      .prepare(
-        `UPDATE payments SET status = ?, platform_id = ?, platform_name = ?, transaction_id = ?, created_at = ?
-         WHERE id = ? AND status = ? AND amount_fen = ?`,
-      )
-      .run(
-        PaymentStatus.completed,
-        platform.id,
-        platform.name,
-        transactionID,
+    db.prepare(
+      'UPDATE payment_requests SET completed_at = @now, transaction_id = @transactionID WHERE id = @id',
+    ).run({ now, transactionID, id: request.id });
+    const settled = awaitingPayment(order) && settleLine(ctx, request, platform, transactionID);
+    if (settled) {
+      completeOrder(db, order, now);
+    } else {
+      recordRefundOwed(db, {
+        orderId: order.id,
+        orderNumber: order.number,
+        requestId: request.id,
+        channel,
+        platform,
+        amountFen: request.amount_fen,
+        transactionId: transactionID,
         now,
-        request.payment_id,
-        PaymentStatus.pending,
-        request.amount_fen,
-      );
-    if (settled.changes !== 1) throw new ApiError(409, '该支付单已失效，订单已支付或金额已变化');
-    db.prepare('UPDATE payment_requests SET completed_at = ?, transaction_id = ? WHERE id = ?').run(
-      now,
+      });
+    }
+    return {
+      orderNumber: order.number,
       transactionID,
-      request.id,
-    );
-    completeOrder(db, order, now);
-    return { orderNumber: order.number, transactionID, alreadyCompleted: false, outcome: 'paid' };
+      alreadyCompleted: false,
+      outcome: 'paid',
+      refundOwed: !settled,
+    };
   });
-  // Thrown after the transaction, so the record of the refusal stays.
-  if (outcome === 'expired') {
-    throw new ApiError(409, '订单已取消（超过支付时限），本次支付不会入账，款项将原路退回');
-  }
-  return outcome;
 }
 
 /**
  * Records what a provider reports of a payment order that is not (yet) paid: "processing" holds it as in
  * progress, "failed" ends that. A payment order already completed stays completed and answers as such; one
- * whose order expired unpaid is refused.
+ * whose order no longer owes its amount is refused.
  */
 export function notePaymentProgress(
   ctx: AppContext,
@@ -293,34 +321,30 @@ export function notePaymentProgress(
   const { db } = ctx;
   return writeTransaction(db, (): Completion => {
     expireUnpaidOrders(ctx);
-    const request = db
-      .prepare('SELECT * FROM payment_requests WHERE reference = ? AND channel = ?')
-      .get(reference, channel) as PaymentRequestRow | undefined;
-    if (!request) throw notFound('支付单不存在');
-    const order = db.prepare('SELECT number FROM orders WHERE id = ?').get(request.order_id) as {
+    const request = requestOf(ctx, channel, reference);
+    const order = db.prepare('SELECT number FROM orders WHERE id = @id').get({ id: request.order_id }) as {
       number: string;
     };
-    if (request.completed_at !== null) {
-      return {
-        orderNumber: order.number,
-        transactionID: request.transaction_id ?? '',
-        alreadyCompleted: true,
-        outcome: 'paid',
-      };
-    }
-    const owed = db.prepare('SELECT status FROM payments WHERE id = ?').get(request.payment_id) as {
+    if (request.completed_at !== null) return completedBefore(ctx, request, order.number);
+    const owed = db.prepare('SELECT status FROM payments WHERE id = @id').get({ id: request.payment_id }) as {
       status: number;
     };
     if (owed.status !== PaymentStatus.pending) throw new ApiError(409, '该支付单已失效，订单已取消或已支付');
     const now = ctx.now();
     if (outcome === 'processing') {
-      db.prepare('UPDATE payment_requests SET processing_at = ?, failed_at = NULL WHERE id = ?').run(
+      db.prepare('UPDATE payment_requests SET processing_at = @now, failed_at = NULL WHERE id = @id').run({
         now,
-        request.id,
-      );
+        id: request.id,
+      });
     } else {
-      db.prepare('UPDATE payment_requests SET failed_at = ? WHERE id = ?').run(now, request.id);
+      db.prepare('UPDATE payment_requests SET failed_at = @now WHERE id = @id').run({ now, id: request.id });
     }
-    return { orderNumber: order.number, transactionID: '', alreadyCompleted: false, outcome };
+    return {
+      orderNumber: order.number,
+      transactionID: '',
+      alreadyCompleted: false,
+      outcome,
+      refundOwed: false,
+    };
   });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderAnswer } from '../test/booking';
-import { bnblDraft, count, instantDraft, openDay } from '../test/booking';
+import { formatDateTime } from '../lib/time';
+import { bnblDraft, count, datedItem, instantDraft, openDay } from '../test/booking';
 import type { Shop } from '../test/support';
 import { openShop } from '../test/support';
 
@@ -87,21 +88,6 @@ describe('WeChat Pay', () => {
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
     expect(response.statusCode).toBeLessThan(500);
     expect((await shop.ok<OrderAnswer>('GET', `/v1/order/${order.number}`, { cookie })).status).toBe(101);
-  });
-
-  it('refuses a second payment order once the first has paid', async () => {
-    const shop = await openShop();
-    const cookie = await shop.login();
-    const order = await unpaidOrder(shop, cookie);
-    const [one, two] = [await wechat(shop, cookie, order.number), await wechat(shop, cookie, order.number)];
-    expect((await confirm(shop, 'wechat', forPlugin(one))).statusCode).toBe(200);
-    expect((await confirm(shop, 'wechat', forPlugin(two))).statusCode).toBe(409);
-    expect(count(shop, 'payments')).toBe(1);
-    const again = await shop.call('POST', '/v1/payment/wechat', {
-      body: { orderNumber: order.number },
-      cookie,
-    });
-    expect(again.statusCode).toBe(400);
   });
 
   it('pays only the own orders of a signed-in user', async () => {
@@ -265,5 +251,148 @@ describe('a payment the provider reports as processing', () => {
     const response = await report(shop, await alipay(shop, cookie, order.number), 'lost');
     expect(response.statusCode).toBe(400);
     expect((await read(shop, cookie, order.number)).paymentInProgress).toBe(false);
+  });
+});
+
+describe('a payment the order no longer owes', () => {
+  interface Late {
+    number: string;
+    channel: 'wechat' | 'alipay';
+    /** What the payment app was handed for the payment that completes too late. */
+    handed: unknown;
+    amount: number;
+  }
+  const alipayOrder = async (shop: Shop, cookie: string, orderNumber: string) =>
+    (
+      await shop.ok<{ paymentData: string }>('POST', '/v1/payment/alipay', {
+        body: { orderNumber, platform: 3, appID: '2021000123456789' },
+        cookie,
+      })
+    ).paymentData;
+  const paid = async (shop: Shop, channel: 'wechat' | 'alipay', handed: unknown) =>
+    expect((await confirm(shop, channel, handed)).statusCode).toBe(200);
+
+  const cases: [string, (shop: Shop, cookie: string) => Promise<Late>][] = [
+    [
+      'paid meanwhile through another payment order',
+      async (shop, cookie) => {
+        const { number } = await unpaidOrder(shop, cookie);
+        const handed = forPlugin(await wechat(shop, cookie, number));
+        await paid(shop, 'alipay', await alipayOrder(shop, cookie, number));
+        return { number, channel: 'wechat', handed, amount: 6598 };
+      },
+    ],
+    [
+      'given up unpaid after its payment window',
+      async (shop, cookie) => {
+        const { number } = await unpaidOrder(shop, cookie);
+        const handed = await alipayOrder(shop, cookie, number);
+        shop.clock.advance(31 * 60_000);
+        return { number, channel: 'alipay', handed, amount: 6598 };
+      },
+    ],
+    [
+      'whose dates booked later were given up with their surcharge unpaid',
+      async (shop, cookie) => {
+        const { number, packages } = await unpaidOrder(shop, cookie);
+        await paid(shop, 'alipay', await alipayOrder(shop, cookie, number));
+        const day = await openDay(shop, 11, 2, (d) => d.surcharge > 0);
+        const items = packages.map((u) => ({ ...datedItem('101', day), id: u.uuid, number }));
+        const draft = { ...bnblDraft('101', 1), items, reservationType: 'bnblReservation' };
+        const reserved = await shop.ok<OrderAnswer>('POST', `/v1/order/${number}/reservation`, {
+          body: draft,
+          cookie,
+        });
+        expect(reserved.status).toBe(103);
+        const handed = await alipayOrder(shop, cookie, number);
+        shop.clock.advance(31 * 60_000);
+        return { number, channel: 'alipay', handed, amount: 2 * day.surcharge };
+      },
+    ],
+  ];
+
+  it.each(cases)('is recorded, for an order %s, as taken and owed back', async (_case, setUp) => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const { number, channel, handed, amount } = await setUp(shop, cookie);
+    const before = await shop.ok<OrderAnswer>('GET', `/v1/order/${number}`, { cookie });
+
+    const answer = await confirm(shop, channel, handed);
+    expect(answer.statusCode).toBe(200);
+    const { transactionID } = answer.json<{ transactionID: string }>();
+    expect(answer.json()).toEqual({
+      orderNumber: number,
+      transactionID: expect.stringMatching(/^\d{20,}$/),
+      alreadyCompleted: false,
+      outcome: 'paid',
+      refundOwed: true,
+    });
+    const [refund] = shop.app.db
+      .prepare('SELECT channel, amount_fen, transaction_id, reference, refunded_at FROM refunds')
+      .all() as { reference: string }[];
+    expect(refund).toEqual({
+      channel,
+      amount_fen: amount * 100,
+      transaction_id: transactionID,
+      reference: expect.stringMatching(new RegExp(`^${number}R\\d{4}$`)),
+      refunded_at: null,
+    });
+
+    // The order's own money is unchanged: what was taken and what is owed back net to nothing.
+    const after = await shop.ok<OrderAnswer>('GET', `/v1/order/${number}`, { cookie });
+    const platform =
+      channel === 'wechat'
+        ? { platformID: 1, platformName: '微信支付' }
+        : { platformID: 2, platformName: '支付宝' };
+    const createdAt = formatDateTime(shop.clock.now());
+    expect(after).toMatchObject({
+      status: before.status,
+      totalPrice: before.totalPrice,
+      totalPriceConfirmed: before.totalPriceConfirmed,
+    });
+    expect(after.payments).toEqual([
+      ...before.payments,
+      { status: 2, amount, ...platform, createdAt, transactionID },
+      { status: 2, amount: -amount, ...platform, createdAt, transactionID: refund?.reference },
+    ]);
+    const pay = await shop.call('POST', '/v1/payment/alipay', {
+      body: { orderNumber: number, platform: 3, appID: '2021000123456789' },
+      cookie,
+    });
+    expect(pay.statusCode).toBe(400);
+
+    // The provider's repeat of its notice answers as before and records nothing more.
+    const stored = [count(shop, 'payments'), count(shop, 'refunds')];
+    const repeat = await confirm(shop, channel, handed);
+    expect(repeat.json()).toEqual({ ...answer.json(), alreadyCompleted: true });
+    expect([count(shop, 'payments'), count(shop, 'refunds')]).toEqual(stored);
+  });
+
+  it('still refuses a "processing" or "failed" notice, recording nothing', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const { number } = await unpaidOrder(shop, cookie);
+    const handed = await alipayOrder(shop, cookie, number);
+    shop.clock.advance(31 * 60_000);
+    for (const outcome of ['processing', 'failed']) {
+      const response = await shop.call('POST', '/v1/dev/payments/confirm', {
+        body: { channel: 'alipay', order: handed, outcome },
+      });
+      expect(response.statusCode).toBe(409);
+    }
+    const request = shop.app.db
+      .prepare('SELECT processing_at, failed_at, completed_at FROM payment_requests')
+      .get();
+    expect(request).toEqual({ processing_at: null, failed_at: null, completed_at: null });
+    expect(count(shop, 'refunds')).toBe(0);
+  });
+
+  it('is not owed back when the order still owes it', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const { number } = await unpaidOrder(shop, cookie);
+    const answer = await confirm(shop, 'alipay', await alipayOrder(shop, cookie, number));
+    expect(answer.json()).toMatchObject({ alreadyCompleted: false, refundOwed: false });
+    expect(count(shop, 'refunds')).toBe(0);
   });
 });
