@@ -2,11 +2,13 @@
 // every settled payment and refund, and what was received.
 import type { OrderView } from '../api/records';
 import { orderCostLines, type CostLine } from './orderCostLines';
+import { isPayable } from './orderRules';
 import styles from './OrderCostDetails.module.css';
 
-function Line({ line, strong }: { line: CostLine; strong?: boolean }) {
+function Line({ line, strong, settled }: { line: CostLine; strong?: boolean; settled?: boolean }) {
+  const tone = [styles.line, strong ? styles.strong : '', settled ? styles.settled : ''];
   return (
-    <li class={strong ? `${styles.line} ${styles.strong}` : styles.line}>
+    <li class={tone.filter(Boolean).join(' ')}>
       <span class={styles.label}>{line.label}</span>
       <span class={styles.amount}>{line.amount}</span>
     </li>
@@ -25,7 +27,8 @@ export function OrderCostDetails({ order }: { order: OrderView }) {
       </ul>
       <ul class={styles.group}>
         {totals.map((line, at) => (
-          <Line key={at} line={line} strong={at === due} />
+          // What was to pay reads as still due only while the order can be paid.
+          <Line key={at} line={line} strong={at === due} settled={at === due && !isPayable(order)} />
         ))}
       </ul>
       {payments.length > 0 && (

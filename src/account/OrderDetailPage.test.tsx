@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { answeredUnderFakeTimers } from '../test/activity';
+import styles from './OrderCostDetails.module.css';
 import { renderApp } from '../test/renderApp';
 import { drag, pullState } from '../test/touch';
 import { apiBase, server } from '../test/server';
@@ -136,6 +138,16 @@ describe('order detail: a payment being confirmed', () => {
     await waitFor(() => expect(bridge.resumeListeners()).toBe(0));
   });
 
+  it('offers no second payment while the first is being confirmed', async () => {
+    orderDetail({ ...confirming, paymentSecondsLeft: 600 });
+    await openDetail();
+    const box = screen.getByRole('region', { name: '订单信息' });
+    expect(within(box).getByText('支付确认中')).toBeTruthy();
+    expect(within(box).queryByRole('button', { name: /继续支付/ })).toBeNull();
+    expect(within(box).queryByRole('timer')).toBeNull();
+    expect(within(box).getByRole('button', { name: '费用明细' })).toBeTruthy();
+  });
+
   it.each([
     ['a paid order', order({ paymentInProgress: true })],
     ['an unpaid order without the mark', order({ status: 101, payments: [] })],
@@ -151,6 +163,55 @@ describe('order detail: a payment being confirmed', () => {
     fireEvent.click(screen.getByRole('button', { name: '费用明细' }));
     await screen.findByRole('dialog');
     expect(bridge.resumeListeners()).toBe(0);
+  });
+});
+
+describe('order detail: the time left to pay', () => {
+  const unpaid = (fields = {}) =>
+    order({ status: 101, totalPrice: 5000, totalPriceConfirmed: 0, payments: [], ...fields });
+
+  it('counts down, and when the time is up offers no payment and reads the order again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const asked = orderDetail(unpaid({ paymentSecondsLeft: 3 }));
+    signedIn();
+    renderApp('/account/order/LQ260501000001');
+    await answeredUnderFakeTimers();
+    const box = () => screen.getByRole('region', { name: '订单信息' });
+    expect(within(box()).getByRole('timer').textContent).toBe('00:03');
+    expect(within(box()).getByText('超时未支付，订单将自动取消')).toBeTruthy();
+    expect(within(box()).getByRole('button', { name: '继续支付 ¥5,000' })).toBeTruthy();
+    // The backend has given the order up by the time it is read again.
+    orderDetail(order({ status: 107, totalPrice: 5000, totalPriceConfirmed: 0, payments: [] }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    await answeredUnderFakeTimers();
+    expect(within(box()).getByText('已取消')).toBeTruthy();
+    expect(within(box()).queryByRole('button', { name: /继续支付/ })).toBeNull();
+    expect(asked).toEqual(['order LQ260501000001', 'time']);
+  });
+
+  it('shows an answer with no time left as timed out, without paying and without reading it again', async () => {
+    const asked = orderDetail(unpaid({ paymentSecondsLeft: 0 }));
+    await openDetail();
+    const box = screen.getByRole('region', { name: '订单信息' });
+    expect(within(box).getByText('支付已超时')).toBeTruthy();
+    expect(within(box).getByText('超时未支付，订单已自动取消')).toBeTruthy();
+    expect(within(box).queryByRole('button', { name: /继续支付/ })).toBeNull();
+    // Another render runs the effects of the first, a new read among them if there were one.
+    fireEvent.click(screen.getByRole('button', { name: '费用明细' }));
+    await screen.findByRole('dialog');
+    expect(asked).toEqual(['order LQ260501000001', 'time']);
+  });
+
+  it.each([
+    ['a paid order', order({ paymentSecondsLeft: 600 })],
+    ['an unpaid order from a backend that sends no time', unpaid()],
+  ])('shows no time for %s', async (_case, record) => {
+    orderDetail(record);
+    await openDetail();
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(screen.queryByText('支付已超时')).toBeNull();
   });
 });
 
@@ -342,5 +403,20 @@ describe('order detail: cost details', () => {
     fireEvent.click(inPanel.getByRole('button', { name: /返回/ }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ['an unpaid order', 101, true],
+    ['a cancelled order', 107, false],
+    ['a paid order', 104, false],
+  ])('draws what was to pay as still due only on %s', async (_case, status, due) => {
+    const voucher = payment({ amount: 100, platformID: 4, platformName: '优惠券' });
+    orderDetail(order({ status, totalPrice: 3299, totalPriceConfirmed: 100, payments: [voucher] }));
+    await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '费用明细' }));
+    const panel = await screen.findByRole('dialog', { name: '费用明细' });
+    const line = within(panel).getByText('需支付：').closest('li');
+    expect(line?.textContent).toBe('需支付：¥3,199');
+    expect(line?.classList.contains(styles.settled ?? 'settled')).toBe(!due);
   });
 });

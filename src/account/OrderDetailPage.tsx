@@ -1,6 +1,6 @@
 // One order: its status and amount, the actions still open, the hotel, every bought set with its stay,
 // the package texts and whom to contact.
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { OrderView } from '../api/records';
 import { OverlayPanel } from '../common/OverlayPanel';
@@ -17,6 +17,7 @@ import { OrderCostDetails } from './OrderCostDetails';
 import { ContactBox, OfferBox, PackageContentBox, UnitBox } from './OrderDetailSections';
 import { bookingOpen, hasStay, hasUnitsToBook, paymentBeingConfirmed } from './orderRules';
 import { OrderSummaryBox } from './OrderSummaryBox';
+import { secondsToPay, useTimeToPay } from './timeToPay';
 import styles from './OrderDetail.module.css';
 
 interface Shown {
@@ -73,6 +74,16 @@ export default function OrderDetailPage({ params }: ScreenProps) {
     [bridge, confirming, reload],
   );
 
+  // The backend gives an unpaid order up when its time runs out: counted down to the end here, the order is
+  // read again to show what it has become. Only an answer that had time left counts down, so an answer that
+  // says none is not read again and again.
+  const shownOrder = screen.state === 'shown' ? screen.order : undefined;
+  const secondsLeft = useTimeToPay(shownOrder);
+  const ranOut = shownOrder !== undefined && (secondsToPay(shownOrder) ?? 0) > 0 && secondsLeft === 0;
+  useEffect(() => {
+    if (ranOut) void reload();
+  }, [ranOut, reload]);
+
   return (
     <>
       <PageHeader title="订单详情" />
@@ -91,6 +102,7 @@ export default function OrderDetailPage({ params }: ScreenProps) {
               onCostDetails: () => setCostsShown(true),
               onPay: () => navigate(`/payment/${encodeURIComponent(screen.order.number)}`),
               onBook: () => navigate('/book/capacity', { state: { orderNumber: screen.order.number } }),
+              secondsLeft,
             }}
           />
           <OfferBox order={screen.order} />

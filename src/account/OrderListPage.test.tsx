@@ -120,6 +120,18 @@ describe('an order row', () => {
     await screen.findByRole('region', { name: '订单信息' });
   });
 
+  it.each([
+    ['支付确认中', { status: 101, paymentInProgress: true }],
+    ['待支付', { status: 101, paymentInProgress: 'yes' as unknown as boolean }],
+    ['已支付', { status: 104, paymentInProgress: true }],
+  ])('shows the status %s', async (text, fields) => {
+    signedIn();
+    orderPages([[order(fields)]]);
+    renderApp('/account/order-list');
+    const row = await screen.findByRole('link', { name: /购买时间/ });
+    expect(within(row).getByText(text)).toBeTruthy();
+  });
+
   it('shows no picture when the room type has none', async () => {
     signedIn();
     orderPages([[order({ packages: [unit({ roomType: { name: '海景大床房' } })] })]]);

@@ -1,9 +1,8 @@
 // One order of the order list: purchase date and status, hotel and offer, the package, and the amount.
 import type { Order } from '../api/records';
-import { OrderStatusText } from '../common/constants';
 import { formatMoney } from '../common/money';
 import { locationLabel, sizedImageURL } from '../common/text';
-import { isPayable } from './orderRules';
+import { isPayable, orderStatusLabel } from './orderRules';
 import { RouteLink } from './RouteLink';
 import styles from './OrderRow.module.css';
 import { fadeIn } from '../platform/ui/fadeIn';
@@ -23,7 +22,7 @@ export function OrderRow({ order }: { order: Order }) {
         <div class={styles.top}>
           <span>购买时间：{purchaseDate(order.createdAt)}</span>
           <span class={isPayable(order) ? `${styles.status} ${styles.due}` : styles.status}>
-            {OrderStatusText[order.status] ?? ''}
+            {orderStatusLabel(order)}
           </span>
         </div>
         <div class={styles.body}>

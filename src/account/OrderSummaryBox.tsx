@@ -1,10 +1,10 @@
 // The order box of the order detail: status, number, purchase time, partner source and amount, and for
 // the shop's own orders the actions still open (cost details, paying the rest, booking bought sets).
 import type { OrderView } from '../api/records';
-import { OrderStatusText } from '../common/constants';
 import { formatMoney } from '../common/money';
-import { isPayable, paymentBeingConfirmed } from './orderRules';
+import { isPayable, orderStatusLabel, paymentOffered } from './orderRules';
 import { isPartnerOrder, sourceLine } from './orderDetailText';
+import { TimeToPay } from './TimeToPay';
 import styles from './OrderDetail.module.css';
 
 export interface OrderActions {
@@ -14,6 +14,8 @@ export interface OrderActions {
   onCostDetails: () => void;
   onPay: () => void;
   onBook: () => void;
+  /** Seconds left to pay, counted down; undefined when the order says nothing of it. */
+  secondsLeft: number | undefined;
 }
 
 export function OrderSummaryBox({ order, actions }: { order: OrderView; actions: OrderActions }) {
@@ -22,8 +24,11 @@ export function OrderSummaryBox({ order, actions }: { order: OrderView; actions:
     <section class={styles.box} aria-label="订单信息">
       <p class={isPayable(order) ? `${styles.orderStatus} ${styles.due}` : styles.orderStatus}>
         {/* A payment the backend is still confirming must not read as unpaid: the customer has paid. */}
-        {paymentBeingConfirmed(order) ? '支付确认中' : (OrderStatusText[order.status] ?? '')}
+        {orderStatusLabel(order)}
       </p>
+      {paymentOffered(order) && actions.secondsLeft !== undefined && (
+        <TimeToPay class={styles.timeLeft} order={order} secondsLeft={actions.secondsLeft} />
+      )}
       <div class={styles.facts}>
         <p>
           <span class={styles.label}>订单编号：</span>
@@ -50,7 +55,8 @@ function ActionRow({ order, actions }: { order: OrderView; actions: OrderActions
       <button type="button" class={styles.greyButton} onClick={actions.onCostDetails}>
         费用明细
       </button>
-      {isPayable(order) && (
+      {/* No second payment while one is being confirmed, and none once the time to pay is over. */}
+      {paymentOffered(order) && actions.secondsLeft !== 0 && (
         <button type="button" class={styles.yellowButton} onClick={actions.onPay}>
           {'继续支付 ' + formatMoney(order.paymentPendingPrice)}
         </button>

@@ -1,5 +1,6 @@
 // The rules over an order that several screens apply: whether it can be paid, which bought sets can
 // still get dates and until when, and whether any set has a stay. They read only the fields named here.
+import { OrderStatusText } from '../common/constants';
 import { localMidnight } from '../common/dates';
 
 const awaitingPayment: ReadonlySet<number> = new Set([101, 103]);
@@ -30,6 +31,16 @@ export function isPayable(order: { status: number }): boolean {
  */
 export function paymentBeingConfirmed(order: { status: number; paymentInProgress?: unknown }): boolean {
   return isPayable(order) && order.paymentInProgress === true;
+}
+
+/** An order's status as the customer reads it: a payment being confirmed is not shown as unpaid. */
+export function orderStatusLabel(order: { status: number; paymentInProgress?: unknown }): string {
+  return paymentBeingConfirmed(order) ? '支付确认中' : (OrderStatusText[order.status] ?? '');
+}
+
+/** Payable and not being confirmed: only then is a payment offered, so none is made twice. */
+export function paymentOffered(order: { status: number; paymentInProgress?: unknown }): boolean {
+  return isPayable(order) && !paymentBeingConfirmed(order);
 }
 
 /** The payment screen's work is over: the order is paid, or its payment is being confirmed. */

@@ -55,18 +55,28 @@ interface Backend {
   order?: Order | 'missing';
   /** The order as the backend reports it from the second request on (paid meanwhile, say). */
   later?: Order;
-  wechat?: Record<string, unknown> | 'refused';
-  alipay?: Record<string, unknown> | 'refused';
+  wechat?: Record<string, unknown> | 'refused' | Refusal;
+  alipay?: Record<string, unknown> | 'refused' | Refusal;
+}
+
+/** A payment order the backend refuses with this status and message. */
+interface Refusal {
+  refusal: number;
+  message: string;
 }
 
 /** The backend's answers; yields every request the screen sent, as "METHOD path" with its body. */
 function backend(options: Backend) {
   const sent: Array<{ call: string; body?: unknown }> = [];
   const order = options.order ?? orderRecord(101);
-  const paymentAnswer = (answer: Backend['wechat']) =>
-    answer === 'refused'
-      ? HttpResponse.json({ message: '订单已过期', errors: [] }, { status: 400 })
-      : HttpResponse.json(answer ?? {});
+  const paymentAnswer = (answer: Backend['wechat']) => {
+    if (answer === 'refused')
+      return HttpResponse.json({ message: '订单已过期', errors: [] }, { status: 400 });
+    if (answer !== undefined && 'refusal' in answer) {
+      return HttpResponse.json({ message: answer.message, errors: [] }, { status: Number(answer.refusal) });
+    }
+    return HttpResponse.json(answer ?? {});
+  };
   server.use(
     http.get(`${apiBase}/account/checkToken`, () => {
       sent.push({ call: 'GET /account/checkToken' });
@@ -492,5 +502,148 @@ describe('payment screen, when the payment app does not answer or says "processi
     expect(await screen.findByText('已支付')).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();
     expect(history.entries()).toEqual(['/book/order', detail]);
+  });
+});
+
+describe('payment screen, for a payment being confirmed', () => {
+  const confirming = orderRecord(101, { paymentInProgress: true });
+  const paid = orderRecord(104, { totalPriceConfirmed: 5200 });
+
+  it('offers no payment, only a way to check again and the order', async () => {
+    backend({ order: confirming });
+    renderApp(route);
+    expect(await screen.findByRole('heading', { name: '支付确认中' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '刷新支付状态' })).toBeTruthy();
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.queryByRole('button', { name: '立即支付' })).toBeNull();
+    expect(screen.getByRole('region', { name: '订单摘要' }).textContent).toContain('莫干山竹隐酒店');
+  });
+
+  it.each<[string, Order | undefined, (history: { path(): string }) => Promise<unknown>]>([
+    [
+      'paid meanwhile: the order detail',
+      paid,
+      (history) => waitFor(() => expect(history.path()).toBe(detail)),
+    ],
+    [
+      'still being confirmed: says so and stays',
+      undefined,
+      async () => expect((await toast()).textContent).toBe('支付仍在确认中，请稍后再查看'),
+    ],
+    [
+      'no longer in progress (the payment failed): the form again',
+      orderRecord(101),
+      () => screen.findByRole('button', { name: '立即支付' }),
+    ],
+  ])('checks again on a tap and, %s', async (_case, later, after) => {
+    const { calls } = backend({ order: confirming, ...(later ? { later } : {}) });
+    const { history } = renderApp(route, { before: ['/account/order-list'] });
+    fireEvent.click(await screen.findByRole('button', { name: '刷新支付状态' }));
+    await after(history);
+    expect(calls().filter((call) => call.startsWith('GET /order/')).length).toBeGreaterThanOrEqual(2);
+    expect(calls().some((call) => call.startsWith('POST /payment/'))).toBe(false);
+  });
+
+  it('asks again when the app returns to the foreground, and moves on once paid', async () => {
+    backend({ order: confirming, later: paid });
+    const { bridge, history } = renderApp(route, { before: ['/account/order-list'] });
+    await screen.findByRole('heading', { name: '支付确认中' });
+    bridge.fireResume();
+    await waitFor(() => expect(history.path()).toBe(detail));
+    expect(history.entries()).toEqual(['/account/order-list', detail]);
+  });
+
+  it.each<[string, Refusal, Order, () => Promise<unknown>]>([
+    [
+      'a payment is being confirmed: that state, no form',
+      { refusal: 409, message: '该订单有一笔支付正在确认中，请勿重复支付' },
+      confirming,
+      () => screen.findByRole('heading', { name: '支付确认中' }),
+    ],
+    [
+      'nothing is due any more: the order, after its toast',
+      { refusal: 400, message: '该订单当前无需支付' },
+      paid,
+      () => screen.findByText('订单已支付'),
+    ],
+  ])('after a refused payment order because %s', async (_case, refusal, later, after) => {
+    backend({ wechat: refusal, later });
+    const { bridge } = renderApp(route);
+    await formShown();
+    fireEvent.click(channel('微信支付'));
+    fireEvent.click(payButton());
+    await after();
+    expect(screen.queryByRole('button', { name: '立即支付' })).toBeNull();
+    expect(bridge.names()).not.toContain('payments.wechatPay');
+  });
+
+  it('moves to the order detail after a refusal for an order paid meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    backend({ wechat: { refusal: 400, message: '该订单当前无需支付' }, later: paid });
+    const { history } = renderApp(route, { before: ['/book/order'] });
+    await formShown();
+    fireEvent.click(channel('微信支付'));
+    fireEvent.click(payButton());
+    await screen.findByText('订单已支付');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    await waitFor(() => expect(history.path()).toBe(detail));
+    expect(history.entries()).toEqual(['/book/order', detail]);
+  });
+});
+
+describe('payment screen, the time left to pay', () => {
+  const timer = () => screen.getByRole('timer');
+
+  it.each([
+    [101, '超时未支付，订单将自动取消', '超时未支付，订单已自动取消'],
+    [103, '超时未支付附加费，所选入住日期将被释放', '超时未支付附加费，所选入住日期已释放'],
+  ])(
+    'counts down for an order of status %s and, at the end, offers no payment',
+    async (status, before, after) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      backend({ order: orderRecord(status, { paymentSecondsLeft: 62 }) });
+      const { history } = renderApp(route, { before: ['/account/order-list'] });
+      await answeredUnderFakeTimers();
+      expect(timer().textContent).toBe('01:02');
+      expect(screen.getByText(before)).toBeTruthy();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(timer().textContent).toBe('01:01');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(60_000);
+      });
+      expect(timer().textContent).toBe('00:01');
+      expect(payButton()).toBeTruthy();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(screen.getByText('支付已超时')).toBeTruthy();
+      expect(screen.getByText(after)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '立即支付' })).toBeNull();
+      expect(screen.queryByRole('radio')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: '查看订单' }));
+      expect(history.entries()).toEqual(['/account/order-list', detail]);
+    },
+  );
+
+  it.each([
+    ['an older backend that sends no time', {}],
+    ['a time that is no number', { paymentSecondsLeft: '600' as unknown as number }],
+  ])('shows no time for %s', async (_case, fields) => {
+    backend({ order: orderRecord(101, fields) });
+    renderApp(route);
+    await formShown();
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(screen.queryByText('支付已超时')).toBeNull();
+  });
+
+  it('shows an order answered with no time left as timed out at once', async () => {
+    backend({ order: orderRecord(101, { paymentSecondsLeft: 0 }) });
+    renderApp(route);
+    expect(await screen.findByText('支付已超时')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '立即支付' })).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 // Pays an order through the WeChat or Alipay app on the phone; success leads to the order's detail.
-import { useState } from 'preact/hooks';
-import { isPayable } from '../account/orderRules';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { isPayable, paymentBeingConfirmed } from '../account/orderRules';
+import { useTimeToPay } from '../account/timeToPay';
+import { TimeToPay } from '../account/TimeToPay';
 import { useApi } from '../api/context';
 import type { OrderView } from '../api/records';
 import { OrderStatusText } from '../common/constants';
@@ -14,11 +16,18 @@ import { settings } from '../settings';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';
 import { isWeChatBrowser } from '../shell/environment';
 import { PageHeader } from '../shell/PageHeader';
-import { useAlive, useScreenTask } from '../shell/useScreenTask';
+import { useAlive, useScreenTask, type Alive } from '../shell/useScreenTask';
 import { PaymentMethods, type PaymentMethod } from './PaymentMethods';
+import { PaymentConfirming, PaymentTimedOut } from './PaymentStates';
 import { alipayProcessing, usePaymentWatch } from './usePaymentWatch';
 import { authorisationReturnAddress } from './wechatDetour';
 import styles from './PaymentPage.module.css';
+
+/** What the screen shows: the form for a payable order, or its payment being confirmed, or a text. */
+type Shown =
+  | { state: 'loading' }
+  | { state: 'error'; message: string }
+  | { state: 'pay' | 'confirming'; order: OrderView };
 
 export default function PaymentPage({ params }: ScreenProps) {
   const api = useApi();
@@ -26,12 +35,45 @@ export default function PaymentPage({ params }: ScreenProps) {
   const route = useRoute();
   const alive = useAlive();
   const number = params.number ?? '';
-  const [order, setOrder] = useState<OrderView>();
-  const [error, setError] = useState('');
+  const [shown, setShown] = useState<Shown>({ state: 'loading' });
   const [method, setMethod] = useState<PaymentMethod>();
   const inWeChat = isWeChatBrowser(bridge.userAgent());
   const toOrderDetail = () => route.navigate(`/account/order/${number}`, { replace: true });
   const { watched, checkOrder } = usePaymentWatch(number, alive, toOrderDetail);
+  const order = shown.state === 'pay' ? shown.order : undefined;
+  const secondsLeft = useTimeToPay(order);
+
+  /**
+   * Reads the order and shows what it allows: the form while it can be paid, its payment being confirmed
+   * (no second payment is offered), or its status, after which the screen gives way to the order detail.
+   */
+  const showOrder = async (alive: Alive, paidLeadsOn = false): Promise<Shown['state'] | undefined> => {
+    const result = await api.getOrder(number);
+    if (!alive()) return undefined;
+    if (result.data === undefined) {
+      setShown({ state: 'error', message: result.message ?? '' });
+      return 'error';
+    }
+    const read = paymentSummary(result.data);
+    // A payment being confirmed that has gone through is the success the screen waited for.
+    if (paidLeadsOn && read.status === 104) {
+      toOrderDetail();
+      return undefined;
+    }
+    if (isPayable(read)) {
+      const state = paymentBeingConfirmed(read) ? 'confirming' : 'pay';
+      setShown({ state, order: read });
+      return state;
+    }
+    setShown({ state: 'error', message: '订单' + (OrderStatusText[read.status] ?? '') });
+    feedback.toast('将跳转到订单...', {
+      seconds: 2,
+      onClose: () => {
+        if (alive()) toOrderDetail();
+      },
+    });
+    return 'error';
+  };
 
   useScreenTask(
     async (alive) => {
@@ -45,20 +87,25 @@ export default function PaymentPage({ params }: ScreenProps) {
         const back = authorisationReturnAddress(bridge.pageAddress());
         if (back !== undefined) return bridge.replacePageAddress(wechatOAuthURL(back, settings));
       }
-      if (number === '') return setError('订单号错误');
-      const result = await api.getOrder(number);
-      if (!alive()) return;
-      if (result.data === undefined) return setError(result.message ?? '');
-      if (isPayable(result.data)) return setOrder(paymentSummary(result.data));
-      setError('订单' + (OrderStatusText[result.data.status] ?? ''));
-      feedback.toast('将跳转到订单...', {
-        seconds: 2,
-        onClose: () => {
-          if (alive()) toOrderDetail();
-        },
-      });
+      if (number === '') return setShown({ state: 'error', message: '订单号错误' });
+      await showOrder(alive);
     },
     [number],
+  );
+
+  /** Asks again about a payment being confirmed: paid leads on, anything else is shown as it now is. */
+  const recheck = async (tell: boolean) => {
+    const now = await showOrder(alive, true);
+    if (tell && now === 'confirming') feedback.toast('支付仍在确认中，请稍后再查看', { seconds: 2 });
+  };
+
+  // The provider settles a payment being confirmed while the customer is elsewhere: back in the app, ask.
+  const confirming = shown.state === 'confirming';
+  useLayoutEffect(
+    () => (confirming ? bridge.onResume(() => void recheck(false)) : undefined),
+    // The listener reads the screen's latest functions through `alive`-guarded calls; it need not follow them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [bridge, confirming],
   );
 
   const choose = (chosen: PaymentMethod) => {
@@ -68,9 +115,14 @@ export default function PaymentPage({ params }: ScreenProps) {
 
   const pay = async () => {
     if (method === undefined) return feedback.toast('请选择支付方式', { seconds: 2 });
+    // A refused payment order (paid meanwhile, a payment being confirmed, given up unpaid) is told by the
+    // operation's toast; the order itself then says what the screen can still offer.
+    const refused = () => void showOrder(alive);
     if (method === 'wechatJS') {
       const answer = (await api.requestWechatAppPayment(number)).data;
-      if (!answer?.sign || !alive()) return;
+      if (!alive()) return;
+      if (answer === undefined) return refused();
+      if (!answer.sign) return;
       const outcome = await watched(bridge.payments.wechatPay(answer));
       if (!alive()) return;
       if (outcome.ok) return toOrderDetail();
@@ -78,7 +130,9 @@ export default function PaymentPage({ params }: ScreenProps) {
       feedback.toast('支付未完成', { seconds: 2 });
     } else {
       const answer = (await api.requestAlipayAppPayment(number)).data;
-      if (!answer?.paymentData || !alive()) return;
+      if (!alive()) return;
+      if (answer === undefined) return refused();
+      if (!answer.paymentData) return;
       const outcome = await watched(bridge.payments.alipay(answer.paymentData));
       if (!alive()) return;
       if (outcome.ok) return toOrderDetail();
@@ -89,34 +143,68 @@ export default function PaymentPage({ params }: ScreenProps) {
     }
   };
 
-  return (
-    <>
-      <PageHeader title="支付" />
-      {error !== '' ? (
-        <p class={styles.error}>{error}</p>
-      ) : order === undefined ? (
+  const header = <PageHeader title="支付" />;
+  if (shown.state === 'loading') {
+    return (
+      <>
+        {header}
         <FullPageLoading />
-      ) : (
+      </>
+    );
+  }
+  if (shown.state === 'error') {
+    return (
+      <>
+        {header}
+        <p class={styles.error}>{shown.message}</p>
+      </>
+    );
+  }
+  const summary = (
+    <section class={styles.summary} aria-label="订单摘要">
+      <p class={styles.hotel}>{shown.order.packages[0]?.property.name}</p>
+      <p class={styles.location}>{locationLabel(shown.order.offer)}</p>
+      <p class={styles.offer}>{shown.order.offer.name}</p>
+    </section>
+  );
+  if (shown.state === 'confirming' || secondsLeft === 0) {
+    return (
+      <>
+        {header}
         <main class={styles.page}>
           <div class={styles.column}>
-            <h2 class={styles.title}>选择支付方式</h2>
-            <PaymentMethods method={method} alipayDisabled={inWeChat} onChoose={choose} />
-            <section class={styles.summary} aria-label="订单摘要">
-              <p class={styles.hotel}>{order.packages[0]?.property.name}</p>
-              <p class={styles.location}>{locationLabel(order.offer)}</p>
-              <p class={styles.offer}>{order.offer.name}</p>
-            </section>
+            {shown.state === 'confirming' ? (
+              <PaymentConfirming onCheck={() => void recheck(true)} onOrder={toOrderDetail} />
+            ) : (
+              <PaymentTimedOut order={shown.order} onOrder={toOrderDetail} />
+            )}
+            {summary}
           </div>
-          <PayBar>
-            <div class={styles.barInner}>
-              <PayTotal amount={order.paymentPendingPrice} />
-              <button type="button" class={payBarButton} onClick={() => void pay()}>
-                立即支付
-              </button>
-            </div>
-          </PayBar>
         </main>
-      )}
+      </>
+    );
+  }
+  return (
+    <>
+      {header}
+      <main class={styles.page}>
+        <div class={styles.column}>
+          {secondsLeft !== undefined && (
+            <TimeToPay class={styles.timeLeft} order={shown.order} secondsLeft={secondsLeft} />
+          )}
+          <h2 class={styles.title}>选择支付方式</h2>
+          <PaymentMethods method={method} alipayDisabled={inWeChat} onChoose={choose} />
+          {summary}
+        </div>
+        <PayBar>
+          <div class={styles.barInner}>
+            <PayTotal amount={shown.order.paymentPendingPrice} />
+            <button type="button" class={payBarButton} onClick={() => void pay()}>
+              立即支付
+            </button>
+          </div>
+        </PayBar>
+      </main>
     </>
   );
 }
