@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { InventoryDay, PackageItem } from '../api/records';
+import type { PackageItem } from '../api/records';
 import { routeTable } from '../routes';
 import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { renderApp, type RenderAppOptions } from '../test/renderApp';
@@ -12,6 +12,7 @@ import {
   serveBooking,
   storedBooking,
   storedItems,
+  type InventoryAnswer,
 } from './booking.fixtures';
 import styles from './DatePage.module.css';
 import { sendLoginChecksAhead } from './loginCheckAhead';
@@ -37,7 +38,8 @@ interface Open extends RenderAppOptions {
   items?: PackageItem[];
   price?: number;
   checkInCloses?: string;
-  inventory: InventoryDay[];
+  inventory: InventoryAnswer;
+  laterInventory?: InventoryAnswer[];
   loggedIn?: boolean;
 }
 
@@ -47,11 +49,12 @@ function open({
   price = 1000,
   checkInCloses = '2030-12-31',
   inventory,
+  laterInventory = [],
   loggedIn = true,
   ...options
 }: Open) {
   const storage = storedBooking(type, selectedPackageRecord({ price, checkInCloses }), items);
-  const asked = serveBooking({ inventory, loggedIn });
+  const asked = serveBooking({ inventory, laterInventory, loggedIn });
   const view = renderApp('/book/date', {
     table: bookingTable(routeTable),
     before: ['/book/month'],
@@ -141,6 +144,62 @@ describe('date screen', () => {
     fireEvent.click(within(month('2020年6月')).getByText('已售完'));
     await settled();
     expect(storedItems(bridge)?.[0]).not.toHaveProperty('checkIn');
+  });
+
+  it('shows a day with fewer rooms left than the sets as not to be chosen, and ignores a tap on it', async () => {
+    const inventory = inventoryFrom(new Date(2020, 5, 1), 20, 2, {
+      '2020-06-03': { roomsLeft: 1 },
+      '2020-06-04': { roomsLeft: 2 },
+      '2020-06-05': { roomsLeft: 1, blackout: true },
+    });
+    const { bridge } = open({ inventory });
+    await screen.findByRole('region', { name: '2020年6月' });
+    expect(cells('2020年6月').slice(3, 7)).toEqual(['3余房不足x', '4¥2,000', '5已售完x', '6¥2,000']);
+    expect(screen.queryByRole('button', { name: dayName('6月3日') })).toBeNull();
+    fireEvent.click(within(month('2020年6月')).getByText('余房不足'));
+    await settled();
+    expect(storedItems(bridge)?.[0]).not.toHaveProperty('checkIn');
+    fireEvent.click(day('6月4日'));
+    expect(storedItems(bridge)?.[0]).toMatchObject({ checkIn: '2020-06-04' });
+  });
+
+  it('shows the failure in place of the calendar, and "重试" asks for the inventory again', async () => {
+    const { asked } = open({
+      inventory: 'unknown room type',
+      laterInventory: [inventoryFrom(new Date(2020, 5, 1), 20, 2)],
+    });
+    const failure = await screen.findByRole('alert');
+    expect(within(failure).getByText('该房型不存在')).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    await screen.findByRole('region', { name: '2020年6月' });
+    expect(asked).toEqual([
+      '/account/checkToken',
+      '/inventory/room-7?nights=2',
+      '/inventory/room-7?nights=2',
+    ]);
+  });
+
+  it('asks for the inventory again when the network comes back after a failure', async () => {
+    const { asked } = open({
+      inventory: 'no message',
+      laterInventory: [inventoryFrom(new Date(2020, 5, 1), 20, 2)],
+    });
+    expect(within(await screen.findByRole('alert')).getByText('请求异常~')).toBeTruthy();
+    await settled();
+    await act(() => void window.dispatchEvent(new Event('online')));
+    await screen.findByRole('region', { name: '2020年6月' });
+    expect(asked.filter((path) => path.startsWith('/inventory/'))).toHaveLength(2);
+  });
+
+  it.each<[string, InventoryAnswer, string]>([
+    ['an inventory without a day', [], '2030-12-31'],
+    ['a package that closes before its first day', inventoryFrom(new Date(2020, 5, 1), 20, 2), '2020-05-31'],
+  ])('says there is no date to book for %s', async (_, inventory, checkInCloses) => {
+    open({ inventory, checkInCloses });
+    await screen.findByText('暂无可预订日期');
+    expect(screen.queryByRole('region', { name: /年\d+月$/ })).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
   });
 
   it.each([

@@ -8,7 +8,8 @@ import { PageHeader } from '../shell/PageHeader';
 import { BookingLayout, WideTitle } from './BookingLayout';
 import { BookingSummaryBar } from './BookingSummaryBar';
 import { localDayStart } from './checkInDates';
-import { buildCalendar, dateParts, type DayEntry } from './calendar';
+import { buildCalendar, dateParts, isChoosable, type DayEntry } from './calendar';
+import { InventoryFailure, NoCheckInDays } from './InventoryNotice';
 import { MonthCalendar, type MonthOpening } from './MonthCalendar';
 import { PriceNote } from './PriceNote';
 import { useDatedBooking } from './useDatedBooking';
@@ -41,17 +42,18 @@ function routeMonth(state: unknown): { year?: unknown; month?: unknown } {
 export default function DatePage(_props: ScreenProps) {
   const route = useRoute();
   // Coming back to this screen starts the choice afresh.
-  const { booking, inventory, dispatch } = useDatedBooking((change) => change({ type: 'clearDates' }));
+  const { booking, inventory, retry, dispatch } = useDatedBooking((change) => change({ type: 'clearDates' }));
   const main = useRef<HTMLElement>(null);
   const widest = useMediaQuery('(min-width: 1200px)');
 
   const calendar = useMemo(
     () =>
-      booking && inventory
+      booking && inventory.state === 'done'
         ? buildCalendar(
-            inventory,
+            inventory.days,
             booking.selectedPackage.checkInCloses,
             booking.selectedPackage.numberOfNights,
+            booking.packageItems.length,
           )
         : undefined,
     // The package is read once with the booking; only the inventory builds a new calendar.
@@ -61,7 +63,7 @@ export default function DatePage(_props: ScreenProps) {
 
   const choose = useCallback(
     (entry: DayEntry) => {
-      if (!calendar || entry.disabled || entry.blackout || entry.checkIn === undefined) return;
+      if (!calendar || !isChoosable(entry) || entry.checkIn === undefined) return;
       if (entry.timestamp === undefined || entry.checkOut === undefined) return;
       const out = calendar.entryAt(...dateParts(entry.checkOut));
       dispatch({
@@ -102,7 +104,7 @@ export default function DatePage(_props: ScreenProps) {
   }, [calendar, year, month]);
 
   const header = <PageHeader title="选择日期" />;
-  if (!booking || !calendar) {
+  if (!booking || inventory.state === 'loading') {
     return (
       <>
         {header}
@@ -112,6 +114,21 @@ export default function DatePage(_props: ScreenProps) {
   }
   const pkg = booking.selectedPackage;
   const items = booking.packageItems;
+  if (inventory.state === 'failed' || !calendar || calendar.months.length === 0) {
+    return (
+      <>
+        {header}
+        <BookingLayout bar={<BookingSummaryBar items={items} />}>
+          <WideTitle>选择日期</WideTitle>
+          {inventory.state === 'failed' ? (
+            <InventoryFailure message={inventory.message} onRetry={retry} />
+          ) : (
+            <NoCheckInDays />
+          )}
+        </BookingLayout>
+      </>
+    );
+  }
   const first = items[0];
   const chosen = `${String(year)}-${String(month)}`;
   const opening = openings(

@@ -8,7 +8,7 @@
 import { Component, createRef } from 'preact';
 import { formatMoney } from '../common/money';
 import { afterPaint } from '../shell/afterPaint';
-import type { CalendarMonth, DayEntry } from './calendar';
+import { isChoosable, type CalendarMonth, type DayEntry } from './calendar';
 import { datedSetPrice } from './price';
 import styles from './DatePage.module.css';
 
@@ -83,7 +83,7 @@ interface Cell {
 
 function newCell(entry: DayEntry): Cell {
   const item = document.createElement('li');
-  if (entry.disabled === true || entry.blackout === true) {
+  if (!isChoosable(entry)) {
     item.setAttribute('aria-disabled', 'true');
     return { entry, item, button: undefined };
   }
@@ -110,6 +110,12 @@ function itemsOf(cells: Cell[]): HTMLLIElement[] {
   return nodes;
 }
 
+/** The price line of a day that cannot be chosen says why. */
+const closedLine: Partial<Record<NonNullable<DayEntry['availability']>, string>> = {
+  blackout: '已售完',
+  fewRooms: '余房不足',
+};
+
 /** Writes what a cell shows for the stay and prices of `props`. */
 function fill({ entry, item, button }: Cell, props: MonthCalendarProps, monthLabel: string, price: string) {
   const mark = markOf(entry.timestamp, props);
@@ -122,7 +128,8 @@ function fill({ entry, item, button }: Cell, props: MonthCalendarProps, monthLab
   if (props.label !== undefined && button && plain) add(styles.wideLabel, props.label);
   const marked = mark && markText[mark];
   if (marked) add(styles.mark, marked);
-  if (entry.disabled !== true && plain) add(styles.price, entry.blackout ? '已售完' : price);
+  const closed = entry.availability === undefined ? undefined : closedLine[entry.availability];
+  if (entry.disabled !== true && plain) add(styles.price, closed ?? price);
   // A day is read out with its month, which the cell does not show. A button carries that as its name,
   // the month and then the cell's own words as shown: some 200 hidden texts would cost the calendar's
   // first layout a good part of its time. Spaces between the parts (a flex column draws none) keep the

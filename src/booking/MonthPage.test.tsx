@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { InventoryDay, PackageItem, SelectedPackage } from '../api/records';
+import type { FakeBridge } from '../platform/fakeBridge';
 import { routeTable } from '../routes';
 import { settled } from '../test/activity';
 import { renderApp } from '../test/renderApp';
@@ -122,15 +123,88 @@ describe('month screen', () => {
     expect(asked).toEqual(['/account/checkToken']);
   });
 
-  it.each<[string, BookingBackend]>([
-    ['failed', { inventory: 'failed' }],
-    ['is empty', { inventory: [] }],
-  ])('keeps loading when the inventory %s', async (_, backend) => {
-    const { asked } = open(storedBooking('instant', selectedPackageRecord(), [set]), backend);
-    await waitFor(() => expect(asked).toHaveLength(2));
+  it.each<[string, BookingBackend, string]>([
+    ['is refused', { inventory: 'failed' }, '房态查询失败'],
+    ['names a room type the backend does not know', { inventory: 'unknown room type' }, '该房型不存在'],
+    ['fails without a message', { inventory: 'no message' }, '请求异常~'],
+  ])('shows the failure in place of the months when the inventory %s', async (_, backend, message) => {
+    open(storedBooking('instant', selectedPackageRecord(), [set]), backend);
+    const failure = await screen.findByRole('alert');
+    expect(within(failure).getByText(message)).toBeTruthy();
+    expect(within(failure).getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+  });
+
+  it('asks for the inventory again on "重试", without checking the login again', async () => {
+    const { asked } = open(storedBooking('instant', selectedPackageRecord(), [set]), {
+      inventory: 'failed',
+      laterInventory: [spring],
+    });
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+    await screen.findByRole('region', { name: '2030年' });
+    expect(asked).toEqual([
+      '/account/checkToken',
+      '/inventory/room-7?nights=2',
+      '/inventory/room-7?nights=2',
+    ]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each<[string, (bridge: FakeBridge) => void]>([
+    ['the app returns to the foreground', (bridge) => bridge.fireResume()],
+    ['the network comes back', () => window.dispatchEvent(new Event('online'))],
+  ])('asks again, once per failure, when %s', async (_, comeBack) => {
+    const { asked, bridge } = open(storedBooking('instant', selectedPackageRecord(), [set]), {
+      inventory: 'failed',
+      laterInventory: ['failed', spring],
+    });
+    await screen.findByRole('alert');
+    // The failure drawn and its effects run: the screen listens for a return.
     await settled();
-    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
-    if (backend.inventory === 'failed') expect(screen.getByRole('status').textContent).toBe('房态查询失败');
+    const inventoryAsked = () => asked.filter((path) => path.startsWith('/inventory/')).length;
+    // Both signs of a return at once: one request.
+    await act(() => {
+      comeBack(bridge);
+      bridge.fireResume();
+      window.dispatchEvent(new Event('online'));
+    });
+    await settled();
+    expect(inventoryAsked()).toBe(2);
+    // It failed again: the next return asks again.
+    expect(within(screen.getByRole('alert')).getByText('房态查询失败')).toBeTruthy();
+    expect(bridge.resumeListeners()).toBe(1);
+    await act(() => comeBack(bridge));
+    await screen.findByRole('region', { name: '2030年' });
+    expect(inventoryAsked()).toBe(3);
+    await act(() => {
+      bridge.fireResume();
+      window.dispatchEvent(new Event('online'));
+    });
+    await settled();
+    expect(inventoryAsked()).toBe(3);
+    expect(bridge.resumeListeners()).toBe(0);
+  });
+
+  it.each<[string, BookingBackend, Partial<SelectedPackage>]>([
+    ['an inventory without a day', { inventory: [] }, {}],
+    ['a package that closes before its first day', { inventory: spring }, { checkInCloses: '2030-03-27' }],
+  ])('says there is no date to book for %s', async (_, backend, pkg) => {
+    open(storedBooking('instant', selectedPackageRecord(pkg), [set]), backend);
+    await screen.findByText('暂无可预订日期');
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  it('sells out a month whose days have fewer rooms left than the sets', async () => {
+    const inventory = inventoryFrom(new Date(2030, 3, 29), 5, 2, {
+      '2030-04-29': { roomsLeft: 1 },
+      '2030-04-30': { blackout: true },
+      '2030-05-01': { roomsLeft: 2 },
+    });
+    open(storedBooking('instant', selectedPackageRecord(), [set, set]), { inventory });
+    await screen.findByRole('region', { name: '2030年' });
+    expect(tiles()).toEqual(['4月已售完', '5月2晚 总价¥2,000起']);
   });
 
   it('sends a signed-out user to the login screen', async () => {

@@ -8,6 +8,7 @@ import { useRoute } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
 import { BookingLayout, WideTitle } from './BookingLayout';
 import { BookingSummaryBar } from './BookingSummaryBar';
+import { InventoryFailure, NoCheckInDays } from './InventoryNotice';
 import { monthTable, type MonthTile } from './monthTable';
 import { PriceNote } from './PriceNote';
 import { useDatedBooking } from './useDatedBooking';
@@ -38,12 +39,12 @@ function Tile(props: { tile: MonthTile; priceLabel: string; onChoose(): void }) 
 
 export default function MonthPage(_props: ScreenProps) {
   const { navigate } = useRoute();
-  const { booking, inventory } = useDatedBooking();
+  const { booking, inventory, retry } = useDatedBooking();
 
   const years = useMemo(() => {
-    if (!booking || !inventory) return undefined;
+    if (!booking || inventory.state !== 'done') return undefined;
     return monthTable({
-      inventory,
+      inventory: inventory.days,
       checkInCloses: booking.selectedPackage.checkInCloses,
       reservationType: booking.reservationType,
       price: booking.selectedPackage.price,
@@ -52,11 +53,27 @@ export default function MonthPage(_props: ScreenProps) {
   }, [booking, inventory]);
 
   const header = <PageHeader title="选择月份" />;
-  if (!booking || !years) {
+  if (!booking || inventory.state === 'loading') {
     return (
       <>
         {header}
         <FullPageLoading />
+      </>
+    );
+  }
+  const bar = <BookingSummaryBar items={booking.packageItems} />;
+  if (inventory.state === 'failed' || !years || years.length === 0) {
+    return (
+      <>
+        {header}
+        <BookingLayout bar={bar}>
+          <WideTitle>选择月份</WideTitle>
+          {inventory.state === 'failed' ? (
+            <InventoryFailure message={inventory.message} onRetry={retry} />
+          ) : (
+            <NoCheckInDays />
+          )}
+        </BookingLayout>
       </>
     );
   }
@@ -65,7 +82,7 @@ export default function MonthPage(_props: ScreenProps) {
   return (
     <>
       {header}
-      <BookingLayout bar={<BookingSummaryBar items={booking.packageItems} />}>
+      <BookingLayout bar={bar}>
         <WideTitle>选择月份</WideTitle>
         <PriceNote
           sets={booking.packageItems.length}

@@ -150,16 +150,29 @@ export function orderRecord(overrides: Partial<Order> = {}): Order {
   };
 }
 
+/** An inventory answer: the days, or a refusal with a message, of a room type unknown, or without one. */
+export type InventoryAnswer = InventoryDay[] | 'failed' | 'unknown room type' | 'no message';
+
 export interface BookingBackend {
   loggedIn?: boolean;
   offer?: Offer | 'failed';
   order?: Order | 'missing';
-  inventory?: InventoryDay[] | 'failed';
+  inventory?: InventoryAnswer;
+  /** The answers to the inventory requests after the first, in turn; the last one stays. */
+  laterInventory?: InventoryAnswer[];
+}
+
+function inventoryResponse(answer: InventoryAnswer) {
+  if (answer === 'failed') return HttpResponse.json({ message: '房态查询失败' }, { status: 500 });
+  if (answer === 'unknown room type') return HttpResponse.json({ message: '该房型不存在' }, { status: 404 });
+  if (answer === 'no message') return HttpResponse.json({}, { status: 503 });
+  return HttpResponse.json(answer);
 }
 
 /** Answers the booking screens' requests; yields the paths asked for, in order. */
 export function serveBooking(options: BookingBackend = {}): string[] {
   const asked: string[] = [];
+  let inventoryAnswers = 0;
   server.use(
     http.get(`${apiBase}/account/checkToken`, () => {
       asked.push('/account/checkToken');
@@ -179,9 +192,11 @@ export function serveBooking(options: BookingBackend = {}): string[] {
     }),
     http.get(`${apiBase}/inventory/:roomType`, ({ params, request }) => {
       asked.push(`/inventory/${String(params.roomType)}${new URL(request.url).search}`);
-      const inventory = options.inventory ?? [];
-      if (inventory === 'failed') return HttpResponse.json({ message: '房态查询失败' }, { status: 500 });
-      return HttpResponse.json(inventory);
+      const later = options.laterInventory ?? [];
+      const answers = inventoryAnswers++;
+      const answer =
+        answers === 0 ? options.inventory : (later[answers - 1] ?? later.at(-1) ?? options.inventory);
+      return inventoryResponse(answer ?? []);
     }),
   );
   return asked;

@@ -3,6 +3,7 @@
 import type { InventoryDay } from '../api/records';
 import { localMidnight } from '../common/dates';
 import { lastCheckInDate, localDayStart } from './checkInDates';
+import { dayAvailability, type DayAvailability } from './dayAvailability';
 
 /** One cell of the calendar: an inventory day, or a filler that cannot be chosen. */
 export interface DayEntry {
@@ -17,6 +18,8 @@ export interface DayEntry {
   checkOut?: string;
   surcharge?: number;
   blackout?: boolean;
+  /** An inventory day's judgement for this booking: whether, or why not, a stay may begin on it. */
+  availability?: Exclude<DayAvailability, 'late'>;
   /** A filler: before the first inventory day, or a check-out day after the last check-in day. */
   disabled?: boolean;
   /** Empty cells before day 1, so that it stands under its weekday; absent for a Sunday. */
@@ -45,10 +48,20 @@ export function dateParts(text: string): [number, number, number] {
   return [year, month, day];
 }
 
+/** Whether a tap on the day chooses it: an inventory day the booking can begin on, never a filler. */
+export function isChoosable(entry: DayEntry): boolean {
+  return entry.disabled !== true && entry.availability === 'open';
+}
+
+/**
+ * The calendar of the days a booking of `sets` may begin on. Without any such day (a package closing
+ * before its first inventory day, an empty inventory) it has no month: there is nothing to show.
+ */
 export function buildCalendar(
   inventory: readonly InventoryDay[],
   checkInCloses: string,
   numberOfNights: number,
+  sets: number,
 ): Calendar {
   const lastText = lastCheckInDate(inventory, checkInCloses);
   const last = localDayStart(lastText);
@@ -64,18 +77,20 @@ export function buildCalendar(
   };
 
   for (const [index, day] of inventory.entries()) {
+    const availability = dayAvailability(day, last, sets);
+    if (availability === 'late') break;
     // The day's local midnight gives both its time and its weekday.
     const midnight = localMidnight(day.checkIn);
     const timestamp = midnight.getTime();
-    if (timestamp > last) break;
     const [year, month, date] = dateParts(day.checkIn);
     if (index === 0) {
       for (let filler = 1; filler < date; filler += 1) {
         put(year, month, { day: filler, week: new Date(year, month - 1, filler).getDay(), disabled: true });
       }
     }
-    put(year, month, { ...day, day: date, timestamp, week: midnight.getDay() });
+    put(year, month, { ...day, day: date, timestamp, week: midnight.getDay(), availability });
   }
+  if (entries.size === 0) return { months: [], entryAt: () => undefined };
 
   // The nights after the last check-in day, so its stay can end on a day shown. Counted by calendar
   // day rather than by 24-hour steps, which would miss midnight where clocks change.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InventoryDay } from '../api/records';
 import { inventoryFrom } from './booking.fixtures';
-import { buildCalendar } from './calendar';
+import { buildCalendar, isChoosable } from './calendar';
 import { monthTable, type MonthTableInput } from './monthTable';
 
 const days = (first: Date, count: number, overrides: Record<string, Partial<InventoryDay>> = {}) =>
@@ -37,9 +37,17 @@ describe('month table', () => {
       [['2020', ['3:1000', '4:1000']]],
     ],
     [
-      'counts every day when no day is the close',
-      { inventory: days(new Date(2020, 2, 28), 10), checkInCloses: '2020-03-01' },
+      'ends at a close written without leading zeros',
+      {
+        inventory: days(new Date(2020, 2, 28), 44, { '2020-04-16': { surcharge: -500 } }),
+        checkInCloses: '2020-4-15',
+      },
       [['2020', ['3:1000', '4:1000']]],
+    ],
+    [
+      'has no month when the package closes before its first day',
+      { inventory: days(new Date(2020, 2, 28), 10), checkInCloses: '2020-03-01' },
+      [],
     ],
     [
       'crosses a year, earlier first',
@@ -60,15 +68,31 @@ describe('month table', () => {
       },
       [['2020', ['5:已售完', '6:800']]],
     ],
+    [
+      'sells out a month whose days have fewer rooms than sets, counting their prices',
+      {
+        sets: 2,
+        inventory: days(new Date(2020, 4, 30), 4, {
+          '2020-05-30': { roomsLeft: 1, surcharge: -100 },
+          '2020-05-31': { blackout: true },
+          '2020-06-01': { roomsLeft: 2 },
+        }),
+      },
+      [['2020', ['5:已售完', '6:2000']]],
+    ],
   ])('%s', (_, input, expected) => {
     expect(table(input)).toEqual(expected);
   });
 
-  it('orders years and months by number, whatever the inventory order', () => {
-    const inventory = [...days(new Date(2021, 0, 30), 3), ...days(new Date(2020, 9, 30), 3)];
+  it('orders years and months by number, whatever the order they come in', () => {
+    const inventory = [
+      ...days(new Date(2021, 0, 30), 3),
+      ...days(new Date(2020, 9, 30), 3),
+      ...days(new Date(2021, 2, 1), 1),
+    ];
     expect(table({ inventory })).toEqual([
       ['2020', ['10:1000', '11:1000']],
-      ['2021', ['1:1000', '2:1000']],
+      ['2021', ['1:1000', '2:1000', '3:1000']],
     ]);
   });
 
@@ -99,7 +123,7 @@ describe('calendar', () => {
     month.days.map((d) => `${d.day}${d.disabled ? 'x' : ''}${d.placeholders ? `+${d.placeholders}` : ''}`);
 
   it('fills the days before a 15 April 2020 start, day 1 after 3 empty cells', () => {
-    const calendar = buildCalendar(days(new Date(2020, 3, 15), 5), '2020-04-19', 1);
+    const calendar = buildCalendar(days(new Date(2020, 3, 15), 5), '2020-04-19', 1, 1);
     const april = calendar.months[0];
     expect([april?.year, april?.month]).toEqual([2020, 4]);
     expect(april?.days.slice(0, 15).map((d) => [d.day, d.disabled === true, d.week])).toEqual(
@@ -110,7 +134,7 @@ describe('calendar', () => {
   });
 
   it('ends a 2-night stay from 30 April 2020 on 1 and 2 May, after 5 empty cells', () => {
-    const calendar = buildCalendar(days(new Date(2020, 3, 28), 10), '2020-04-30', 2);
+    const calendar = buildCalendar(days(new Date(2020, 3, 28), 10), '2020-04-30', 2, 1);
     expect(calendar.months.map((m) => [m.month, cells(m).slice(-3)])).toEqual([
       [4, ['28', '29', '30']],
       [5, ['1x+5', '2x']],
@@ -124,14 +148,14 @@ describe('calendar', () => {
   });
 
   it('stops at the last inventory day when the package closes later', () => {
-    const calendar = buildCalendar(days(new Date(2020, 5, 1), 10), '2020-12-31', 1);
+    const calendar = buildCalendar(days(new Date(2020, 5, 1), 10), '2020-12-31', 1, 1);
     expect(calendar.months.map(cells)).toEqual([
       ['1+1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11x'],
     ]);
   });
 
   it('crosses a year and starts each month under its weekday', () => {
-    const calendar = buildCalendar(days(new Date(2020, 11, 31), 3), '2021-01-02', 1);
+    const calendar = buildCalendar(days(new Date(2020, 11, 31), 3), '2021-01-02', 1, 1);
     expect(calendar.months.map((m) => [m.year, m.month, m.days[0]?.placeholders])).toEqual([
       [2020, 12, 2],
       [2021, 1, 5],
@@ -140,8 +164,31 @@ describe('calendar', () => {
     expect(cells(calendar.months[1]!)).toEqual(['1+5', '2', '3x']);
   });
 
+  it.each([
+    ['a package closing before its first day', days(new Date(2020, 3, 15), 5), '2020-04-01'],
+    ['an inventory without a day', [], '2020-12-31'],
+  ])('has no month for %s', (_, inventory, checkInCloses) => {
+    expect(buildCalendar(inventory, checkInCloses, 2, 1).months).toEqual([]);
+  });
+
+  it('judges each day for the sets of the booking', () => {
+    const inventory = days(new Date(2020, 5, 1), 4, {
+      '2020-06-02': { blackout: true },
+      '2020-06-03': { roomsLeft: 1 },
+      '2020-06-04': { roomsLeft: 2 },
+    });
+    const calendar = buildCalendar(inventory, '2020-12-31', 1, 2);
+    expect(calendar.months[0]?.days.map((d) => [d.day, d.availability, isChoosable(d)])).toEqual([
+      [1, 'open', true],
+      [2, 'blackout', false],
+      [3, 'fewRooms', false],
+      [4, 'open', true],
+      [5, undefined, false],
+    ]);
+  });
+
   it('gives no empty cells to a month starting on a Sunday', () => {
-    const calendar = buildCalendar(days(new Date(2020, 10, 1), 2), '2020-11-02', 1);
+    const calendar = buildCalendar(days(new Date(2020, 10, 1), 2), '2020-11-02', 1, 1);
     expect(calendar.months[0]?.days[0]).not.toHaveProperty('placeholders');
   });
 });

@@ -1,12 +1,12 @@
 // The month screen's table: per month in which a stay may begin, its lowest booking total or sold out.
 import type { InventoryDay } from '../api/records';
-import { lastCheckInDate } from './checkInDates';
+import { dayAvailability, lastCheckInTime } from './dayAvailability';
 import { setPrice } from './price';
 
 export interface MonthTile {
   /** Without a leading zero: "1" to "12". */
   month: string;
-  /** Every day counted in this month is a blackout. */
+  /** No day counted in this month can be chosen (blackouts, too few rooms). */
   soldOut: boolean;
   /** The smallest day total of the month, blackout days included. */
   total: number;
@@ -32,14 +32,18 @@ export interface MonthTableInput {
 }
 
 /**
- * Years ascending, months ascending within them, whatever the inventory's order. Days are counted up
- * to and including the last selectable check-in day, found by its text; without such a day, all are.
+ * Years ascending, months ascending within them. Days are counted up to and including the last
+ * selectable check-in day, as the date screen counts them: the inventory is ascending, so the first later
+ * day ends the count, and a package closing before its first day has no month at all.
  */
 export function monthTable(input: MonthTableInput): { years: MonthYear[]; days: PricedDay[] } {
-  const last = lastCheckInDate(input.inventory, input.checkInCloses);
+  const last = lastCheckInTime(input.inventory, input.checkInCloses);
   const byYear = new Map<string, Map<string, MonthTile>>();
   const days: PricedDay[] = [];
   for (const day of input.inventory) {
+    const availability = dayAvailability(day, last, input.sets);
+    if (availability === 'late') break;
+    const closed = availability !== 'open';
     const [year = '', monthText = ''] = day.checkIn.split('-');
     const month = String(Number(monthText));
     let months = byYear.get(year);
@@ -47,12 +51,12 @@ export function monthTable(input: MonthTableInput): { years: MonthYear[]; days: 
     const totalPrice = setPrice(input.reservationType, input.price, day.surcharge) * input.sets;
     days.push({ ...day, totalPrice });
     const tile = months.get(month);
-    if (!tile) months.set(month, { month, soldOut: day.blackout, total: totalPrice });
+    // Days that cannot be chosen still count towards the month's lowest total.
+    if (!tile) months.set(month, { month, soldOut: closed, total: totalPrice });
     else {
       tile.total = Math.min(tile.total, totalPrice);
-      tile.soldOut = tile.soldOut && day.blackout;
+      tile.soldOut = tile.soldOut && closed;
     }
-    if (day.checkIn === last) break;
   }
   const byNumber = (a: string, b: string) => Number(a) - Number(b);
   const years = [...byYear.keys()].sort(byNumber).map((year) => {
