@@ -5,7 +5,13 @@ import { addDays, DAY_MS, dayOf } from '../lib/time';
 import type { PackageRow } from '../offers/catalogue';
 import { packageRow } from '../offers/catalogue';
 import type { Contact, Stay } from '../orders/draft';
-import { addPendingPayment, insertOrder, insertReservation, insertUnit } from '../orders/orders';
+import {
+  addPendingPayment,
+  addVoucherPayment,
+  insertOrder,
+  insertReservation,
+  insertUnit,
+} from '../orders/orders';
 import { OrderStatus, PaymentStatus, Platform, UnitStatus } from '../orders/records';
 
 // A demonstration account whose orders show what a new account cannot reach by itself: an order sold
@@ -77,6 +83,7 @@ function seedOrder(db: Db, accountId: number, o: DemoOrder, now: number): void {
   const totalFen = pkg.price_fen * o.sets;
   let claimId: number | null = null;
   let voucherFen = 0;
+  const voucherCode = `LQVDEMO${randomDigits(8)}`;
   if (o.voucherKind !== undefined) {
     const kind = db.prepare('SELECT value_fen FROM voucher_kinds WHERE id = ?').get(o.voucherKind) as {
       value_fen: number;
@@ -85,7 +92,7 @@ function seedOrder(db: Db, accountId: number, o: DemoOrder, now: number): void {
     claimId = Number(
       db
         .prepare('INSERT INTO voucher_claims (kind_id, account_id, code, claimed_at) VALUES (?, ?, ?, ?)')
-        .run(o.voucherKind, accountId, `LQVDEMO${randomDigits(8)}`, createdAt).lastInsertRowid,
+        .run(o.voucherKind, accountId, voucherCode, createdAt).lastInsertRowid,
     );
   }
   const orderId = insertOrder(db, {
@@ -102,8 +109,10 @@ function seedOrder(db: Db, accountId: number, o: DemoOrder, now: number): void {
     contact,
     createdAt,
   });
-  if (claimId !== null)
+  if (claimId !== null) {
     db.prepare('UPDATE voucher_claims SET order_id = ? WHERE id = ?').run(orderId, claimId);
+    addVoucherPayment(db, orderId, voucherFen, voucherCode, createdAt);
+  }
 
   for (let i = 0; i < o.sets; i += 1) {
     const unitId = insertUnit(db, orderId, i, pkg);
@@ -142,17 +151,6 @@ function seedOrder(db: Db, accountId: number, o: DemoOrder, now: number): void {
       p.platform.name,
       `DEMO${randomDigits(20)}`,
       now - p.daysAgo * DAY_MS,
-    );
-  }
-  if (voucherFen > 0 && o.payments.length > 0) {
-    insertPayment.run(
-      orderId,
-      PaymentStatus.completed,
-      voucherFen,
-      Platform.voucher.id,
-      Platform.voucher.name,
-      `LQVDEMO${randomDigits(12)}`,
-      createdAt,
     );
   }
   if (o.status === OrderStatus.awaitingPayment)

@@ -28,14 +28,21 @@ function storeBefore(marker: string, fill: (db: Db) => void): string {
   return path;
 }
 
-function insertOrder(db: Db, id: number, number: string, status: number): void {
+function insertOrder(
+  db: Db,
+  id: number,
+  number: string,
+  status: number,
+  voucher?: { claimId: number },
+): void {
   db.prepare(
     `INSERT INTO orders (id, number, account_id, status, reservation_type, selling_platform, offer_id, offer_name,
        location_heading, location_subheading, book_by_date, is_async_confirm, total_fen, traveller_name,
-       traveller_pinyin, traveller_mobile_code, traveller_mobile, traveller_email, created_at)
+       traveller_pinyin, traveller_mobile_code, traveller_mobile, traveller_email, voucher_claim_id, voucher_fen,
+       created_at)
      VALUES (@id, @number, 1, @status, 'bnbl', 102, 1, '海棠湾', '海南', '三亚', '2026-12-31', 0, 329900,
-       '张三', 'ZHANG SAN', '86', '13800138000', 'z@example.com', 1000)`,
-  ).run({ id, number, status });
+       '张三', 'ZHANG SAN', '86', '13800138000', 'z@example.com', @claimId, @voucherFen, 1000)`,
+  ).run({ id, number, status, claimId: voucher?.claimId ?? null, voucherFen: voucher ? 20000 : 0 });
 }
 
 describe('opening a store written before refunds were owed', () => {
@@ -100,5 +107,81 @@ describe('opening a store written before refunds were owed', () => {
     ]);
     const columns = db.prepare('PRAGMA table_info(payment_requests)').all() as { name: string }[];
     expect(columns.map((c) => c.name)).not.toContain('refused_at');
+  });
+});
+
+describe('opening a store written before vouchers were booked with their order', () => {
+  it('moves voucher codes off the transaction numbers and books the voucher of each unpaid order', () => {
+    const path = storeBefore('ADD COLUMN voucher_code', (db) => {
+      db.exec(`
+        INSERT INTO voucher_claims (id, kind_id, account_id, code, claimed_at, order_id)
+        VALUES (1, 12, 1, 'LQVPAID', 1000, 1), (2, 12, 2, 'LQVUNPAID', 1000, 2);
+      `);
+      insertOrder(db, 1, 'LQ260310000001', 104, { claimId: 1 });
+      insertOrder(db, 2, 'LQ260310000002', 101, { claimId: 2 });
+      insertOrder(db, 3, 'LQ260310000003', 101);
+      db.exec(`
+        INSERT INTO payments (id, order_id, status, amount_fen, platform_id, platform_name, transaction_id, created_at)
+        VALUES (1, 1, 2, 309900, 2, '支付宝', '2026031022001', 2000), (2, 1, 2, 20000, 4, '优惠券', 'LQVPAID', 2000),
+          (3, 2, 1, 309900, 0, '待支付', NULL, 1000), (4, 3, 1, 329900, 0, '待支付', NULL, 1000);
+      `);
+    });
+    const db = openDatabase(path);
+    onTestFinished(() => {
+      db.close();
+    });
+
+    const lines = db
+      .prepare(
+        'SELECT id, order_id, status, amount_fen, platform_id, transaction_id, voucher_code FROM payments ORDER BY id',
+      )
+      .all();
+    expect(lines).toEqual([
+      {
+        id: 1,
+        order_id: 1,
+        status: 2,
+        amount_fen: 309900,
+        platform_id: 2,
+        transaction_id: '2026031022001',
+        voucher_code: null,
+      },
+      {
+        id: 2,
+        order_id: 1,
+        status: 2,
+        amount_fen: 20000,
+        platform_id: 4,
+        transaction_id: null,
+        voucher_code: 'LQVPAID',
+      },
+      {
+        id: 3,
+        order_id: 2,
+        status: 1,
+        amount_fen: 309900,
+        platform_id: 0,
+        transaction_id: null,
+        voucher_code: null,
+      },
+      {
+        id: 4,
+        order_id: 3,
+        status: 1,
+        amount_fen: 329900,
+        platform_id: 0,
+        transaction_id: null,
+        voucher_code: null,
+      },
+      {
+        id: 5,
+        order_id: 2,
+        status: 2,
+        amount_fen: 20000,
+        platform_id: 4,
+        transaction_id: null,
+        voucher_code: 'LQVUNPAID',
+      },
+    ]);
   });
 });

@@ -436,4 +436,18 @@ export const migrations: readonly string[] = [
   WHERE refused_at IS NOT NULL AND completed_at IS NULL;
   ALTER TABLE payment_requests DROP COLUMN refused_at;
   `,
+  // An order's voucher is a payment line from the order's creation, and given back by a line of its
+  // negative value when the order expires unpaid; the voucher can then serve another order. Its claim
+  // code thus stands on lines of several orders, so it leaves the providers' unique transaction number
+  // for a column of its own. Unpaid orders that carry a voucher without its line get it.
+  `
+  ALTER TABLE payments ADD COLUMN voucher_code TEXT;
+  UPDATE payments SET voucher_code = transaction_id, transaction_id = NULL WHERE platform_id = 4;
+  INSERT INTO payments (order_id, status, amount_fen, platform_id, platform_name, voucher_code, created_at)
+  SELECT o.id, 2, o.voucher_fen, 4, '优惠券', c.code, o.created_at
+  FROM orders o JOIN voucher_claims c ON c.id = o.voucher_claim_id
+  WHERE o.status IN (101, 103) AND o.voucher_fen > 0
+    AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.order_id = o.id AND p.platform_id = 4)
+  ORDER BY o.id;
+  `,
 ];

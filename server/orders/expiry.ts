@@ -4,7 +4,7 @@ import type { AppContext } from '../http/context';
 import { ApiError } from '../http/errors';
 import type { RoomNeed } from '../inventory/stays';
 import { releaseRooms } from '../inventory/stays';
-import { OrderStatus, PaymentStatus, UnitStatus } from './records';
+import { OrderStatus, PaymentStatus, Platform, UnitStatus } from './records';
 
 // An unpaid order holds its rooms for the payment window only. Expiry is checked wherever rooms are
 // read or taken (inside the transaction that takes them) and by a periodic sweep, so no room waits on
@@ -52,7 +52,7 @@ function unpaidStays(db: Db, orderId: number): HeldStay[] {
 const needsOf = (stays: HeldStay[]): RoomNeed[] =>
   stays.map((s) => ({ roomTypeId: s.room_type_id, checkIn: s.check_in, nights: s.nights, rooms: 1 }));
 
-function expire(db: Db, order: DueOrder): void {
+function expire(db: Db, order: DueOrder, now: number): void {
   const stays = unpaidStays(db, order.id);
   releaseRooms(db, needsOf(stays));
   db.prepare('UPDATE payments SET status = @voided WHERE order_id = @id AND status = @pending').run({
@@ -61,11 +61,18 @@ function expire(db: Db, order: DueOrder): void {
     id: order.id,
   });
   if (order.status === OrderStatus.awaitingPayment) {
-    // Nothing was paid: the order is cancelled and its voucher goes back to its holder.
+    // Nothing was paid: the order is cancelled and its voucher goes back to its holder, which its line of
+    // the negative value records beside the one it was booked with.
     db.prepare('UPDATE order_units SET status = @cancelled WHERE order_id = @id').run({
       cancelled: UnitStatus.cancelled,
       id: order.id,
     });
+    db.prepare(
+      `INSERT INTO payments (order_id, status, amount_fen, platform_id, platform_name, voucher_code, created_at)
+       SELECT order_id, status, -amount_fen, platform_id, platform_name, voucher_code, @now FROM payments
+       WHERE order_id = @id AND platform_id = @voucher AND status = @completed AND amount_fen > 0
+       ORDER BY id`,
+    ).run({ id: order.id, voucher: Platform.voucher.id, completed: PaymentStatus.completed, now });
     db.prepare('UPDATE voucher_claims SET order_id = NULL WHERE order_id = @id').run({ id: order.id });
     db.prepare(
       'UPDATE orders SET status = @cancelled, voucher_claim_id = NULL, voucher_fen = 0 WHERE id = @id',
@@ -110,7 +117,7 @@ export function expireUnpaidOrders(ctx: AppContext): number {
   if (!anyDue(db, cutoff)) return 0;
   return writeTransaction(db, () => {
     const due = dueOrders(db, cutoff);
-    for (const order of due) expire(db, order);
+    for (const order of due) expire(db, order, ctx.now());
     return due.length;
   });
 }

@@ -168,33 +168,42 @@ export function addPendingPayment(db: Db, orderId: number, amountFen: number, no
   ).run(orderId, PaymentStatus.pending, amountFen, now);
 }
 
+/** The voucher an order was bought with, booked as a completed payment line of its value. */
+export function addVoucherPayment(
+  db: Db,
+  orderId: number,
+  valueFen: number,
+  code: string,
+  now: number,
+): void {
+  db.prepare(
+    `INSERT INTO payments (order_id, status, amount_fen, platform_id, platform_name, voucher_code, created_at)
+     VALUES (@orderId, @completed, @valueFen, @platformId, @platformName, @code, @now)`,
+  ).run({
+    orderId,
+    completed: PaymentStatus.completed,
+    valueFen,
+    platformId: Platform.voucher.id,
+    platformName: Platform.voucher.name,
+    code,
+    now,
+  });
+}
+
 /**
- * Everything due is paid: the voucher is booked as a payment line (once), stays that waited for the
- * money go to the hotel, and the order reads as paid.
+ * Everything due is paid: the voucher's payment line is there (once; an order records it when it is
+ * created), stays that waited for the money go to the hotel, and the order reads as paid.
  */
 export function completeOrder(db: Db, order: OrderRow, now: number): void {
   if (order.voucher_claim_id !== null && order.voucher_fen > 0) {
     const recorded = db
-      .prepare('SELECT 1 FROM payments WHERE order_id = ? AND platform_id = ?')
-      .get(order.id, Platform.voucher.id);
+      .prepare('SELECT 1 FROM payments WHERE order_id = @orderId AND platform_id = @voucher')
+      .get({ orderId: order.id, voucher: Platform.voucher.id });
     if (!recorded) {
       const claim = db
-        .prepare('SELECT code FROM voucher_claims WHERE id = ?')
-        .get(order.voucher_claim_id) as {
-        code: string;
-      };
-      db.prepare(
-        `INSERT INTO payments (order_id, status, amount_fen, platform_id, platform_name, transaction_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        order.id,
-        PaymentStatus.completed,
-        order.voucher_fen,
-        Platform.voucher.id,
-        Platform.voucher.name,
-        claim.code,
-        now,
-      );
+        .prepare('SELECT code FROM voucher_claims WHERE id = @id')
+        .get({ id: order.voucher_claim_id }) as { code: string };
+      addVoucherPayment(db, order.id, order.voucher_fen, claim.code, now);
     }
   }
   for (const unit of unitsOf(db, order.id)) {
@@ -271,6 +280,8 @@ export function createOrder(
         .prepare('UPDATE voucher_claims SET order_id = ? WHERE id = ? AND order_id IS NULL')
         .run(orderId, voucher.claim_id);
       if (spent.changes !== 1) throw new ApiError(409, '优惠券已被使用');
+      // Booked now, so the amount due reads the same on every screen from the start.
+      addVoucherPayment(db, orderId, voucherFen, voucher.code, now);
     }
     rememberContact(db, accountId, contact);
 

@@ -84,6 +84,8 @@ interface PaymentRow {
   platform_id: number;
   platform_name: string;
   transaction_id: string | null;
+  /** On a voucher line: the claim's code, shown as its transaction number. */
+  voucher_code: string | null;
   created_at: number;
 }
 
@@ -179,7 +181,7 @@ export function orderRecord(db: Db, links: Links, order: OrderRow) {
     platformID: p.platform_id,
     platformName: p.platform_name,
     createdAt: formatDateTime(p.created_at),
-    transactionID: p.transaction_id ?? '',
+    transactionID: p.transaction_id ?? p.voucher_code ?? '',
   }));
   return {
     number: order.number,

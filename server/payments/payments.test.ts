@@ -130,15 +130,18 @@ describe('after payment', () => {
     await shop.ok('POST', '/v1/voucher/receive', { body: { vouchers: [{ id: 12 }] }, cookie });
     const [voucher] = await shop.ok<{ code: string }[]>('GET', '/v1/voucher', { cookie });
     const order = await unpaidOrder(shop, cookie, voucher);
-    expect(order.payments).toEqual([expect.objectContaining({ status: 1, amount: 6398 })]);
+    expect(order.payments.map((p) => [p.status, p.amount])).toEqual([
+      [2, 200],
+      [1, 6398],
+    ]);
     await confirm(shop, 'wechat', forPlugin(await wechat(shop, cookie, order.number)));
     const paid = await shop.ok<OrderAnswer>('GET', `/v1/order/${order.number}`, { cookie });
     expect(paid).toMatchObject({ status: 104, totalPrice: 6598, totalPriceConfirmed: 6598 });
     expect(paid.payments.map((p) => [p.platformID, p.amount])).toEqual([
-      [1, 6398],
       [4, 200],
+      [1, 6398],
     ]);
-    expect(paid.payments[1]?.transactionID).toBe(voucher?.code);
+    expect(paid.payments[0]?.transactionID).toBe(voucher?.code);
   });
 
   it.each([

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { paymentSummary } from '../../src/common/paymentSummary';
+import { formatDateTime } from '../lib/time';
 import type { OrderAnswer } from '../test/booking';
 import { bnblDraft, count } from '../test/booking';
 import type { Shop } from '../test/support';
@@ -109,7 +111,10 @@ describe('vouchers for an order', () => {
     const draft = { ...bnblDraft('101', 1), vouchers: [held] };
     const order = await shop.ok<OrderAnswer>('POST', '/v1/order', { body: draft, cookie });
     expect(order.totalPrice).toBe(3299);
-    expect(order.payments).toEqual([expect.objectContaining({ status: 1, amount: 3099 })]);
+    expect(order.payments).toEqual([
+      expect.objectContaining({ status: 2, amount: 200, platformID: 4 }),
+      expect.objectContaining({ status: 1, amount: 3099 }),
+    ]);
     expect(await shop.ok('GET', '/v1/voucher', { cookie })).toEqual([]);
     const reuse = await shop.call('POST', '/v1/order', { body: draft, cookie });
     expect(reuse.statusCode).toBe(400);
@@ -147,5 +152,81 @@ describe('vouchers for an order', () => {
     });
     expect(response.statusCode).toBe(400);
     expect(response.json().errors[0].message).toBe('订单金额需大于优惠券金额');
+  });
+});
+
+describe('an unpaid order with a voucher', () => {
+  const MINUTE = 60_000;
+
+  async function orderWithVoucher(shop: Shop, cookie: string) {
+    await receive(shop, cookie, [12]);
+    const [held] = await shop.ok<Voucher[]>('GET', '/v1/voucher', { cookie });
+    if (!held?.code) throw new Error('no voucher held');
+    const body = { ...bnblDraft('101', 1), vouchers: [held] };
+    const order = await shop.ok<OrderAnswer>('POST', '/v1/order', { body, cookie });
+    return { order, held, code: held.code, body };
+  }
+
+  it('owes the same amount on every screen: the voucher is booked with the order', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const { order, code } = await orderWithVoucher(shop, cookie);
+    const createdAt = formatDateTime(shop.clock.now());
+    const read = await shop.ok<OrderAnswer>('GET', `/v1/order/${order.number}`, { cookie });
+    expect(read).toMatchObject({ status: 101, totalPrice: 3299, totalPriceConfirmed: 200 });
+    expect(read.payments).toEqual([
+      { status: 2, amount: 200, platformID: 4, platformName: '优惠券', createdAt, transactionID: code },
+      { status: 1, amount: 3099, platformID: 0, platformName: '待支付', createdAt, transactionID: '' },
+    ]);
+    // The cost panel's amount to pay, the payment screen's and the payment order's are one.
+    const summary = paymentSummary(read);
+    expect(summary).toMatchObject({ voucherPrice: 200, paymentPendingPrice: 3099 });
+    expect(read.totalPrice - summary.voucherPrice).toBe(summary.paymentPendingPrice);
+    const { paymentData } = await shop.ok<{ paymentData: string }>('POST', '/v1/payment/alipay', {
+      body: { orderNumber: order.number, platform: 3, appID: '2021000123456789' },
+      cookie,
+    });
+    const biz = JSON.parse(new URLSearchParams(paymentData).get('biz_content') ?? '{}');
+    expect(biz.total_amount).toBe('3099.00');
+
+    // Paid, the voucher line stays the only one.
+    await shop.ok('POST', '/v1/dev/payments/confirm', { body: { channel: 'alipay', order: paymentData } });
+    const paid = await shop.ok<OrderAnswer>('GET', `/v1/order/${order.number}`, { cookie });
+    expect(paid).toMatchObject({ status: 104, totalPriceConfirmed: 3299 });
+    expect(paid.payments.map((p) => [p.status, p.platformID, p.amount])).toEqual([
+      [2, 4, 200],
+      [2, 2, 3099],
+    ]);
+  });
+
+  it('records the voucher given back when it expires, and the voucher serves the next order', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const { order, held, code, body } = await orderWithVoucher(shop, cookie);
+    const createdAt = formatDateTime(shop.clock.now());
+    shop.clock.advance(31 * MINUTE);
+    const expired = await shop.ok<OrderAnswer>('GET', `/v1/order/${order.number}`, { cookie });
+    const returnedAt = formatDateTime(shop.clock.now());
+    expect(expired).toMatchObject({ status: 107, totalPrice: 3299, totalPriceConfirmed: 0 });
+    expect(expired.payments).toEqual([
+      { status: 2, amount: 200, platformID: 4, platformName: '优惠券', createdAt, transactionID: code },
+      { status: 3, amount: 3099, platformID: 0, platformName: '待支付', createdAt, transactionID: '' },
+      {
+        status: 2,
+        amount: -200,
+        platformID: 4,
+        platformName: '优惠券',
+        createdAt: returnedAt,
+        transactionID: code,
+      },
+    ]);
+    expect(paymentSummary(expired)).toMatchObject({ paymentPendingPrice: 0 });
+    expect(await shop.ok('GET', '/v1/voucher', { cookie })).toEqual([held]);
+
+    const next = await shop.ok<OrderAnswer>('POST', '/v1/order', { body, cookie });
+    expect(next.payments.map((p) => [p.status, p.amount, p.transactionID])).toEqual([
+      [2, 200, code],
+      [1, 3099, ''],
+    ]);
   });
 });
