@@ -102,6 +102,98 @@ describe('the payment window', () => {
   });
 });
 
+describe('the time left to pay', () => {
+  type Timed = OrderAnswer & { paymentSecondsLeft?: number };
+  const read = (shop: Shop, cookie: string, number: string) =>
+    shop.ok<Timed>('GET', `/v1/order/${number}`, { cookie });
+
+  it('counts the payment window down in whole seconds, rounded up, to the moment the order is given up', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const created = await shop.ok<Timed>('POST', '/v1/order', { body: bnblDraft('101', 1), cookie });
+    expect(created.paymentSecondsLeft).toBe(30 * 60);
+    // [time since the order was created, seconds left]
+    const steps: [number, number][] = [
+      [1, 1800],
+      [1000, 1799],
+      [10 * MINUTE + 500, 1200],
+      [30 * MINUTE - 1, 1],
+    ];
+    let elapsed = 0;
+    for (const [at, left] of steps) {
+      shop.clock.advance(at - elapsed);
+      elapsed = at;
+      expect(await read(shop, cookie, created.number)).toMatchObject({
+        status: 101,
+        paymentSecondsLeft: left,
+      });
+    }
+    shop.clock.advance(1);
+    const expired = await read(shop, cookie, created.number);
+    expect(expired.status).toBe(107);
+    expect(expired).not.toHaveProperty('paymentSecondsLeft');
+  });
+
+  it('counts from the newest amount due: a surcharge of dates booked later gets a window of its own', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const bought = await shop.ok<Timed>('POST', '/v1/order', { body: bnblDraft('101', 1), cookie });
+    const { paymentData } = await shop.ok<{ paymentData: string }>('POST', '/v1/payment/alipay', {
+      body: { orderNumber: bought.number, platform: 3, appID: '2021000000000000' },
+      cookie,
+    });
+    await shop.ok('POST', '/v1/dev/payments/confirm', { body: { channel: 'alipay', order: paymentData } });
+    shop.clock.advance(20 * MINUTE);
+    const day = await openDay(shop, 11, 2, (d) => d.surcharge > 0);
+    const items = bought.packages.map((u) => ({
+      ...datedItem('101', day),
+      id: u.uuid,
+      number: bought.number,
+    }));
+    const draft = { ...bnblDraft('101', 1), items, reservationType: 'bnblReservation' };
+    const reserved = await shop.ok<Timed>('POST', `/v1/order/${bought.number}/reservation`, {
+      body: draft,
+      cookie,
+    });
+    expect(reserved).toMatchObject({ status: 103, paymentSecondsLeft: 30 * 60 });
+    shop.clock.advance(15 * MINUTE);
+    expect((await read(shop, cookie, bought.number)).paymentSecondsLeft).toBe(15 * 60);
+  });
+
+  it.each([
+    [
+      'paid',
+      async (shop: Shop, cookie: string, number: string) => {
+        const { paymentData } = await shop.ok<{ paymentData: string }>('POST', '/v1/payment/alipay', {
+          body: { orderNumber: number, platform: 3, appID: '2021000000000000' },
+          cookie,
+        });
+        await shop.ok('POST', '/v1/dev/payments/confirm', {
+          body: { channel: 'alipay', order: paymentData },
+        });
+        return 104;
+      },
+    ],
+    [
+      'cancelled',
+      async (shop: Shop) => {
+        shop.clock.advance(31 * MINUTE);
+        return 107;
+      },
+    ],
+  ])('is left out of a %s order', async (_case, settle) => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const { number } = await shop.ok<Timed>('POST', '/v1/order', { body: bnblDraft('101', 1), cookie });
+    const status = await settle(shop, cookie, number);
+    const order = await read(shop, cookie, number);
+    expect(order.status).toBe(status);
+    expect(order).not.toHaveProperty('paymentSecondsLeft');
+    const [listed] = await shop.ok<Timed[]>('GET', '/v1/account/order?page=0', { cookie });
+    expect(listed).not.toHaveProperty('paymentSecondsLeft');
+  });
+});
+
 describe('dates booked later whose surcharge is left unpaid', () => {
   it('are given up after the window: the sets are paid and open for booking again, the rooms free', async () => {
     const shop = await openShop();

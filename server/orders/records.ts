@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { AppContext } from '../http/context';
 import type { Links } from '../http/links';
 import { yuan } from '../lib/money';
 import { formatDateTime } from '../lib/time';
@@ -129,7 +130,30 @@ export function paymentInProgress(db: Db, order: OrderRow): boolean {
   return held !== undefined;
 }
 
-export function orderRecord(db: Db, links: Links, order: OrderRow) {
+/**
+ * Whole seconds, rounded up, until an order awaiting payment is given up unpaid: its newest amount due
+ * holds the order for the payment window from when it was set. Absent for any other order.
+ */
+function paymentSecondsLeft(
+  clock: Pick<AppContext, 'now' | 'paymentWindowMs'>,
+  order: OrderRow,
+  lines: PaymentRow[],
+): number | undefined {
+  if (order.status !== OrderStatus.awaitingPayment && order.status !== OrderStatus.awaitingSurcharge) {
+    return undefined;
+  }
+  const due = lines.findLast((p) => p.status === PaymentStatus.pending);
+  if (!due) return undefined;
+  const leftMs = due.created_at + clock.paymentWindowMs - clock.now();
+  return Math.max(0, Math.ceil(leftMs / 1000));
+}
+
+export function orderRecord(
+  ctx: Pick<AppContext, 'db' | 'now' | 'paymentWindowMs'>,
+  links: Links,
+  order: OrderRow,
+) {
+  const { db } = ctx;
   const reservation = db.prepare('SELECT * FROM reservations WHERE unit_id = ?');
   const packages = unitsOf(db, order.id).map((unit) => {
     const r = reservation.get(unit.id) as ReservationRow | undefined;
@@ -183,6 +207,7 @@ export function orderRecord(db: Db, links: Links, order: OrderRow) {
     createdAt: formatDateTime(p.created_at),
     transactionID: p.transaction_id ?? p.voucher_code ?? '',
   }));
+  const secondsLeft = paymentSecondsLeft(ctx, order, paymentRows);
   return {
     number: order.number,
     status: order.status,
@@ -204,6 +229,7 @@ export function orderRecord(db: Db, links: Links, order: OrderRow) {
     packages,
     payments,
     paymentInProgress: paymentInProgress(db, order),
+    ...(secondsLeft === undefined ? {} : { paymentSecondsLeft: secondsLeft }),
   };
 }
 
@@ -330,5 +356,6 @@ export const orderSchema = {
       },
     },
     paymentInProgress: { type: 'boolean' },
+    paymentSecondsLeft: { type: 'integer', minimum: 0 },
   },
 } as const;

@@ -35,7 +35,7 @@ export function sellingPlatformOf(request: FastifyRequest): number {
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   // An order read after its payment window shows as cancelled at once, not after the next sweep.
   const current = () => expireUnpaidOrders(ctx);
-  const answer = (order: OrderRow) => orderRecord(ctx.db, linksFor(ctx.publicURL), order);
+  const answer = (order: OrderRow) => orderRecord(ctx, linksFor(ctx.publicURL), order);
 
   app.post<{ Body: Draft }>(
     '/order',
