@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfferListItem, Slide } from '../api/records';
+import type { FakeBridge } from '../platform/fakeBridge';
 import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { renderApp } from '../test/renderApp';
 import { apiBase, server } from '../test/server';
@@ -152,6 +153,44 @@ describe('home screen', () => {
     expect(screen.queryByRole('heading', { name: '为什么选择岚栖旅行' })).toBeNull();
     expect(screen.queryByRole('heading', { name: '我们的目的地' })).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each<[string, (bridge: FakeBridge) => void]>([
+    ['the app returns to the foreground', (bridge) => bridge.fireResume()],
+    ['the network comes back', () => window.dispatchEvent(new Event('online'))],
+  ])('after a failed first page without slides, asks again once %s', async (_, comeBack) => {
+    const { asked } = home(['fail', 'fail', [offerItem(4)]]);
+    const { bridge } = renderApp('/');
+    await waitFor(() => expect(asked).toEqual([1]));
+    await settled();
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    // Both signs of a return at once: one new round of requests.
+    await act(() => {
+      comeBack(bridge);
+      bridge.fireResume();
+      window.dispatchEvent(new Event('online'));
+    });
+    await settled();
+    expect(asked).toEqual([1, 1]);
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    await act(() => comeBack(bridge));
+    await screen.findByRole('link', { name: /海景套餐 4/ });
+    expect(asked).toEqual([1, 1, 1]);
+    await act(() => {
+      bridge.fireResume();
+      window.dispatchEvent(new Event('online'));
+    });
+    await settled();
+    expect(asked).toEqual([1, 1, 1]);
+  });
+
+  it('waits for no return once the slides are shown over a failed first page', async () => {
+    const { asked } = home(['fail', [offerItem(4)]], [slide('image')]);
+    const { bridge } = renderApp('/');
+    await screen.findByRole('region', { name: '精选推荐' });
+    await settled();
+    expect(bridge.resumeListeners()).toBe(0);
+    expect(asked).toEqual([1]);
   });
 
   it('shows the slideshow and the selling points when the first page fails', async () => {

@@ -10,6 +10,7 @@ import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
 import { useLaterPiece } from '../shell/useLaterPiece';
 import { useReload } from '../shell/useReload';
+import { useRetryOnReturn } from '../shell/useRetryOnReturn';
 import { whenIdle } from '../shell/whenIdle';
 import { homePageSize as pageSize, takeHomeRequests } from './homeRequests';
 import { OfferGrid } from './OfferGrid';
@@ -89,6 +90,7 @@ export default function HomePage(_props: ScreenProps) {
   // A pull to refresh starts the list again from page 1; its cards are new ones, judged on a new time.
   const { round, reload, settle } = useReload();
   const [listRound, setListRound] = useState(0);
+  const [firstPageFailed, setFirstPageFailed] = useState(false);
 
   // The screen puts the list back where it was left itself: the browser's own restoring of the window's
   // offset, which comes after it, would move it off by whatever was laid out differently (a card that had
@@ -105,7 +107,10 @@ export default function HomePage(_props: ScreenProps) {
   useLayoutEffect(() => {
     // Each round has its own state, so a page still on its way from the last one changes nothing.
     const state = (paging.current = { ...freshPaging });
-    if (round > 0) setServerNow(undefined);
+    if (round > 0) {
+      setServerNow(undefined);
+      setFirstPageFailed(false);
+    }
 
     const askServerTime = async (asked = api.getServerTime()) => {
       const ms = serverTimeMs((await asked).data);
@@ -124,6 +129,7 @@ export default function HomePage(_props: ScreenProps) {
         settle();
         void whenIdle().then(() => state.live && setExtrasDue(true));
       }
+      if (first) setFirstPageFailed(!isSuccess(result));
       if (!isSuccess(result)) {
         clearTimeout(retry);
         retry = setTimeout(() => {
@@ -216,9 +222,12 @@ export default function HomePage(_props: ScreenProps) {
     });
   }, [api, slides, offers, allLoaded, serverNow]);
 
+  // Nothing to show but the loading indicator: the whole screen is asked for again when the user is back.
+  const contentShown = slides.length > 0 || offers.length > 0;
+  useRetryOnReturn(firstPageFailed && !contentShown, () => void reload());
+
   // After each drawing that moves the list's end (slides, the last page, a page once all its cards are
   // in), check where it is.
-  const contentShown = slides.length > 0 || offers.length > 0;
   useEffect(() => {
     if (contentShown && !allLoaded) recheckEnd.current?.();
   }, [contentShown, allLoaded]);

@@ -2,24 +2,29 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LandingPage } from '../api/records';
+import type { FakeBridge } from '../platform/fakeBridge';
 import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { renderApp } from '../test/renderApp';
 import { apiBase, server } from '../test/server';
 import { endingIn, loggedOut, offerItem, serverClock, slide } from './OfferCard.fixtures';
 
-/** A landing page answer, or a failure; keeps the ids asked for. */
-function landing(answer: LandingPage | 'fail') {
+type LandingAnswer = LandingPage | 'fail';
+
+/** Landing page answers in turn (the last one repeats), or failures; keeps the ids asked for. */
+function landing(answer: LandingAnswer, ...later: LandingAnswer[]) {
   loggedOut();
   serverClock();
   const asked: string[] = [];
+  const answers = [answer, ...later];
   server.use(
     // The offer screen a card leads to asks for its vouchers at once.
     http.get(`${apiBase}/voucher/availableForOffer/:id`, () => HttpResponse.json([])),
     http.get(`${apiBase}/page/landing/:id`, ({ params }) => {
       asked.push(String(params.id));
-      return answer === 'fail'
+      const next = answers[asked.length - 1] ?? answers.at(-1);
+      return next === 'fail'
         ? HttpResponse.json({ message: '页面不存在' }, { status: 404 })
-        : HttpResponse.json(answer);
+        : HttpResponse.json(next);
     }),
   );
   return asked;
@@ -70,6 +75,38 @@ describe('landing screen', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('没有产品~')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each<[string, LandingAnswer, (bridge: FakeBridge) => void]>([
+    ['failed, when the app returns to the foreground', 'fail', (bridge) => bridge.fireResume()],
+    [
+      'came empty, when the network comes back',
+      { name: '空页面', slideshow: [], offer: [] },
+      () => window.dispatchEvent(new Event('online')),
+    ],
+  ])('asks again, once, for a page that %s', async (_, first, comeBack) => {
+    const asked = landing(first, first, { name: '春日', slideshow: [], offer: [offerItem(4)] });
+    const { bridge } = renderApp('/landing/9');
+    await waitFor(() => expect(asked).toEqual(['9']));
+    await settled();
+    // Both signs of a return at once: one request.
+    await act(() => {
+      comeBack(bridge);
+      bridge.fireResume();
+      window.dispatchEvent(new Event('online'));
+    });
+    await settled();
+    expect(asked).toEqual(['9', '9']);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(() => comeBack(bridge));
+    await screen.findByRole('link', { name: /海景套餐 4/ });
+    expect(asked).toEqual(['9', '9', '9']);
+    await act(() => {
+      bridge.fireResume();
+      window.dispatchEvent(new Event('online'));
+    });
+    await settled();
+    expect(asked).toEqual(['9', '9', '9']);
   });
 });
 

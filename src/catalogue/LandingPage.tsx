@@ -7,6 +7,7 @@ import { serverTimeMs } from '../common/dates';
 import { FullPageLoading } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
+import { useRetryOnReturn } from '../shell/useRetryOnReturn';
 import { useScreenTask } from '../shell/useScreenTask';
 import { OfferGrid } from './OfferGrid';
 import { Slideshow } from './Slideshow';
@@ -19,6 +20,10 @@ export default function LandingPage({ params }: ScreenProps) {
   const id = params.id ?? '';
   const [page, setPage] = useState<LandingRecord>(empty);
   const [serverNow, setServerNow] = useState<number | undefined>(undefined);
+  // A page that failed or came empty is asked for again, once, when the user is back.
+  const [round, setRound] = useState(0);
+  const [nothingShown, setNothingShown] = useState(false);
+  useRetryOnReturn(nothingShown, () => setRound((n) => n + 1));
 
   // Both are asked for at once, neither waiting for the other.
   useScreenTask(
@@ -31,12 +36,16 @@ export default function LandingPage({ params }: ScreenProps) {
   );
   useScreenTask(
     async (alive) => {
+      setNothingShown(false);
       const result = await api.getLandingPage(id);
-      if (!alive() || !isSuccess(result)) return;
+      if (!alive()) return;
+      if (!isSuccess(result)) return setNothingShown(true);
       const { name, slideshow, offer } = result.data;
-      setPage({ name: name ?? '', slideshow: slideshow ?? [], offer: offer ?? [] });
+      const shown = { name: name ?? '', slideshow: slideshow ?? [], offer: offer ?? [] };
+      setPage(shown);
+      setNothingShown(shown.slideshow.length === 0 && shown.offer.length === 0);
     },
-    [api, id],
+    [api, id, round],
   );
 
   const { slideshow: slides, offer: offers } = page;
