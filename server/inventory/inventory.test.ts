@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, weekday } from '../lib/time';
+import type { Day } from '../test/booking';
+import { instantDraft } from '../test/booking';
+import type { Shop } from '../test/support';
 import { openShop } from '../test/support';
-
-interface Day {
-  checkIn: string;
-  checkOut: string;
-  surcharge: number;
-  blackout: boolean;
-}
 
 describe('inventory', () => {
   it('lists 180 consecutive check-in days from tomorrow for the asked number of nights', async () => {
@@ -61,6 +57,62 @@ describe('inventory', () => {
   });
 });
 
+describe('rooms left on a day', () => {
+  // Package 101 of offer 1: two nights in room type 11.
+  const D = addDays('2026-03-11', 10);
+  const openNights = (shop: Shop, free: number) =>
+    shop.app.db
+      .prepare(
+        `UPDATE room_nights SET allotment = sold + @free, closed = 0
+         WHERE room_type_id = 11 AND night BETWEEN @from AND @to`,
+      )
+      .run({ free, from: addDays(D, -3), to: addDays(D, 4) });
+  const roomsFrom = async (shop: Shop, nights: number, offsets: number[]) => {
+    const days = await shop.ok<Day[]>('GET', `/v1/inventory/11?nights=${nights}`);
+    return offsets.map((o) => days.find((d) => d.checkIn === addDays(D, o))?.roomsLeft);
+  };
+  const order = (shop: Shop, cookie: string, day: Day, sets: number) =>
+    shop.call('POST', '/v1/order', { body: instantDraft('101', 1, day, sets), cookie });
+
+  it.each([
+    // [nights asked, check-in days from D, rooms left on them once a stay of D and D+1 is sold]
+    [1, [-1, 0, 1, 2], [5, 4, 4, 5]],
+    [2, [-2, -1, 0, 1, 2], [5, 4, 4, 4, 5]],
+    [3, [-3, -2, -1, 0, 1, 2], [5, 4, 4, 4, 4, 5]],
+  ])(
+    'for stays of %i nights drops by one on each day sharing a night with a sold stay',
+    async (nights, offsets, after) => {
+      const shop = await openShop();
+      const cookie = await shop.login();
+      openNights(shop, 5);
+      expect(await roomsFrom(shop, nights, offsets)).toEqual(offsets.map(() => 5));
+      const stay = (await shop.ok<Day[]>('GET', '/v1/inventory/11?nights=2')).find((d) => d.checkIn === D);
+      if (!stay) throw new Error('no such day');
+      expect((await order(shop, cookie, stay, 1)).statusCode).toBe(200);
+      expect(await roomsFrom(shop, nights, offsets)).toEqual(after);
+    },
+  );
+
+  it('is what an order may take of the day, and a closed night leaves none', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    openNights(shop, 2);
+    const stay = (await shop.ok<Day[]>('GET', '/v1/inventory/11?nights=2')).find((d) => d.checkIn === D);
+    if (!stay) throw new Error('no such day');
+    expect(stay).toMatchObject({ roomsLeft: 2, blackout: false });
+    const tooMany = await order(shop, cookie, stay, 3);
+    expect(tooMany.json().message).toBe('所选日期仅剩2间，请减少套餐数量或更换日期');
+    expect((await order(shop, cookie, stay, 2)).statusCode).toBe(200);
+    expect(await roomsFrom(shop, 2, [0])).toEqual([0]);
+
+    shop.app.db
+      .prepare('UPDATE room_nights SET closed = 1 WHERE room_type_id = 11 AND night = @night')
+      .run({ night: addDays(D, 3) });
+    const days = await shop.ok<Day[]>('GET', '/v1/inventory/11?nights=1');
+    expect(days.find((d) => d.checkIn === addDays(D, 3))).toMatchObject({ blackout: true, roomsLeft: 0 });
+  });
+});
+
 describe('the seeded calendars', () => {
   const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -72,7 +124,7 @@ describe('the seeded calendars', () => {
     const days = await shop.ok<Day[]>('GET', url);
     expect(days.length).toBeGreaterThan(90);
     days.forEach((d, i) => {
-      expect(Object.keys(d).sort()).toEqual(['blackout', 'checkIn', 'checkOut', 'surcharge']);
+      expect(Object.keys(d).sort()).toEqual(['blackout', 'checkIn', 'checkOut', 'roomsLeft', 'surcharge']);
       expect(d.checkIn).toMatch(dayPattern);
       expect(d.checkOut).toBe(addDays(d.checkIn, nights));
       if (i > 0) expect(d.checkIn).toBe(addDays(days[i - 1]?.checkIn ?? '', 1));

@@ -8,12 +8,13 @@ import { inventoryOf } from './stays';
 
 const inventoryDaySchema = {
   type: 'object',
-  required: ['checkIn', 'checkOut', 'surcharge', 'blackout'],
+  required: ['checkIn', 'checkOut', 'surcharge', 'blackout', 'roomsLeft'],
   properties: {
     checkIn: { type: 'string' },
     checkOut: { type: 'string' },
     surcharge: { type: 'number' },
     blackout: { type: 'boolean' },
+    roomsLeft: { type: 'integer', minimum: 0 },
   },
 } as const;
 

@@ -13,6 +13,8 @@ export interface InventoryDay {
   checkOut: string;
   surcharge: number;
   blackout: boolean;
+  /** Rooms free on every night of a stay from this day: what an order may take of it. */
+  roomsLeft: number;
 }
 
 interface NightRow {
@@ -80,6 +82,7 @@ export function inventoryOf(db: Db, roomTypeId: number, length: number, now: num
       checkOut: addDays(checkIn, length),
       surcharge: yuan(quote.surchargeFen),
       blackout: quote.blackout,
+      roomsLeft: quote.roomsLeft,
     });
   }
   return days;

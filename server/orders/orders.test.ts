@@ -222,6 +222,7 @@ describe('creating an order', () => {
         checkOut: addDays('2026-03-10', 126),
         surcharge: 0,
         blackout: false,
+        roomsLeft: 1,
       }),
     ],
   ])('refuses %s', async (_case, pick) => {

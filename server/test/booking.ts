@@ -8,6 +8,7 @@ export interface Day {
   checkOut: string;
   surcharge: number;
   blackout: boolean;
+  roomsLeft: number;
 }
 
 export async function inventory(shop: Shop, roomTypeId: number, nights: number): Promise<Day[]> {
