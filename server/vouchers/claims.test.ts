@@ -1,21 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { count } from '../test/booking';
+import { bnblDraft, count } from '../test/booking';
 import type { Shop } from '../test/support';
 import { openShop } from '../test/support';
 
 interface Voucher {
   id: number;
+  code?: string;
   title: string;
+  claimed?: boolean;
   rules: { totalPrice: number; includeOffers?: { id: number }[] };
 }
 
 /** Every claimable voucher of an offer, as the offer screen gathers them: pages of ten until a short one. */
-async function allClaimable(shop: Shop, offer: number): Promise<Voucher[]> {
+async function allClaimable(shop: Shop, offer: number, cookie?: string): Promise<Voucher[]> {
   const all: Voucher[] = [];
   for (let page = 1; ; page += 1) {
     const got = await shop.ok<Voucher[]>(
       'GET',
       `/v1/voucher/availableForOffer/${offer}?page=${page}&limit=10`,
+      cookie === undefined ? {} : { cookie },
     );
     all.push(...got);
     if (got.length < 10) return all;
@@ -71,5 +74,33 @@ describe('vouchers of other offers', () => {
       expect((await receive(shop, cookie, [first?.id ?? 0])).statusCode).toBe(200);
     }
     expect(count(shop, 'voucher_claims')).toBe(2);
+  });
+});
+
+describe('a voucher kind claimed before', () => {
+  it('is marked claimed on the offer for the account that claimed it, used or not, and for no one else', async () => {
+    const shop = await openShop();
+    const owner = await shop.login('13700000021');
+    const other = await shop.login('13700000022');
+    expect((await receive(shop, owner, [1, 12])).statusCode).toBe(200);
+    const held = await shop.ok<Voucher[]>('GET', '/v1/voucher', { cookie: owner });
+    const used = held.find((v) => v.id === 12);
+    await shop.ok('POST', '/v1/order', { body: { ...bnblDraft('101', 1), vouchers: [used] }, cookie: owner });
+    // Spent on the order, kind 12 is no longer among the held vouchers, and cannot be claimed again.
+    expect((await shop.ok<Voucher[]>('GET', '/v1/voucher', { cookie: owner })).map((v) => v.id)).toEqual([1]);
+    expect((await receive(shop, owner, [12])).json().message).toBe('您已领取过该优惠券');
+
+    const marks = async (cookie?: string) =>
+      (await allClaimable(shop, 1, cookie))
+        .filter((v) => v.claimed !== undefined)
+        .map((v) => [v.id, v.claimed]);
+    // The owner asks first, so an answer kept for the offer would be what the others get.
+    expect(await marks(owner)).toEqual([
+      [1, true],
+      [12, true],
+    ]);
+    expect(await marks(other)).toEqual([]);
+    expect(await marks()).toEqual([]);
+    expect(await marks('lanqi_session=nope')).toEqual([]);
   });
 });

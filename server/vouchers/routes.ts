@@ -2,13 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/context';
 import { ApiError, FieldErrors, notFound } from '../http/errors';
 import { idParam, MAX_PAGE, withErrors } from '../http/schemas';
-import { requireAccount } from '../http/session';
+import { requireAccount, signedInAccount } from '../http/session';
 import { dayOf } from '../lib/time';
 import { offerRow } from '../offers/catalogue';
 import { offerIdOf } from '../offers/routes';
 import type { Draft } from '../orders/draft';
 import { pricePurchase } from '../orders/draft';
-import { claimableFor, claimVouchers, heldVouchers, unusableReason, voucherRecord } from './vouchers';
+import {
+  claimableFor,
+  claimVouchers,
+  heldVouchers,
+  kindsClaimedBy,
+  unusableReason,
+  voucherRecord,
+} from './vouchers';
 
 const voucherSchema = {
   type: 'object',
@@ -19,6 +26,7 @@ const voucherSchema = {
     title: { type: 'string' },
     value: { type: 'number' },
     expiration: { type: 'string' },
+    claimed: { type: 'boolean' },
     rules: {
       type: 'object',
       required: ['totalPrice'],
@@ -60,7 +68,21 @@ export function voucherRoutes(app: FastifyInstance, ctx: AppContext): void {
       const id = offerIdOf(request.params.id);
       if (id === undefined || !offerRow(ctx.db, id)) throw notFound('该产品不存在或已下架');
       const { page, limit } = request.query;
-      return claimableFor(ctx.db, id, dayOf(ctx.now()), page, limit).map((k) => voucherRecord(ctx.db, k));
+      const kinds = claimableFor(ctx.db, id, dayOf(ctx.now()), page, limit);
+      // Marked per account, so this answer is built for each request and never kept for another.
+      const account = signedInAccount(ctx, request);
+      const claimed =
+        account === undefined
+          ? new Set<number>()
+          : kindsClaimedBy(
+              ctx.db,
+              account,
+              kinds.map((k) => k.id),
+            );
+      return kinds.map((k) => ({
+        ...voucherRecord(ctx.db, k),
+        ...(claimed.has(k.id) ? { claimed: true } : {}),
+      }));
     },
   );
 

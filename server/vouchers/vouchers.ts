@@ -57,6 +57,18 @@ export function claimableFor(db: Db, offerId: number, today: string, page: numbe
     .all(offerId, today, limit, (page - 1) * limit) as VoucherKindRow[];
 }
 
+/** Of the given voucher kinds, those the account has ever claimed, whether used since or not. */
+export function kindsClaimedBy(db: Db, accountId: number, kindIds: number[]): Set<number> {
+  if (kindIds.length === 0) return new Set();
+  const rows = db
+    .prepare(
+      `SELECT kind_id FROM voucher_claims
+       WHERE account_id = @accountId AND kind_id IN (SELECT value FROM json_each(@kindIds))`,
+    )
+    .all({ accountId, kindIds: JSON.stringify(kindIds) }) as { kind_id: number }[];
+  return new Set(rows.map((r) => r.kind_id));
+}
+
 /** The vouchers an account holds and can still use. */
 export function heldVouchers(db: Db, accountId: number, today: string): HeldVoucherRow[] {
   return db
