@@ -3,9 +3,15 @@ import { PayBar, PayTotal, payBarButton } from '../common/PayBar';
 import { TickBox } from '../platform/ui/TickBox';
 import styles from './ConfirmActions.module.css';
 
+/**
+ * `pending`: the voucher answer is awaited, and a tap will wait for it; `held`: a tap is waiting for it.
+ */
+export type SubmitWaiting = 'pending' | 'held';
+
 export function ConfirmActions(props: {
   agreed: boolean;
   toPay: number;
+  waiting?: SubmitWaiting | undefined;
   onToggleAgreed: () => void;
   onOpenFinePrint: () => void;
   onOpenRefund: () => void;
@@ -30,8 +36,14 @@ export function ConfirmActions(props: {
         </div>
         <div class={styles.submitRow}>
           {props.toPay > 0 && <PayTotal amount={props.toPay} />}
-          <button type="button" class={payBarButton} onClick={props.onSubmit}>
-            {props.toPay > 0 ? '提交订单' : '确认日期'}
+          <button
+            type="button"
+            class={`${payBarButton} ${styles.submit}`}
+            aria-busy={props.waiting !== undefined}
+            onClick={props.onSubmit}
+          >
+            {props.waiting && <span class={styles.spinner} aria-hidden="true" />}
+            {props.waiting === 'held' ? '正在计算优惠…' : props.toPay > 0 ? '提交订单' : '确认日期'}
           </button>
         </div>
       </div>

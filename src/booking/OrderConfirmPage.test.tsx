@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { settled } from '../test/activity';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import type { AccountInfo, PackageItem, Voucher } from '../api/records';
@@ -393,5 +394,136 @@ describe('order confirmation', () => {
     expect(within(summary).getByText('无可用优惠券')).toBeTruthy();
     expect(within(summary).queryByRole('button')).toBeNull();
     expect(within(summary).getByText('需要支付：').nextSibling?.textContent).toBe('¥1,000');
+  });
+
+  describe('before the voucher answer', () => {
+    /** Keeps the availability answer until `release`; it then answers with `answer`. */
+    function holdVouchers(answer: () => Response) {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      server.use(
+        http.post(`${apiBase}/voucher/available`, async () => {
+          await released;
+          return answer();
+        }),
+      );
+      return release;
+    }
+
+    it.each<[string, () => Response, Voucher[], string]>([
+      [
+        'an answer with vouchers',
+        () => HttpResponse.json({ available: [voucher('a', 100), voucher('c', 300)], unavailable: [] }),
+        [voucher('c', 300)],
+        '合计：¥2,000',
+      ],
+      [
+        'a failed answer',
+        () => HttpResponse.json({ message: '服务繁忙' }, { status: 500 }),
+        [],
+        '合计：¥2,300',
+      ],
+    ])(
+      'holds a submit until %s, then sends one order with its voucher',
+      async (_, answer, sentVouchers, toPayLine) => {
+        const { sent, calls } = backend({ order: { status: 0 } });
+        const release = holdVouchers(answer);
+        try {
+          openConfirm('instant', [dated(), dated()]);
+          await shown();
+          const button = submitButton();
+          expect(button.getAttribute('aria-busy')).toBe('true');
+          expect(button.textContent).toBe('提交订单');
+          fireEvent.click(tick());
+          for (let tap = 0; tap < 3; tap += 1) fireEvent.click(button);
+          expect(button.textContent).toBe('正在计算优惠…');
+          // A request asked after the taps has been answered: an order sent by them would have gone before it.
+          fireEvent.input(input('姓名'), { target: { value: '李四' } });
+          fireEvent.compositionEnd(input('姓名'));
+          await waitFor(() => expect(input('姓名拼音').value).toBe('LI SI'));
+          expect(calls()).not.toContain('create');
+        } finally {
+          release();
+        }
+        await waitFor(() => expect(calls()).toContain('create'));
+        await settled();
+        expect(calls().filter((call) => call === 'create')).toHaveLength(1);
+        const order = sent.find((request) => request.call === 'create')?.body;
+        expect(order?.vouchers).toEqual(sentVouchers);
+        expect(order?.traveller).toMatchObject({ name: '李四', pinyinName: 'LI SI' });
+        expect(screen.getByText('合计：', { exact: false }).textContent).toBe(toPayLine);
+        expect(submitButton().getAttribute('aria-busy')).toBe('false');
+      },
+    );
+
+    it('opens the agreements for a held submit without the box ticked, and sends nothing before', async () => {
+      const { sent, calls } = backend();
+      const release = holdVouchers(() =>
+        HttpResponse.json({ available: [voucher('a', 100)], unavailable: [] }),
+      );
+      try {
+        openConfirm('instant', [dated()]);
+        await shown();
+        fireEvent.click(submitButton());
+        expect(screen.queryByRole('dialog')).toBeNull();
+      } finally {
+        release();
+      }
+      const dialog = await screen.findByRole('dialog', { name: '预订须知' });
+      expect(calls()).not.toContain('create');
+      fireEvent.click(within(dialog).getByRole('button', { name: '同意并继续' }));
+      await waitFor(() => expect(calls()).toContain('create'));
+      expect(sent.find((request) => request.call === 'create')?.body?.vouchers).toEqual([voucher('a', 100)]);
+    });
+  });
+
+  it('sends one order however often the button is tapped while it is on its way', async () => {
+    backend();
+    let orders = 0;
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.post(`${apiBase}/order`, async () => {
+        orders += 1;
+        await answered;
+        return HttpResponse.json({ number: 'LQ261224000123', status: 0 });
+      }),
+    );
+    openConfirm('bnbl', [{ packageID: 'p-2' }]);
+    await shown();
+    await waitFor(() => expect(submitButton().getAttribute('aria-busy')).toBe('false'));
+    fireEvent.click(tick());
+    try {
+      fireEvent.click(submitButton());
+      await waitFor(() => expect(orders).toBe(1));
+      fireEvent.click(submitButton());
+    } finally {
+      answer();
+    }
+    await settled();
+    expect(orders).toBe(1);
+  });
+
+  it('asks for the account again, once, when the network comes back after it failed', async () => {
+    backend();
+    let asked = 0;
+    server.use(
+      http.get(`${apiBase}/account/info`, () => {
+        asked += 1;
+        return asked === 1
+          ? HttpResponse.json({ message: '服务繁忙' }, { status: 500 })
+          : HttpResponse.json(account);
+      }),
+    );
+    openConfirm('instant', [dated()]);
+    await waitFor(() => expect(asked).toBe(1));
+    await settled();
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    await act(() => void window.dispatchEvent(new Event('online')));
+    await shown();
+    expect(input('姓名').value).toBe('张三');
+    await act(() => void window.dispatchEvent(new Event('online')));
+    await settled();
+    expect(asked).toBe(2);
   });
 });

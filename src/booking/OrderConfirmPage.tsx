@@ -3,27 +3,21 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { mapServerFieldErrors, requiredFieldCheck, type FieldErrors } from '../account/formFields';
 import { useApi } from '../api/context';
-import type { OrderDraft, ReservationType } from '../api/records';
+import type { ReservationType } from '../api/records';
 import type { ChosenVoucher as PanelChoice } from '../common/OverlayPanel';
 import { FullPageLoading } from '../platform/ui/Loading';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
-import { useAlive, useScreenTask } from '../shell/useScreenTask';
+import { useAlive } from '../shell/useScreenTask';
 import { useBookingState } from './bookingState';
 import { ConfirmActions } from './ConfirmActions';
 import { ConfirmItems } from './ConfirmItems';
 import { ConfirmPopup, type ConfirmPopupType } from './ConfirmPopup';
 import { ContactForm, type ContactField } from './ContactForm';
-import { draftFromBooking, draftToSend, emptyDraft, screenAfterOrder } from './orderDraft';
+import { draftToSend, screenAfterOrder } from './orderDraft';
 import { PriceSummary } from './PriceSummary';
-import {
-  amountToPay,
-  asksForVouchers,
-  noVoucherOffered,
-  orderTotal,
-  voucherChoice,
-  type VoucherChoice,
-} from './priceSummary';
+import { amountToPay } from './priceSummary';
+import { useOrderStart } from './useOrderStart';
 import styles from './OrderConfirmPage.module.css';
 
 const formRoute = '/book/order';
@@ -35,47 +29,22 @@ export default function OrderConfirmPage(_props: ScreenProps) {
   const [booking] = useBookingState();
   const pkg = booking.selectedPackage;
   const type = booking.reservationType as ReservationType;
-  const [draft, setDraft] = useState<OrderDraft>(emptyDraft);
-  const [refundAgreement, setRefundAgreement] = useState('');
+  const start = useOrderStart({ type, pkg, items: booking.packageItems });
+  const { draft, setDraft, total, choice, setChoice, vouchersPending } = start;
   const [agreed, setAgreed] = useState(false);
-  const [accountHasEmail, setAccountHasEmail] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [total, setTotal] = useState(0);
-  const [choice, setChoice] = useState<VoucherChoice>({ usable: [], unusable: [], chosen: noVoucherOffered });
   const [popup, setPopup] = useState<ConfirmPopupType>();
   const toPay = amountToPay(total, choice.chosen);
   const errorLine = useRef<HTMLParagraphElement>(null);
+  // A submit tapped before the voucher answer waits for it (holding whether agreement came with it), so
+  // the order carries the voucher the screen goes on to show; taps while an order is on its way are dropped.
+  const [held, setHeld] = useState<{ agreedNow: boolean }>();
+  const sending = useRef(false);
 
   // The button is at the foot of a long form: bring the message it produced into view.
   useEffect(() => {
     if (errors.msg) errorLine.current?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
   }, [errors]);
-
-  useScreenTask(async (alive) => {
-    if (!(await api.checkToken())) {
-      const from = route.path + (route.search === '' ? '' : `?${route.search}`);
-      if (alive()) route.navigate('/account/login', { replace: true, state: { from } });
-      return;
-    }
-    if (!alive()) return;
-    const items = booking.packageItems;
-    if (!pkg || !items) return route.navigate('/', { replace: true });
-    const account = await api.getAccountInfo();
-    // Without the account there is no contact to confirm: the loading indicator stays.
-    if (!alive() || account.data === undefined) return;
-    const filled = draftFromBooking({ type, offerID: pkg.offerID, items }, account.data);
-    setDraft(filled);
-    setAccountHasEmail(Boolean(account.data.email));
-    void api.getTerms().then((terms) => {
-      if (alive() && terms.data?.refund) setRefundAgreement(terms.data.refund);
-    });
-    const bookingTotal = orderTotal(type, pkg, items);
-    setTotal(bookingTotal);
-    if (!asksForVouchers(type, bookingTotal)) return;
-    const vouchers = await api.checkVoucherAvailability(filled);
-    if (alive() && vouchers.data !== undefined)
-      setChoice(voucherChoice(vouchers.data, bookingTotal, pkg.offerID));
-  }, []);
 
   const changeContact = (field: ContactField, value: string) => {
     setDraft((current) => ({ ...current, traveller: { ...current.traveller, [field]: value } }));
@@ -96,18 +65,31 @@ export default function OrderConfirmPage(_props: ScreenProps) {
     }));
 
   const submit = async (agreedNow: boolean) => {
+    if (sending.current) return;
+    if (vouchersPending) return setHeld((was) => ({ agreedNow: agreedNow || was?.agreedNow === true }));
     const toSend = draftToSend(draft, choice.chosen);
     setDraft(toSend);
     const missing = requiredFieldCheck(formRoute, { ...toSend.traveller });
     if (missing.msg) return setErrors(missing);
     if (!agreedNow && !agreed) return setPopup('read-agreements');
+    sending.current = true;
     const result =
       toSend.items[0]?.number !== undefined ? await api.reserveOrder(toSend) : await api.createOrder(toSend);
+    sending.current = false;
     if (!alive()) return;
     if (result.data === undefined) return setErrors(mapServerFieldErrors(result));
     const next = screenAfterOrder(result.data);
     if (next !== undefined) route.navigate(next, { replace: true });
   };
+
+  // Drawn with the answer's voucher chosen: the held submit goes on with it.
+  const submitNow = useRef(submit);
+  submitNow.current = submit;
+  useEffect(() => {
+    if (vouchersPending || !held) return;
+    setHeld(undefined);
+    void submitNow.current(held.agreedNow);
+  }, [vouchersPending, held]);
 
   const agreeAndSubmit = () => {
     setAgreed(true);
@@ -145,7 +127,7 @@ export default function OrderConfirmPage(_props: ScreenProps) {
             <ContactForm
               traveller={draft.traveller}
               errors={errors}
-              emailReadOnly={accountHasEmail}
+              emailReadOnly={start.accountHasEmail}
               onChange={changeContact}
               onNameComposed={(name) => void proposePinyin(name)}
             />
@@ -169,13 +151,14 @@ export default function OrderConfirmPage(_props: ScreenProps) {
             }}
             onOpenFinePrint={() => setPopup('fine-print')}
             onOpenRefund={() => setPopup('refund-agreement')}
+            waiting={vouchersPending ? (held ? 'held' : 'pending') : undefined}
             onSubmit={() => void submit(false)}
           />
           {popup !== undefined && (
             <ConfirmPopup
               type={popup}
               pkg={pkg}
-              refundAgreement={refundAgreement}
+              refundAgreement={start.refundAgreement}
               choice={choice}
               onHide={() => setPopup(undefined)}
               onAgree={agreeAndSubmit}
