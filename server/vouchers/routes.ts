@@ -71,14 +71,7 @@ export function voucherRoutes(app: FastifyInstance, ctx: AppContext): void {
       const kinds = claimableFor(ctx.db, id, dayOf(ctx.now()), page, limit);
       // Marked per account, so this answer is built for each request and never kept for another.
       const account = signedInAccount(ctx, request);
-      const claimed =
-        account === undefined
-          ? new Set<number>()
-          : kindsClaimedBy(
-              ctx.db,
-              account,
-              kinds.map((k) => k.id),
-            );
+      const claimed = account === undefined ? new Set<number>() : kindsClaimedBy(ctx.db, account, kinds);
       return kinds.map((k) => ({
         ...voucherRecord(ctx.db, k),
         ...(claimed.has(k.id) ? { claimed: true } : {}),

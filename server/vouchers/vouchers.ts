@@ -57,15 +57,15 @@ export function claimableFor(db: Db, offerId: number, today: string, page: numbe
     .all(offerId, today, limit, (page - 1) * limit) as VoucherKindRow[];
 }
 
-/** Of the given voucher kinds, those the account has ever claimed, whether used since or not. */
-export function kindsClaimedBy(db: Db, accountId: number, kindIds: number[]): Set<number> {
-  if (kindIds.length === 0) return new Set();
+/** Of the given voucher kinds, the ids of those the account has ever claimed, used since or not. */
+export function kindsClaimedBy(db: Db, accountId: number, kinds: { id: number }[]): Set<number> {
+  if (kinds.length === 0) return new Set();
   const rows = db
     .prepare(
       `SELECT kind_id FROM voucher_claims
        WHERE account_id = @accountId AND kind_id IN (SELECT value FROM json_each(@kindIds))`,
     )
-    .all({ accountId, kindIds: JSON.stringify(kindIds) }) as { kind_id: number }[];
+    .all({ accountId, kindIds: JSON.stringify(kinds.map((k) => k.id)) }) as { kind_id: number }[];
   return new Set(rows.map((r) => r.kind_id));
 }
 
