@@ -5,6 +5,7 @@ import { useTimeToPay } from '../account/timeToPay';
 import { TimeToPay } from '../account/TimeToPay';
 import { useApi } from '../api/context';
 import type { OrderView } from '../api/records';
+import { noAnswerMessage } from '../api/result';
 import { OrderStatusText } from '../common/constants';
 import { PayBar, PayTotal, payBarButton } from '../common/PayBar';
 import { paymentSummary } from '../common/paymentSummary';
@@ -51,7 +52,8 @@ export default function PaymentPage({ params }: ScreenProps) {
     const result = await api.getOrder(number);
     if (!alive()) return undefined;
     if (result.data === undefined) {
-      setShown({ state: 'error', message: result.message ?? '' });
+      // A refusal without a message of its own still says something rather than leave the screen blank.
+      setShown({ state: 'error', message: result.message || noAnswerMessage });
       return 'error';
     }
     const read = paymentSummary(result.data);
