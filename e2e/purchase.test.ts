@@ -167,6 +167,10 @@ describe('buying on a phone', () => {
       [1, total - 200],
       [4, 200],
     ]);
+    // Back from the paid order leads out of the purchase, past its booking screens, to the offer.
+    await page.goBack();
+    await hashIs(page, '#/offer/1');
+    await page.getByRole('button', { name: '立即预订' }).first().waitFor();
     await page.context().close();
   });
 
@@ -222,6 +226,12 @@ describe('buying on a phone', () => {
       null,
       checkIn,
     ]);
+    // Back leads past the dates just booked to the order they were booked from, then past the purchase.
+    await page.goBack();
+    await hashIs(page, `#/account/order/${number}`);
+    await page.getByText(`订单编号：${number}`).waitFor();
+    await page.goBack();
+    await hashIs(page, '#/offer/1');
     await page.context().close();
   });
 

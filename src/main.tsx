@@ -1,6 +1,7 @@
 // The composition root: picks the platform, sets up the API client, and starts the app on the shell's ready event.
 import { render } from 'preact';
 import { createApiClient } from './api/client';
+import { passedOverAfterPurchase } from './booking/bookingState';
 import { sendLoginChecksAhead } from './booking/loginCheckAhead';
 import { startHomeRequests } from './catalogue/homeRequests';
 import { ApiContext } from './api/context';
@@ -36,7 +37,8 @@ const api = createApiClient({
   userAgent: bridge.userAgent(),
   feedback: platform.feedback,
 });
-const history = hashHistory();
+// Once a booking is ordered, a step back from the payment or the order leads out of it, past its screens.
+const history = hashHistory(window, { passOver: passedOverAfterPurchase(bridge.storage) });
 // Fetch the first screen's module now, while the shell gets ready, rather than after it mounts. A failure
 // here is shown by the screen itself, which asks for the module again.
 const firstRoute = matchRoute(routeTable, history.path())?.entry;

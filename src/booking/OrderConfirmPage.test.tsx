@@ -286,6 +286,47 @@ describe('order confirmation', () => {
     await waitFor(() => expect(calls().filter((call) => call === 'create')).toHaveLength(2));
   });
 
+  it.each<[string, string, PackageItem[], number, string, string]>([
+    ['an order', 'instant', [dated()], 101, '/payment/LQ261224000123', '/offer/42'],
+    [
+      'the dates of bought sets',
+      'bnblReservation',
+      [bought('u-1', 0)],
+      104,
+      '/account/order/LQ261224000123',
+      '/account/order/LQ260101000001',
+    ],
+  ])(
+    'once %s is accepted, back leads out of the booking, past its screens',
+    async (_case, type, items, status, next, start) => {
+      // The screen the user is stepped back to asks for what it shows; only where the step lands matters.
+      server.use(http.get(`${apiBase}/*`, () => HttpResponse.json({ message: '无' }, { status: 404 })));
+      backend({ order: { status } });
+      const capacity = '/book/capacity?offerID=42&packageID=p-2&reservationType=instant';
+      const { history, bridge } = openConfirm(type, items, [start, capacity, '/book/month', '/book/date']);
+      await shown();
+      fireEvent.click(tick());
+      fireEvent.click(submitButton());
+      await waitFor(() => expect(history.path()).toBe(next));
+      // The stored booking is finished: no booking screen offers it again.
+      expect(JSON.parse(bridge.storage.getItem('packageItems') ?? 'null')).toEqual([]);
+      await act(() => history.back());
+      expect(history.path()).toBe(start);
+    },
+  );
+
+  it('keeps the booking and its screens in the way back until the order is accepted', async () => {
+    backend({ order: { refusal: { message: '该产品当前不在售卖时间内' } } });
+    const { history, bridge } = openConfirm('instant', [dated()], ['/offer/42', '/book/month', '/book/date']);
+    await shown();
+    fireEvent.click(tick());
+    fireEvent.click(submitButton());
+    await screen.findByRole('alert');
+    expect(JSON.parse(bridge.storage.getItem('packageItems') ?? 'null')).toHaveLength(1);
+    await act(() => history.back());
+    expect(history.path()).toBe('/book/date');
+  });
+
   it('stays when the accepted order has a status that leads nowhere', async () => {
     const { calls } = backend({ order: { status: 0 } });
     const { history } = openConfirm('instant', [dated()]);

@@ -26,7 +26,7 @@ export default function OrderConfirmPage(_props: ScreenProps) {
   const api = useApi();
   const route = useRoute();
   const alive = useAlive();
-  const [booking] = useBookingState();
+  const [booking, dispatch] = useBookingState();
   const pkg = booking.selectedPackage;
   const type = booking.reservationType as ReservationType;
   const start = useOrderStart({ type, pkg, items: booking.packageItems });
@@ -79,7 +79,10 @@ export default function OrderConfirmPage(_props: ScreenProps) {
     if (!alive()) return;
     if (result.data === undefined) return setErrors(mapServerFieldErrors(result));
     const next = screenAfterOrder(result.data);
-    if (next !== undefined) route.navigate(next, { replace: true });
+    if (next === undefined) return;
+    // Ordered: the booking is done with, and its screens are passed over on the way back.
+    dispatch({ type: 'finish' });
+    route.navigate(next, { replace: true });
   };
 
   // Drawn with the answer's voucher chosen: the held submit goes on with it.

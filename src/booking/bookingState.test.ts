@@ -5,6 +5,7 @@ import { selectedPackageRecord, withCapacities } from './booking.fixtures';
 import {
   bookingReducer,
   bookingStore,
+  passedOverAfterPurchase,
   readBookingState,
   storeChanges,
   type BookingChange,
@@ -273,6 +274,24 @@ describe('the stored booking', () => {
     expect(storage.writes).toEqual(['reservationType', 'selectedPackage', 'packageItems', 'packageItems']);
     expect(storage.items.get('reservationType')).toBe('bnbl');
     expect(readBookingState(storage)).toEqual(more);
+  });
+
+  it('finishes an ordered booking: its sets read as missing and its screens are passed over', () => {
+    const storage = new MapStorage();
+    const store = bookingStore(storage);
+    const chosen = bookingReducer(readBookingState(storage), { type: 'selectPackage', selectedPackage: pkg });
+    storeChanges(store, readBookingState(storage), chosen);
+    const passedOver = passedOverAfterPurchase(storage);
+    expect(passedOver('/book/date')).toBe(false);
+    storeChanges(store, chosen, bookingReducer(chosen, { type: 'finish' }));
+    expect(readBookingState(storage).packageItems).toBeNull();
+    expect(['/book/capacity', '/book/month', '/book/date', '/book/order'].map(passedOver)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(['/payment/LQ1', '/offer/1', '/'].map(passedOver)).toEqual([false, false, false]);
   });
 
   it('reads a stored item list that is not a list as missing', () => {

@@ -27,14 +27,38 @@ export function bookingStore(storage: TextStorage): LocalStore<BookingStoreKeys>
   return new LocalStore<BookingStoreKeys>(storage);
 }
 
-/** The three booking keys as they are stored now; a missing key reads as nothing. */
+/**
+ * The three booking keys as they are stored now; a missing key reads as nothing, and so do the sets of a
+ * finished booking (an empty list: a booking always has a set).
+ */
 export function readBookingState(storage: TextStorage): BookingState {
   const store = bookingStore(storage);
   const items = store.readValue('packageItems');
   return {
     reservationType: store.readValue('reservationType'),
     selectedPackage: store.readValue('selectedPackage'),
-    packageItems: Array.isArray(items) ? items : null,
+    packageItems: Array.isArray(items) && items.length > 0 ? items : null,
+  };
+}
+
+/** The screens of one booking, from the sets to the confirmation. */
+const bookingRoutes: ReadonlySet<string> = new Set([
+  '/book/capacity',
+  '/book/month',
+  '/book/date',
+  '/book/order',
+]);
+
+/**
+ * Whether a step back or forward through the history should pass over `path`: a booking screen, once the
+ * booking it served has been ordered. Back from the payment or the order then leads out of the purchase,
+ * not into its screens with the booking cleared, inviting a second one.
+ */
+export function passedOverAfterPurchase(storage: TextStorage): (path: string) => boolean {
+  return (path) => {
+    if (!bookingRoutes.has(path)) return false;
+    const items = bookingStore(storage).readValue('packageItems');
+    return Array.isArray(items) && items.length === 0;
   };
 }
 
@@ -72,7 +96,9 @@ export type BookingChange =
   /** Only the bought sets chosen for booking go on. */
   | { type: 'keepSelected' }
   | { type: 'clearDates' }
-  | { type: 'chooseDay'; stay: Stay };
+  | { type: 'chooseDay'; stay: Stay }
+  /** The booking has been ordered: its sets are given up, so no screen offers it again. */
+  | { type: 'finish' };
 
 const dateFields = ['checkIn', 'checkOut', 'checkInTimestamp', 'checkOutTimestamp', 'surcharge'] as const;
 
@@ -178,6 +204,8 @@ export function bookingReducer(state: BookingState, change: BookingChange): Book
       return withItems(items.map(withoutDates));
     case 'chooseDay':
       return withItems(items.map((item) => ({ ...item, ...change.stay })));
+    case 'finish':
+      return withItems([]);
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { hashHistory } from './history';
+import { hashHistory, memoryHistory } from './history';
 
 // happy-dom's window: hash changes and history steps fire its own events, as a browser's do.
 afterEach(() => window.history.replaceState(null, '', '#/'));
@@ -38,5 +38,51 @@ describe('hash history', () => {
       { path: '/book/month', step: false },
       { path: '/book/date', step: false },
     ]);
+  });
+});
+
+describe('entries passed over', () => {
+  const booking = (path: string) => path.startsWith('/book/');
+
+  it('steps back past them in the browser, and the screens never hear of them', () => {
+    const history = hashHistory(window, { passOver: booking });
+    const changes: string[] = [];
+    history.subscribe(() => changes.push(history.path()));
+    const backs: string[] = [];
+    const back = window.history.back.bind(window.history);
+    window.history.back = () => void backs.push(window.location.hash);
+    try {
+      // Stepped back onto a booking screen: the history is sent one step further, and nothing is told.
+      window.history.replaceState(null, '', '#/book/date');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      expect(backs).toEqual(['#/book/date']);
+      expect(changes).toEqual([]);
+      // Where that further step lands is told as a step.
+      window.history.replaceState(null, '', '#/offer/1');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      expect(changes).toEqual(['/offer/1']);
+      expect(backs).toHaveLength(1);
+    } finally {
+      window.history.back = back;
+    }
+  });
+
+  it.each<[string, string[], number, 'back' | 'forward', string]>([
+    ['back past several', ['/offer/1', '/book/month', '/book/date', '/payment/A'], 3, 'back', '/offer/1'],
+    ['back to the one before, when it is not passed over', ['/offer/1', '/payment/A'], 1, 'back', '/offer/1'],
+    ['forward onto one: stays', ['/offer/1', '/book/month', '/payment/A'], 0, 'forward', '/offer/1'],
+    ['forward onto another: goes', ['/offer/1', '/payment/A'], 0, 'forward', '/payment/A'],
+    ['back to the first entry, however it reads', ['/book/month', '/payment/A'], 1, 'back', '/book/month'],
+  ])('in memory: %s', (_case, entries, at, step, landed) => {
+    const history = memoryHistory(entries[0], null, { passOver: booking });
+    for (const entry of entries.slice(1)) history.navigate(entry);
+    while (history.index() > at) history.back();
+    const told: boolean[] = [];
+    history.subscribe((isStep) => told.push(isStep));
+    history[step]();
+    expect(history.path()).toBe(landed);
+    expect(told).toEqual(landed === entries[at] ? [] : [true]);
   });
 });

@@ -29,7 +29,15 @@ function splitRoute(route: string): [string, string] {
   return [path === '' ? '/' : path.startsWith('/') ? path : '/' + path, search];
 }
 
-export function hashHistory(win: Window = window): AppHistory {
+export interface HistoryOptions {
+  /**
+   * Route paths a backward step does not stop at (and a forward step turns back from): the history steps
+   * back once more, and the screens never see the entry.
+   */
+  passOver?: (path: string) => boolean;
+}
+
+export function hashHistory(win: Window = window, options: HistoryOptions = {}): AppHistory {
   const listeners = new Set<(step: boolean) => void>();
   const route = () => splitRoute(win.location.hash.replace(/^#/, ''));
   const notify = (step: boolean) => listeners.forEach((listener) => listener(step));
@@ -39,7 +47,8 @@ export function hashHistory(win: Window = window): AppHistory {
   let told = win.location.href;
   win.addEventListener('popstate', () => {
     told = win.location.href;
-    notify(true);
+    if (options.passOver?.(route()[0])) win.history.back();
+    else notify(true);
   });
   win.addEventListener('hashchange', () => {
     if (win.location.href === told) return;
@@ -73,13 +82,18 @@ export interface MemoryHistory extends AppHistory {
   forward(): void;
 }
 
-/** A history kept in memory, for tests. */
-export function memoryHistory(initial = '/', initialState: unknown = null): MemoryHistory {
+/** A history kept in memory, for tests; it passes over entries as the browser's does. */
+export function memoryHistory(
+  initial = '/',
+  initialState: unknown = null,
+  options: HistoryOptions = {},
+): MemoryHistory {
   const stack: Array<{ route: string; state: unknown }> = [{ route: initial, state: initialState }];
   let at = 0;
   const listeners = new Set<(step: boolean) => void>();
   const notify = (step: boolean) => listeners.forEach((listener) => listener(step));
   const current = () => stack[at] ?? { route: '/', state: null };
+  const passedOver = (index = at) => options.passOver?.(splitRoute(stack[index]?.route ?? '/')[0]) === true;
   return {
     path: () => splitRoute(current().route)[0],
     search: () => splitRoute(current().route)[1],
@@ -97,16 +111,18 @@ export function memoryHistory(initial = '/', initialState: unknown = null): Memo
       notify(false);
     },
     back() {
-      if (at > 0) {
-        at -= 1;
-        notify(true);
-      }
+      if (at === 0) return;
+      at -= 1;
+      // As in the browser, where each step back arrives on its own: it stops where the history begins.
+      while (at > 0 && passedOver()) at -= 1;
+      notify(true);
     },
     forward() {
-      if (at < stack.length - 1) {
-        at += 1;
-        notify(true);
-      }
+      if (at === stack.length - 1) return;
+      // The browser steps forward, then back from an entry passed over: where it started.
+      if (passedOver(at + 1)) return;
+      at += 1;
+      notify(true);
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -2,6 +2,7 @@
 // faked by MSW), the real toast and loading controls, a memory history and a recording bridge.
 import { render } from '@testing-library/preact';
 import { createApiClient, type ApiClient } from '../api/client';
+import { passedOverAfterPurchase } from '../booking/bookingState';
 import { ApiContext } from '../api/context';
 import { LocalStore } from '../common/localStore';
 import { PlatformContext } from '../platform/context';
@@ -63,7 +64,9 @@ export function renderApp(route: string, options: RenderAppOptions = {}) {
     }),
   );
   const first = options.before?.[0] ?? route;
-  const history = memoryHistory(first, options.before ? null : (options.state ?? null));
+  const history = memoryHistory(first, options.before ? null : (options.state ?? null), {
+    passOver: passedOverAfterPurchase(bridge.storage),
+  });
   for (const entry of [...(options.before ?? []).slice(1), ...(options.before ? [route] : [])]) {
     history.navigate(entry, entry === route ? { state: options.state } : {});
   }
