@@ -100,4 +100,39 @@ describe('payment state that is not lost', () => {
     await expect.poll(() => statusLine(page).textContent()).toBe('已支付');
     await page.context().close();
   });
+
+  it('offers no second payment while an Alipay payment is being confirmed, and the backend refuses one', async () => {
+    const { page, number, cookie } = await payingPhone('13700000744');
+    await payWith(page, '支付宝支付', '支付处理中（待确认）');
+    await page.waitForFunction((h) => location.hash === h, `#/account/order/${number}`);
+    await expect.poll(() => statusLine(page).textContent()).toBe('支付确认中');
+    // The status line and the action row are drawn together: no 继续支付 beside 支付确认中.
+    expect(await page.getByRole('button', { name: /继续支付/ }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: '费用明细' }).count()).toBe(1);
+
+    await page.goto(`${inject('baseURL')}/#/payment/${number}`);
+    await page.getByRole('heading', { name: '支付确认中' }).waitFor();
+    expect(await page.getByRole('button', { name: '立即支付' }).count()).toBe(0);
+    expect(await page.getByRole('radio').count()).toBe(0);
+
+    for (const [channel, platform] of [
+      ['wechat', 2],
+      ['alipay', 3],
+    ] as const) {
+      const refused = await fetch(`${inject('apiBase')}/payment/${channel}`, {
+        method: 'POST',
+        headers: {
+          'X-APP-ID': devAppKey,
+          'Content-Type': 'application/json',
+          Cookie: `${sessionCookie}=${cookie}`,
+          Origin: inject('baseURL'),
+        },
+        body: JSON.stringify({ orderNumber: number, platform, appID: 'x' }),
+      });
+      expect(refused.status).toBe(409);
+      expect(await refused.json()).toMatchObject({ message: expect.stringContaining('确认中'), errors: [] });
+    }
+    expect(await serverStatus(cookie, number)).toBe(101);
+    await page.context().close();
+  });
 });
