@@ -102,7 +102,7 @@ describe('payment state that is not lost', () => {
   });
 
   it('offers no second payment while an Alipay payment is being confirmed, and the backend refuses one', async () => {
-    const { page, number, cookie } = await payingPhone('13700000744');
+    const { page, number, cookie } = await payingPhone('13700000745');
     await payWith(page, '支付宝支付', '支付处理中（待确认）');
     await page.waitForFunction((h) => location.hash === h, `#/account/order/${number}`);
     await expect.poll(() => statusLine(page).textContent()).toBe('支付确认中');
