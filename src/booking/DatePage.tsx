@@ -9,7 +9,7 @@ import { BookingLayout, WideTitle } from './BookingLayout';
 import { BookingSummaryBar } from './BookingSummaryBar';
 import { localDayStart } from './checkInDates';
 import { buildCalendar, dateParts, isChoosable, type DayEntry } from './calendar';
-import { InventoryFailure, NoCheckInDays } from './InventoryNotice';
+import { NoDaysShown } from './InventoryNotice';
 import { MonthCalendar, type MonthOpening } from './MonthCalendar';
 import { PriceNote } from './PriceNote';
 import { useDatedBooking } from './useDatedBooking';
@@ -118,14 +118,12 @@ export default function DatePage(_props: ScreenProps) {
     return (
       <>
         {header}
-        <BookingLayout bar={<BookingSummaryBar items={items} />}>
-          <WideTitle>选择日期</WideTitle>
-          {inventory.state === 'failed' ? (
-            <InventoryFailure message={inventory.message} onRetry={retry} />
-          ) : (
-            <NoCheckInDays />
-          )}
-        </BookingLayout>
+        <NoDaysShown
+          title="选择日期"
+          bar={<BookingSummaryBar items={items} />}
+          failure={inventory.state === 'failed' ? inventory.message : undefined}
+          onRetry={retry}
+        />
       </>
     );
   }

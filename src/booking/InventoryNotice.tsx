@@ -1,22 +1,24 @@
 // What the month and date screens show in place of their days when there are none to show: the inventory
 // could not be had (with the way to ask again), or it holds no day a stay may begin on.
-import styles from './InventoryNotice.module.css';
+import type { ComponentChildren } from 'preact';
+import { Notice } from '../shell/Notice';
+import { BookingLayout, WideTitle } from './BookingLayout';
 
-export function InventoryFailure(props: { message: string; onRetry: () => void }) {
+export function NoDaysShown(props: {
+  title: string;
+  bar: ComponentChildren;
+  /** The failure's message, when the inventory could not be had. */
+  failure: string | undefined;
+  onRetry: () => void;
+}) {
   return (
-    <div class={styles.notice} role="alert">
-      <p class={styles.message}>{props.message}</p>
-      <button type="button" class={styles.retry} onClick={props.onRetry}>
-        重试
-      </button>
-    </div>
-  );
-}
-
-export function NoCheckInDays() {
-  return (
-    <div class={styles.notice}>
-      <p class={styles.message}>暂无可预订日期</p>
-    </div>
+    <BookingLayout bar={props.bar}>
+      <WideTitle>{props.title}</WideTitle>
+      {props.failure !== undefined ? (
+        <Notice message={props.failure} onRetry={props.onRetry} alert />
+      ) : (
+        <Notice message="暂无可预订日期" />
+      )}
+    </BookingLayout>
   );
 }

@@ -8,7 +8,7 @@ import { useRoute } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
 import { BookingLayout, WideTitle } from './BookingLayout';
 import { BookingSummaryBar } from './BookingSummaryBar';
-import { InventoryFailure, NoCheckInDays } from './InventoryNotice';
+import { NoDaysShown } from './InventoryNotice';
 import { monthTable, type MonthTile } from './monthTable';
 import { PriceNote } from './PriceNote';
 import { useDatedBooking } from './useDatedBooking';
@@ -66,14 +66,12 @@ export default function MonthPage(_props: ScreenProps) {
     return (
       <>
         {header}
-        <BookingLayout bar={bar}>
-          <WideTitle>选择月份</WideTitle>
-          {inventory.state === 'failed' ? (
-            <InventoryFailure message={inventory.message} onRetry={retry} />
-          ) : (
-            <NoCheckInDays />
-          )}
-        </BookingLayout>
+        <NoDaysShown
+          title="选择月份"
+          bar={bar}
+          failure={inventory.state === 'failed' ? inventory.message : undefined}
+          onRetry={retry}
+        />
       </>
     );
   }

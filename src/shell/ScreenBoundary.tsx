@@ -1,19 +1,16 @@
 // Keeps one broken screen from blanking the app: the header stays, and in place of the body a short
 // message with "重试", which draws the screen again from scratch.
 import { Component, Fragment, type ComponentChildren } from 'preact';
+import { Notice } from './Notice';
 import { PageHeader } from './PageHeader';
-import styles from './ScreenBoundary.module.css';
 
 /** What a screen that cannot be shown leaves on the page: the header, the message and "重试". */
 export function ScreenFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <>
       <PageHeader />
-      <main class={styles.failure}>
-        <p class={styles.message}>页面暂时无法显示</p>
-        <button type="button" class={styles.retry} onClick={onRetry}>
-          重试
-        </button>
+      <main>
+        <Notice message="页面暂时无法显示" onRetry={onRetry} />
       </main>
     </>
   );
