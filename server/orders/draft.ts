@@ -14,17 +14,23 @@ import { heldVouchers, unusableReason } from '../vouchers/vouchers';
 // The order form as the client sends it, checked field by field so the form can mark each
 // mistake, and priced from the catalogue alone: amounts sent by the client are never trusted.
 
+/**
+ * One set of the form, each field read as the type the client sends it in. The occupant counts stay
+ * as sent: `count` reads numbers and digit strings.
+ */
 export interface DraftItem {
-  packageID?: unknown;
+  packageID?: string;
   adults?: unknown;
   children?: unknown;
   infants?: unknown;
-  checkIn?: unknown;
-  checkOut?: unknown;
-  surcharge?: unknown;
-  specialRequest?: unknown;
-  id?: unknown;
-  number?: unknown;
+  checkIn?: string;
+  checkOut?: string;
+  surcharge?: number;
+  specialRequest?: string;
+  /** The bought set to give dates to. */
+  id?: string;
+  /** The order of that set. */
+  number?: string;
 }
 
 export interface Draft {
@@ -56,11 +62,51 @@ export interface Contact {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** Labels of the text fields of a set, for the message when one holds something else. */
+const TEXT_FIELDS = {
+  packageID: '套餐',
+  checkIn: '入住日期',
+  checkOut: '退房日期',
+  specialRequest: '其他要求',
+  number: '订单号',
+} as const;
+
+const absent = (v: unknown) => v === undefined || v === null;
+
+/**
+ * A set with every field of its own type, or a field error for the field that has another: an object
+ * or a list can pose as text (`String(["101"])` is "101") or break it (`{"toString": 1}` throws).
+ */
+function readItem(errors: FieldErrors, prefix: string, raw: Record<string, unknown>): DraftItem {
+  const item: DraftItem = { adults: raw.adults, children: raw.children, infants: raw.infants };
+  for (const [key, label] of Object.entries(TEXT_FIELDS) as [keyof typeof TEXT_FIELDS, string][]) {
+    const value = raw[key];
+    if (typeof value === 'string') item[key] = value;
+    else if (!absent(value)) errors.add(`${prefix}${key}`, 'INVALID_VALUE', `${label}格式不正确`);
+  }
+  if (typeof raw.surcharge === 'number') item.surcharge = raw.surcharge;
+  else if (!absent(raw.surcharge)) errors.add(`${prefix}surcharge`, 'NOT_NUMERIC', '附加费格式不正确');
+  // Any other id names no set of the order, which the booking reports once, as for an unknown id.
+  if (typeof raw.id === 'string') item.id = raw.id;
+  return item;
+}
+
 export function draftItems(draft: Draft, errors: FieldErrors, max: number): DraftItem[] {
-  const items = Array.isArray(draft.items) ? draft.items : [];
+  const items: unknown[] = Array.isArray(draft.items) ? draft.items : [];
   if (items.length === 0) errors.add('items', 'LESS_THAN_MIN', '请至少选择一个套餐');
   else if (items.length > max) errors.add('items', 'INVALID_VALUE', `每个订单最多${max}个套餐`);
-  return items.filter(isRecord) as DraftItem[];
+  // Positions are kept, so every later error names the set the client sent.
+  return items.map((raw, i) => {
+    if (isRecord(raw)) return readItem(errors, `items.${i}.`, raw);
+    errors.add(`items.${i}`, 'INVALID_VALUE', '套餐信息不正确');
+    return {};
+  });
+}
+
+/** A catalogue id sent as a number or as digits; anything else is no id. */
+export function idOf(value: unknown): number | undefined {
+  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : undefined;
 }
 
 function count(errors: FieldErrors, field: string, value: unknown, min: number, label: string): number {
@@ -69,8 +115,8 @@ function count(errors: FieldErrors, field: string, value: unknown, min: number, 
     errors.add(field, 'ZERO_VALUE', `请输入${label}`);
     return min;
   }
-  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isInteger(n)) {
+  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n)) {
     errors.add(field, 'NOT_NUMERIC', `请输入正确的${label}`);
     return min;
   }
@@ -103,11 +149,11 @@ export function checkStay(
     errors.add(`${prefix}adults`, 'INVALID_VALUE', '入住人数超出该房型的入住限制');
   }
 
-  const specialRequest = typeof item.specialRequest === 'string' ? item.specialRequest.trim() : '';
+  const specialRequest = item.specialRequest?.trim() ?? '';
   if (specialRequest.length > 200)
     errors.add(`${prefix}specialRequest`, 'INVALID_VALUE', '其他要求不能超过200字');
 
-  const checkIn = typeof item.checkIn === 'string' ? item.checkIn.trim() : '';
+  const checkIn = item.checkIn?.trim() ?? '';
   if (checkIn === '') {
     errors.add(`${prefix}checkIn`, 'ZERO_VALUE', '请选择入住日期');
     return undefined;
@@ -132,7 +178,7 @@ export function checkStay(
     errors.add(`${prefix}checkOut`, 'INVALID_VALUE', '退房日期与套餐晚数不符');
   }
   // The client shows a total with the surcharge it was given; charging another amount would surprise.
-  if (typeof item.surcharge === 'number' && fenOf(item.surcharge) !== quote.surchargeFen) {
+  if (item.surcharge !== undefined && fenOf(item.surcharge) !== quote.surchargeFen) {
     errors.add(`${prefix}surcharge`, 'INVALID_VALUE', '所选日期的附加费已更新，请重新选择日期');
   }
   if (errors.list.length !== before) return undefined;
@@ -197,13 +243,8 @@ export interface PricedPurchase {
 }
 
 function offerOfDraft(ctx: AppContext, errors: FieldErrors, value: unknown): OfferRow | undefined {
-  const id =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d+$/.test(value)
-        ? Number(value)
-        : NaN;
-  const offer = Number.isInteger(id) ? saleOffer(ctx.db, id)?.offer : undefined;
+  const id = idOf(value);
+  const offer = id === undefined ? undefined : saleOffer(ctx.db, id)?.offer;
   if (!offer) {
     errors.add(
       'offerID',
@@ -233,13 +274,13 @@ export function pricePurchase(
 
   // One order is n sets of one package: the order screens and the booking later rely on it.
   const packages = saleOffer(ctx.db, offer.id)?.packages ?? [];
-  const pkg = packages.find((p) => p.id === String(items[0]?.packageID ?? ''));
+  const pkg = packages.find((p) => p.id === items[0]?.packageID);
   if (!pkg) {
     errors.add('items.0.packageID', 'INVALID_VALUE', '所选套餐不属于该产品');
     return undefined;
   }
   items.forEach((item, i) => {
-    if (String(item.packageID ?? '') !== pkg.id) {
+    if (item.packageID !== pkg.id) {
       errors.add(`items.${i}.packageID`, 'INVALID_VALUE', '一个订单只能包含同一种套餐');
     }
   });
@@ -257,6 +298,15 @@ export function pricePurchase(
   return { type, offer, pkg, stays, totalFen, needs };
 }
 
+/** The held voucher the form names by its code, or else by its kind's id; a code of another type names none. */
+function heldVoucherOf(held: HeldVoucherRow[], wanted: Record<string, unknown>): HeldVoucherRow | undefined {
+  const { code } = wanted;
+  if (typeof code === 'string' && code !== '') return held.find((v) => v.code === code);
+  if (!absent(code) && code !== '') return undefined;
+  const id = idOf(wanted.id);
+  return id === undefined ? undefined : held.find((v) => v.id === id);
+}
+
 /** The one voucher an order may carry, found among those the account still holds. */
 export function chosenVoucher(
   ctx: AppContext,
@@ -272,12 +322,7 @@ export function chosenVoucher(
     errors.add('vouchers', 'INVALID_VALUE', '每个订单只能使用一张优惠券');
     return undefined;
   }
-  const wanted = list[0] ?? {};
-  const held = heldVouchers(ctx.db, accountId, dayOf(ctx.now()));
-  const voucher =
-    typeof wanted.code === 'string' && wanted.code !== ''
-      ? held.find((v) => v.code === wanted.code)
-      : held.find((v) => String(v.id) === String(wanted.id));
+  const voucher = heldVoucherOf(heldVouchers(ctx.db, accountId, dayOf(ctx.now())), list[0] ?? {});
   if (!voucher) {
     errors.add('vouchers', 'INVALID_VALUE', '优惠券不存在或已使用');
     return undefined;

@@ -7,7 +7,7 @@ import { dayOf } from '../lib/time';
 import { offerRow } from '../offers/catalogue';
 import { offerIdOf } from '../offers/routes';
 import type { Draft } from '../orders/draft';
-import { pricePurchase } from '../orders/draft';
+import { idOf, pricePurchase } from '../orders/draft';
 import {
   claimableFor,
   claimVouchers,
@@ -91,7 +91,8 @@ export function voucherRoutes(app: FastifyInstance, ctx: AppContext): void {
               type: 'array',
               minItems: 1,
               maxItems: 20,
-              items: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } },
+              // No type for the id: the schema would coerce `true` to 1 and `[12]` to 12; it is read below.
+              items: { type: 'object', required: ['id'] },
             },
           },
         },
@@ -100,7 +101,14 @@ export function voucherRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const account = requireAccount(ctx, request);
-      const ids = (request.body.vouchers as { id: number }[]).map((v) => v.id);
+      const errors = new FieldErrors();
+      const ids = (request.body.vouchers as { id: unknown }[]).flatMap((v, i) => {
+        const id = idOf(v.id);
+        if (id !== undefined) return [id];
+        errors.add(`vouchers.${i}.id`, 'NOT_NUMERIC', '优惠券编号不正确');
+        return [];
+      });
+      errors.throwIfAny();
       const today = dayOf(ctx.now());
       claimVouchers(ctx.db, account, ids, today, ctx.now());
       return heldVouchers(ctx.db, account, today)
