@@ -102,7 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const checked = checkOptions(options);
   const { mode, appKey, demoAccount } = checked;
   const clock = options.now ?? (() => new Date());
-  const db = openDatabase(options.database);
+  const db = openDatabase(options.database, mode);
   const now = () => clock().getTime();
   if (options.seed !== false && !isSeeded(db)) seedCatalogue(db, now(), { demoAccount });
 
@@ -195,7 +195,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     credentials: true,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['X-APP-ID', 'X-DEVICE-ID', 'X-USER-AGENT', 'Content-Type'],
+    // The development client on its own port sends the development routes' token across origins.
+    allowedHeaders: [
+      'X-APP-ID',
+      'X-DEVICE-ID',
+      'X-USER-AGENT',
+      'Content-Type',
+      ...(checked.devRoutes ? ['X-Dev-Token'] : []),
+    ],
     maxAge: 600,
   });
   // The built client is registered before the rate limit, which then leaves its files alone.
@@ -275,7 +282,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       orderRoutes(v1, ctx);
       paymentRoutes(v1, ctx);
       pinyinRoutes(v1);
-      if (ctx.devRoutes) devRoutes(v1, ctx);
+      if (ctx.devRoutes) devRoutes(v1, ctx, checked.devRoutesToken);
     },
     { prefix: '/v1' },
   );

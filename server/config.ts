@@ -1,3 +1,5 @@
+import { randomHex } from './lib/random';
+
 // What the backend can be told; server.ts fills it from the environment, tests pass it directly.
 
 export type Mode = 'development' | 'test' | 'production';
@@ -41,12 +43,22 @@ export interface AppOptions {
   listenHost?: string;
   /** The development routes (SMS outbox, simulated payments, reset); default on outside production. */
   devRoutes?: boolean;
+  /**
+   * The secret every development route request carries as X-Dev-Token: loopback alone is no proof of
+   * being this machine's developer once anything relays the port. A random one when not given.
+   */
+  devRoutesToken?: string;
   /** Scheme and host of picture links, e.g. "https://api.lanqi.example". */
   publicURL?: string;
   /** Minutes an unpaid order holds its rooms before it is cancelled. */
   paymentWindowMinutes?: number;
   /** Unpaid orders one account may hold at once. */
   maxUnpaidOrders?: number;
+  /**
+   * The share (percent) of a room type's bookable days that unpaid orders from one network (an IPv4
+   * address, an IPv6 /64) may keep from sale at once.
+   */
+  maxHeldDaysPercent?: number;
   /** How often expired orders are swept even when nobody reads the inventory (0: never). */
   sweepIntervalMs?: number;
 }
@@ -65,9 +77,75 @@ export interface CheckedOptions {
   appKey: string;
   appOrigins: string[];
   devRoutes: boolean;
+  /** Empty when the development routes are off. */
+  devRoutesToken: string;
   demoAccount: boolean;
   trustProxy: number;
   publicURL: string;
+}
+
+/**
+ * Why a secret is too weak to guard anything, or undefined. The measure is simple on purpose: its length
+ * times the bits of the smallest usual alphabet that writes it (hex 4, digits 3.3, letters and digits
+ * about 6), at least 128, and enough variety that a run or a repeated block does not count as random.
+ * 32 random hex characters, the form of the client's key, make exactly 128 bits.
+ */
+function weakness(secret: string): string | undefined {
+  if (!/^[\x21-\x7e]+$/.test(secret)) return 'letters, digits and symbols only, without blanks';
+  let alphabet = 0;
+  if (/^[0-9]+$/.test(secret)) alphabet = 10;
+  else if (/^[0-9a-f]+$/.test(secret) || /^[0-9A-F]+$/.test(secret)) alphabet = 16;
+  else {
+    if (/[0-9]/.test(secret)) alphabet += 10;
+    if (/[a-z]/.test(secret)) alphabet += 26;
+    if (/[A-Z]/.test(secret)) alphabet += 26;
+    if (/[^0-9a-zA-Z]/.test(secret)) alphabet += 32;
+  }
+  const bits = secret.length * Math.log2(alphabet);
+  // A block repeated to the length: "abab…" or a 16-character key written twice.
+  const repeated = /^(.+)\1+$/s.test(secret);
+  if (secret.length < 32 || bits < 128 || new Set(secret).size < 8 || repeated) {
+    return 'at least 32 random characters (128 bits), such as the output of `openssl rand -hex 16`';
+  }
+  return undefined;
+}
+
+/** The development key however written: case, blanks and separators do not make it another key. */
+function isDevelopmentKey(key: string): boolean {
+  return key
+    .toLowerCase()
+    .replace(/[^0-9a-z]/g, '')
+    .includes(DEVELOPMENT_APP_KEY);
+}
+
+/**
+ * The https origin picture links start with, or a StartupError. Only scheme, host and port: a path,
+ * query, fragment or user part would be glued in front of every picture path.
+ */
+function productionPublicURL(text: string | undefined): string {
+  const example = 'an https origin such as https://api.lanqi.example';
+  if (text === undefined || text === '') {
+    throw new StartupError(
+      `PUBLIC_URL (the https address clients reach this server at) must be set when MODE=production: ${example}`,
+    );
+  }
+  const refused = new StartupError(
+    `PUBLIC_URL must be ${example} (no path, query or user) when MODE=production, not "${text}"`,
+  );
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw refused;
+  }
+  // The parser mends what it reads ("https:host", "https:\\host", blanks); only text it reads back as
+  // itself counts.
+  const given = text.replace(/\/$/, '');
+  const plainHost = /^([a-z0-9-]+\.)*[a-z0-9-]+$|^\[[0-9a-f:.]+\]$/.test(url.hostname);
+  if (url.protocol !== 'https:' || !plainHost || given.toLowerCase() !== url.origin.toLowerCase()) {
+    throw refused;
+  }
+  return url.origin;
 }
 
 /** The options with their defaults, or a StartupError for a combination that would be unsafe. */
@@ -75,9 +153,19 @@ export function checkOptions(options: AppOptions): CheckedOptions {
   const mode = options.mode ?? 'development';
   const production = mode === 'production';
   const appKey = options.appKey ?? (production ? '' : DEVELOPMENT_APP_KEY);
-  if (production && (appKey.trim() === '' || appKey === DEVELOPMENT_APP_KEY)) {
+  if (production) {
     // An empty key would let an empty X-APP-ID through; the development key is public.
-    throw new StartupError('APP_KEY must be set to the production app key when MODE=production');
+    if (appKey.trim() === '') {
+      throw new StartupError('APP_KEY must be set to the production app key when MODE=production');
+    }
+    if (isDevelopmentKey(appKey)) {
+      throw new StartupError(
+        'APP_KEY is the public development key, however written: set the production app key when MODE=production',
+      );
+    }
+    // The key is never quoted back: a start-up message lands in logs.
+    const weak = weakness(appKey);
+    if (weak !== undefined) throw new StartupError(`APP_KEY is too weak for MODE=production: use ${weak}`);
   }
   const trustProxy = options.trustProxy ?? 0;
   if (!Number.isInteger(trustProxy) || trustProxy < 0) {
@@ -94,15 +182,27 @@ export function checkOptions(options: AppOptions): CheckedOptions {
       `development routes need a loopback binding, not HOST=${listenHost}: set DEV_ROUTES=0`,
     );
   }
+  let devRoutesToken = '';
+  if (devRoutes) {
+    devRoutesToken = options.devRoutesToken ?? randomHex(32);
+    const weak = weakness(devRoutesToken);
+    if (weak !== undefined) throw new StartupError(`DEV_ROUTES_TOKEN is too weak: use ${weak}`);
+    if (devRoutesToken === appKey || isDevelopmentKey(devRoutesToken)) {
+      throw new StartupError('DEV_ROUTES_TOKEN must not be an app key, which every client carries');
+    }
+  }
   return {
     mode,
     appKey,
     // Production grants no origin it was not told of.
     appOrigins: options.appOrigins ?? (production ? [] : DEVELOPMENT_ORIGINS),
     devRoutes,
+    devRoutesToken,
     demoAccount: !production && (options.demoAccount ?? true),
     trustProxy,
-    publicURL: (options.publicURL ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+    publicURL: production
+      ? productionPublicURL(options.publicURL)
+      : (options.publicURL ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
   };
 }
 
@@ -121,10 +221,20 @@ function wholeNumber(env: Record<string, string | undefined>, name: string): num
   return Number(text);
 }
 
+function percent(env: Record<string, string | undefined>, name: string): number | undefined {
+  const n = wholeNumber(env, name);
+  if (n !== undefined && (n < 1 || n > 100)) {
+    throw new StartupError(`${name} must be a percentage from 1 to 100, not "${env[name] ?? ''}"`);
+  }
+  return n;
+}
+
 export interface ServerSettings {
   port: number;
   host: string;
   options: AppOptions;
+  /** The development routes' token when none was set: made for this start, to be printed. */
+  generatedDevRoutesToken?: string;
 }
 
 /** The server's settings from its environment, checked as buildApp will check them. */
@@ -140,11 +250,10 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Server
   // "1" was once a yes/no switch; as a count it means the one proxy it always meant.
   const trustProxy = env.TRUST_PROXY === 'true' ? 1 : (wholeNumber(env, 'TRUST_PROXY') ?? 0);
   const ownOrigin = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
-  if (production && !env.PUBLIC_URL) {
-    throw new StartupError(
-      'PUBLIC_URL (the https address clients reach this server at) must be set when MODE=production',
-    );
-  }
+  if (production) productionPublicURL(env.PUBLIC_URL);
+  const devRoutes = env.DEV_ROUTES === undefined ? !production : env.DEV_ROUTES === '1';
+  const generatedDevRoutesToken =
+    devRoutes && !production && !env.DEV_ROUTES_TOKEN ? randomHex(32) : undefined;
   const ownOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
   const options: AppOptions = {
     database: env.DATABASE ?? '.data/shop.sqlite',
@@ -159,17 +268,21 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Server
     publicURL: env.PUBLIC_URL ?? ownOrigin,
     trustProxy,
     listenHost: host,
-    devRoutes: env.DEV_ROUTES === undefined ? !production : env.DEV_ROUTES === '1',
+    devRoutes,
+    ...(devRoutes && !production ? { devRoutesToken: env.DEV_ROUTES_TOKEN || generatedDevRoutesToken } : {}),
     ...(wholeNumber(env, 'PAYMENT_WINDOW_MINUTES') === undefined
       ? {}
       : { paymentWindowMinutes: wholeNumber(env, 'PAYMENT_WINDOW_MINUTES') }),
     ...(wholeNumber(env, 'MAX_UNPAID_ORDERS') === undefined
       ? {}
       : { maxUnpaidOrders: wholeNumber(env, 'MAX_UNPAID_ORDERS') }),
+    ...(percent(env, 'MAX_HELD_DAYS_PERCENT') === undefined
+      ? {}
+      : { maxHeldDaysPercent: percent(env, 'MAX_HELD_DAYS_PERCENT') }),
     ...(wholeNumber(env, 'RATE_LIMIT_PER_MINUTE') === undefined
       ? {}
       : { rateLimit: { max: wholeNumber(env, 'RATE_LIMIT_PER_MINUTE') } }),
   };
   checkOptions(options);
-  return { port, host, options };
+  return { port, host, options, ...(generatedDevRoutesToken ? { generatedDevRoutesToken } : {}) };
 }

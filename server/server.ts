@@ -27,6 +27,12 @@ try {
   process.exit(1);
 }
 const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+// Made for this start when DEV_ROUTES_TOKEN was not set: whoever drives the development routes needs it.
+if (settings.generatedDevRoutesToken) {
+  console.log(
+    `Development routes (/v1/dev/…) need the header X-Dev-Token: ${settings.generatedDevRoutesToken}`,
+  );
+}
 console.log(
   `岚栖旅行 backend (${options.mode ?? 'development'}) at ${address}/v1${options.staticDir ? `; app at ${address}/` : ''}`,
 );

@@ -1,14 +1,34 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import type { Mode } from '../config';
+import { StartupError } from '../config';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
-/** Opens (creating when needed) and migrates the store. */
-export function openDatabase(path: string): Db {
+/**
+ * Opens (creating when needed) and migrates the store, for a server in `mode`. A store remembers the
+ * mode it was created in; production refuses one created in any other, which may hold the demonstration
+ * account, SMS codes and development sessions.
+ */
+export function openDatabase(path: string, mode: Mode = 'development'): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
+  const fresh = (db.pragma('user_version', { simple: true }) as number) === 0;
+  const mark = fresh ? undefined : storedMark(db);
+  // A store from before the mark is a development one: it was seeded with the demonstration account
+  // unless told otherwise.
+  const created = fresh ? undefined : (mark ?? 'development');
+  if (mode === 'production' && created !== undefined && created !== 'production') {
+    db.close();
+    const origin = created === 'development' ? ' (or before stores recorded their mode)' : '';
+    throw new StartupError(
+      `DATABASE=${path} was created in ${created} mode${origin} and may hold the demonstration account, ` +
+        'SMS codes and development sessions; MODE=production does not run on it: set DATABASE to a new ' +
+        'file, which is created and seeded for production',
+    );
+  }
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL');
     // With WAL, NORMAL keeps every commit across a crash of the process (kill -9 included) and skips
@@ -21,8 +41,23 @@ export function openDatabase(path: string): Db {
   // Another process holding the write lock (a second server on the same file) is waited for, not failed.
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  // A new store takes the server's mode; one from before the mark is marked as what it counts as.
+  if (mark === undefined) markCreatedIn(db, created ?? mode);
   keepStatements(db);
   return db;
+}
+
+const CREATED_IN = 'created_in_mode';
+
+/** The mode written when the store was created, in the server's own settings table. */
+function storedMark(db: Db): Mode | undefined {
+  const row = db.prepare('SELECT value FROM settings WHERE key = @key').get({ key: CREATED_IN }) as
+    { value: Mode } | undefined;
+  return row?.value;
+}
+
+function markCreatedIn(db: Db, mode: Mode): void {
+  db.prepare('INSERT INTO settings (key, value) VALUES (@key, @mode)').run({ key: CREATED_IN, mode });
 }
 
 /**

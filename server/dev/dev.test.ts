@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import type { AddressInfo, Socket } from 'node:net';
+import { connect, createServer } from 'node:net';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../app';
 import { DEVELOPMENT_APP_KEY, settingsFromEnv } from '../config';
+import type { OrderAnswer } from '../test/booking';
 import { bnblDraft, count } from '../test/booking';
-import { openShop } from '../test/support';
+import type { Shop } from '../test/support';
+import { DEV_ROUTES_TEST_TOKEN, openShop } from '../test/support';
 
 describe('development routes', () => {
   it('answers 404 from the outbox for a number that got no code', async () => {
@@ -100,5 +105,188 @@ describe('development routes from another machine', () => {
       payload: '{}',
     });
     expect(response.statusCode).toBe(404);
+  });
+});
+
+/** A development route's request, and a look at the store that tells whether it did anything. */
+interface DevCall {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: unknown;
+  untouched(): Promise<void>;
+}
+
+const devCalls: Record<string, (shop: Shop) => Promise<DevCall>> = {
+  'the SMS outbox': async (shop) => {
+    await shop.ok('POST', '/v1/security/sms', {
+      body: { mobileNumber: '13800138000', mobileNumberCode: '86' },
+    });
+    return { method: 'GET', url: '/v1/dev/sms-outbox?mobileNumber=13800138000', untouched: async () => {} };
+  },
+  'the payment confirmation': async (shop) => {
+    const cookie = await shop.login();
+    const order = await shop.ok<OrderAnswer>('POST', '/v1/order', { body: bnblDraft('101', 1), cookie });
+    const { paymentData } = await shop.ok<{ paymentData: string }>('POST', '/v1/payment/alipay', {
+      body: { orderNumber: order.number, platform: 3, appID: '2021000123456789' },
+      cookie,
+    });
+    return {
+      method: 'POST',
+      url: '/v1/dev/payments/confirm',
+      body: { channel: 'alipay', order: paymentData },
+      untouched: async () => {
+        const stored = await shop.ok<OrderAnswer>('GET', `/v1/order/${order.number}`, { cookie });
+        expect(stored.status).toBe(101);
+      },
+    };
+  },
+  'the reset': async (shop) => {
+    await shop.login();
+    return {
+      method: 'POST',
+      url: '/v1/dev/reset',
+      untouched: async () => {
+        expect(count(shop, 'accounts')).toBe(1);
+      },
+    };
+  },
+};
+
+const tokenCases: [string, Record<string, string | string[]>][] = [
+  ['without X-Dev-Token', {}],
+  ['with an empty one', { 'x-dev-token': '' }],
+  ['with a wrong one of the same length', { 'x-dev-token': 'd'.repeat(DEV_ROUTES_TEST_TOKEN.length) }],
+  ['with the right one upper-cased', { 'x-dev-token': DEV_ROUTES_TEST_TOKEN.toUpperCase() }],
+  ['with the right one and more', { 'x-dev-token': `${DEV_ROUTES_TEST_TOKEN}0` }],
+  ['with the app key instead', { 'x-dev-token': DEVELOPMENT_APP_KEY }],
+  ['with the right one twice', { 'x-dev-token': [DEV_ROUTES_TEST_TOKEN, DEV_ROUTES_TEST_TOKEN] }],
+];
+
+describe('the development routes’ own token', () => {
+  it.each(
+    Object.keys(devCalls).flatMap((route) =>
+      tokenCases.map(([tokenCase, headers]) => [route, tokenCase, headers] as const),
+    ),
+  )('answers %s %s as a missing route, and does nothing', async (route, _tokenCase, headers) => {
+    const shop = await openShop();
+    const call = await devCalls[route]!(shop);
+    const missing = await shop.call(call.method, '/v1/dev/nothing-here');
+    const response = await shop.app.inject({
+      method: call.method,
+      url: call.url,
+      headers: { 'x-app-id': DEVELOPMENT_APP_KEY, ...headers },
+      ...(call.body === undefined ? {} : { payload: JSON.stringify(call.body) }),
+    });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual(missing.json());
+    await call.untouched();
+  });
+
+  it.each(Object.keys(devCalls))('answers %s with the token', async (route) => {
+    const shop = await openShop();
+    const call = await devCalls[route]!(shop);
+    const response = await shop.call(
+      call.method,
+      call.url,
+      call.body === undefined ? {} : { body: call.body },
+    );
+    expect(response.statusCode).toBe(200);
+  });
+
+  it('is needed by a client that reaches the port through a bare TCP forwarder on this machine', async () => {
+    const shop = await openShop();
+    await shop.ok('POST', '/v1/security/sms', {
+      body: { mobileNumber: '13800138000', mobileNumberCode: '86' },
+    });
+    await shop.app.listen({ port: 0, host: '127.0.0.1' });
+    const backend = (shop.app.server.address() as AddressInfo).port;
+    // Bytes in, bytes out: no header of its own, and the backend sees a loopback peer.
+    const sockets = new Set<Socket>();
+    const forwarder = createServer((client) => {
+      const upstream = connect(backend, '127.0.0.1');
+      for (const socket of [client, upstream]) {
+        sockets.add(socket);
+        socket.on('error', () => socket.destroy());
+        socket.on('close', () => sockets.delete(socket));
+      }
+      client.pipe(upstream).pipe(client);
+    });
+    await new Promise<void>((resolve) => forwarder.listen(0, '127.0.0.1', resolve));
+    onTestFinished(
+      () =>
+        new Promise<void>((resolve) => {
+          forwarder.close(() => resolve());
+          for (const socket of sockets) socket.destroy();
+        }),
+    );
+    const relay = `http://127.0.0.1:${(forwarder.address() as AddressInfo).port}`;
+    const outbox = (headers: Record<string, string>) =>
+      fetch(`${relay}/v1/dev/sms-outbox?mobileNumber=13800138000`, {
+        headers: { 'X-APP-ID': DEVELOPMENT_APP_KEY, Connection: 'close', ...headers },
+      });
+
+    const stranger = await outbox({});
+    expect(stranger.status).toBe(404);
+    expect(await stranger.text()).not.toMatch(/"code"/);
+    const developer = await outbox({ 'X-Dev-Token': DEV_ROUTES_TEST_TOKEN });
+    expect(developer.status).toBe(200);
+    expect(((await developer.json()) as { code: string }).code).toMatch(/^\d{6}$/);
+  });
+});
+
+describe('the server entry without DEV_ROUTES_TOKEN', () => {
+  /** A loopback port nothing listens on right now. */
+  const freePort = () =>
+    new Promise<number>((resolve, reject) => {
+      const probe = createServer();
+      probe.once('error', reject);
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+
+  it('prints the token it made, which then opens the development routes', async () => {
+    const port = await freePort();
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE: ':memory:',
+      MODE: 'test',
+    };
+    delete env.DEV_ROUTES_TOKEN;
+    const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+    onTestFinished(async () => {
+      if (server.exitCode === null) server.kill('SIGTERM');
+      await exited;
+    });
+    // The token's line comes before the line that says the server listens.
+    const printed = await new Promise<string>((resolve, reject) => {
+      let seen = '';
+      server.stdout.on('data', (chunk: Buffer) => {
+        seen += chunk.toString('utf8');
+        if (seen.includes('岚栖旅行 backend (')) resolve(seen);
+      });
+      void exited.then(() => reject(new Error(`the server exited: ${seen}`)));
+    });
+    const token = /X-Dev-Token: ([0-9a-f]{64})\n/.exec(printed)?.[1];
+    expect(token).toBeDefined();
+
+    const api = `http://127.0.0.1:${port}/v1`;
+    const headers = { 'X-APP-ID': DEVELOPMENT_APP_KEY, 'Content-Type': 'application/json' };
+    const sent = await fetch(`${api}/security/sms`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ mobileNumber: '13800138000', mobileNumberCode: '86' }),
+    });
+    expect(sent.status).toBe(200);
+    const outbox = `${api}/dev/sms-outbox?mobileNumber=13800138000`;
+    expect((await fetch(outbox, { headers })).status).toBe(404);
+    expect((await fetch(outbox, { headers: { ...headers, 'X-Dev-Token': token! } })).status).toBe(200);
   });
 });

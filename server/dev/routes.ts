@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../http/context';
 import { ApiError, notFound } from '../http/errors';
@@ -9,10 +10,11 @@ import { completePayment, notePaymentProgress, referenceOf } from '../payments/g
 import { resetDatabase } from '../db/seed';
 
 // Development and test only: what the SMS gateway and the payment apps would do, and a clean slate.
-// They read codes and complete payments, so they answer this machine alone: the server refuses to
-// start with them on a binding other than loopback or behind a trusted proxy, and here a request must
-// come from loopback and carry no sign of having been relayed (a proxy on this machine would make
-// every client look local).
+// They read codes and complete payments, so they answer this machine's developer alone: the server
+// refuses to start with them on a binding other than loopback or behind a trusted proxy, and here a
+// request must come from loopback, carry no sign of having been relayed (a proxy on this machine would
+// make every client look local) and carry the routes' own token, since a bare TCP forwarder adds no
+// header at all. Whatever fails answers as a route that does not exist.
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const RELAY_HEADERS = [
@@ -24,16 +26,39 @@ const RELAY_HEADERS = [
   'via',
 ];
 
-async function loopbackOnly(request: FastifyRequest): Promise<void> {
-  const relayed = RELAY_HEADERS.some((name) => request.headers[name] !== undefined);
-  if (relayed || !LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound('请求的资源不存在');
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Compares digests of equal length, so neither the token's characters nor its length leak by timing. */
+function carriesToken(request: FastifyRequest, expected: Buffer): boolean {
+  const given = request.headers['x-dev-token'];
+  return typeof given === 'string' && given !== '' && timingSafeEqual(digest(given), expected);
 }
 
-export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
+function developerGuard(token: string) {
+  const expected = digest(token);
+  return async (request: FastifyRequest): Promise<void> => {
+    const relayed = RELAY_HEADERS.some((name) => request.headers[name] !== undefined);
+    const local = LOOPBACK.has(request.socket.remoteAddress ?? '');
+    // The same answer as the not-found handler's, so the routes cannot be told from missing ones.
+    if (relayed || !local || !carriesToken(request, expected)) throw notFound('请求的资源不存在');
+  };
+}
+
+function lastSentCode(ctx: AppContext, mobileNumber: string) {
+  return ctx.db
+    .prepare('SELECT * FROM sms_outbox WHERE mobile_number = @mobileNumber ORDER BY id DESC LIMIT 1')
+    .get({ mobileNumber }) as
+    { mobile_number: string; code: string; sent_at: number; expires_at: number } | undefined;
+}
+
+/** `token` is the X-Dev-Token every request must carry; checkOptions makes sure it is a strong one. */
+export function devRoutes(app: FastifyInstance, ctx: AppContext, token: string): void {
+  const developerOnly = developerGuard(token);
+
   app.get<{ Querystring: { mobileNumber: string } }>(
     '/dev/sms-outbox',
     {
-      onRequest: loopbackOnly,
+      onRequest: developerOnly,
       schema: {
         querystring: {
           type: 'object',
@@ -53,10 +78,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const row = ctx.db
-        .prepare('SELECT * FROM sms_outbox WHERE mobile_number = ? ORDER BY id DESC LIMIT 1')
-        .get(request.query.mobileNumber) as
-        { mobile_number: string; code: string; sent_at: number; expires_at: number } | undefined;
+      const row = lastSentCode(ctx, request.query.mobileNumber);
       if (!row) throw notFound('没有发给该号码的验证码');
       return {
         mobileNumber: row.mobile_number,
@@ -72,7 +94,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { channel: Channel; order: unknown; outcome?: ProviderOutcome } }>(
     '/dev/payments/confirm',
     {
-      onRequest: loopbackOnly,
+      onRequest: developerOnly,
       schema: {
         body: {
           type: 'object',
@@ -108,7 +130,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(
     '/dev/reset',
     {
-      onRequest: loopbackOnly,
+      onRequest: developerOnly,
       schema: { response: withErrors({ type: 'object', properties: { reset: { type: 'boolean' } } }) },
     },
     async () => {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { DEVELOPMENT_APP_KEY, settingsFromEnv } from '../config';
 import { bnblDraft, count } from '../test/booking';
-import { openShop } from '../test/support';
+import { openShop, PRODUCTION_TEST_KEY } from '../test/support';
 
 // Attacks that once got through, each kept as the request that carried it.
 
@@ -27,7 +27,7 @@ describe('the app key', () => {
   it.each(['/%761/offer', '/v%31/offer', '/%76%31/time/now'])(
     'is needed on the route the router matched, however %s spells it',
     async (url) => {
-      const shop = await openShop({ mode: 'production', appKey: 'k'.repeat(32), appOrigins: [] });
+      const shop = await openShop({ mode: 'production', appOrigins: [] });
       const response = await shop.app.inject({ url });
       expect(response.statusCode).toBe(401);
       expect(response.json()).toEqual(errorShape);
@@ -35,7 +35,7 @@ describe('the app key', () => {
   );
 
   it('is needed for an absolute-form request target', async () => {
-    const shop = await openShop({ mode: 'production', appKey: 'k'.repeat(32), appOrigins: [] });
+    const shop = await openShop({ mode: 'production', appOrigins: [] });
     await shop.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = shop.app.server.address() as AddressInfo;
     const answer = await rawRequest(port, ['GET http://x/v1/offer HTTP/1.1', 'Host: x']);
@@ -253,7 +253,7 @@ describe('production start-up', () => {
   it('allows no CORS origin unless one is configured', async () => {
     const { options } = settingsFromEnv({
       MODE: 'production',
-      APP_KEY: 'k'.repeat(32),
+      APP_KEY: PRODUCTION_TEST_KEY,
       PUBLIC_URL: 'https://api.lanqi.example',
       DATABASE: ':memory:',
     });
@@ -277,7 +277,12 @@ describe('production start-up', () => {
   });
 
   it('seeds no demonstration account', async () => {
-    const app = await buildApp({ database: ':memory:', mode: 'production', appKey: 'k'.repeat(32) });
+    const app = await buildApp({
+      database: ':memory:',
+      mode: 'production',
+      appKey: PRODUCTION_TEST_KEY,
+      publicURL: 'https://api.lanqi.example',
+    });
     try {
       expect((app.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n).toBe(0);
       expect((app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(0);

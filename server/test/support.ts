@@ -28,6 +28,8 @@ export interface CallOptions {
 
 /** A production server refuses the public development key; its tests use this one. */
 export const PRODUCTION_TEST_KEY = '9d1b7c3e5a2f4068b1e9c7d5a3f20846';
+/** The development routes' own secret in tests; every call of a shop carries it. */
+export const DEV_ROUTES_TEST_TOKEN = 'c4e81f0a7d2b9e5365a1f8c0d7b3e9a2';
 
 export async function openShop(options: Partial<AppOptions> = {}): Promise<Shop> {
   let now = START.getTime();
@@ -39,6 +41,9 @@ export async function openShop(options: Partial<AppOptions> = {}): Promise<Shop>
     mode: 'test',
     now: () => new Date(now),
     demoAccount: false,
+    devRoutesToken: DEV_ROUTES_TEST_TOKEN,
+    // Production links pictures to an https address only.
+    ...(options.mode === 'production' ? { publicURL: 'https://api.lanqi.example' } : {}),
     ...options,
     appKey,
   });
@@ -53,6 +58,7 @@ export async function openShop(options: Partial<AppOptions> = {}): Promise<Shop>
         'x-app-id': appKey,
         'x-device-id': '3f2a9c1e-7b4d-4e8a-9c2b-1d0e5f6a7b8c',
         'x-user-agent': 'App iOS',
+        'x-dev-token': DEV_ROUTES_TEST_TOKEN,
         ...(o.cookie === undefined ? {} : { cookie: o.cookie }),
         ...o.headers,
       },
