@@ -35,13 +35,28 @@ import {
 // Creating orders and booking the dates of bought sets. Each runs in one write transaction: the
 // checks, the rooms taken, the voucher spent and the rows written stand or fall together.
 
+const SERVICE_UNAVAILABLE = 503 as const;
+
+/** Digits after the day: six while the day has them free, one more each time draws keep colliding. */
+const NUMBER_WIDTHS = [6, 7, 8, 9];
+/** Draws per width: at 85 % of a width's numbers taken, 20 collide in a row about 4 times in 100. */
+const DRAWS_PER_WIDTH = 20;
+
+/**
+ * A fresh order number of the day. The search is bounded: a day that has used its numbers gets longer
+ * ones (still within what the payment providers take as part of a payment order's number), and one
+ * that has used those too is refused in words rather than searched for ever.
+ */
 export function newOrderNumber(db: Db, now: number): string {
   const date = dayOf(now).replaceAll('-', '').slice(2);
-  for (;;) {
-    const number = `LQ${date}${randomDigits(6)}`;
-    if (db.prepare('SELECT 1 FROM orders WHERE number = @number').get({ number }) === undefined)
-      return number;
+  const taken = db.prepare('SELECT 1 FROM orders WHERE number = @number');
+  for (const width of NUMBER_WIDTHS) {
+    for (let draw = 0; draw < DRAWS_PER_WIDTH; draw += 1) {
+      const number = `LQ${date}${randomDigits(width)}`;
+      if (taken.get({ number }) === undefined) return number;
+    }
   }
+  throw new ApiError(SERVICE_UNAVAILABLE, '今日订单号已用完，请明天再试或联系客服');
 }
 
 /** What a new order row is made of; the offer's and hotel's facts are copied into it. */
