@@ -450,4 +450,17 @@ export const migrations: readonly string[] = [
     AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.order_id = o.id AND p.platform_id = 4)
   ORDER BY o.id;
   `,
+  // Each stay held unpaid names the network it was booked from, so the days one network keeps from
+  // sale can be counted; the mark is cleared once its order no longer awaits money (paid, given up),
+  // which keeps the partial index to the holds of the moment. Stays held before name none, and are
+  // given up within the window.
+  `
+  ALTER TABLE reservations ADD COLUMN held_by TEXT;
+  CREATE INDEX reservations_held_by ON reservations (held_by) WHERE held_by IS NOT NULL;
+  CREATE TRIGGER orders_end_holds AFTER UPDATE OF status ON orders WHEN NEW.status NOT IN (101, 103)
+  BEGIN
+    UPDATE reservations SET held_by = NULL
+    WHERE held_by IS NOT NULL AND unit_id IN (SELECT id FROM order_units WHERE order_id = NEW.id);
+  END;
+  `,
 ];

@@ -21,6 +21,8 @@ export interface AppContext {
   paymentWindowMs: number;
   /** Unpaid orders one account may hold at once. */
   maxUnpaidOrders: number;
+  /** The share (percent) of a room type's bookable days one network's unpaid orders may keep from sale. */
+  maxHeldDaysPercent: number;
   /** Writes of concurrent requests that share a commit (order creation). */
   writes: GroupCommit;
 }

@@ -122,13 +122,16 @@ export function expireUnpaidOrders(ctx: AppContext): number {
   });
 }
 
-/** Refuses a new order while the account already holds as many unpaid ones as it may. */
-export function checkUnpaidAllowance(ctx: AppContext, accountId: number): void {
+/**
+ * Refuses a new order (or a booking that leaves a paid one awaiting a surcharge) while the account
+ * already holds as many unpaid ones as it may.
+ */
+export function checkUnpaidAllowance(ctx: AppContext, accountId: number, action = '下单'): void {
   const row = ctx.db
     .prepare('SELECT unpaid_orders AS n FROM accounts WHERE id = @accountId')
     .get({ accountId }) as { n: number } | undefined;
   const n = row?.n ?? 0;
   if (n >= ctx.maxUnpaidOrders) {
-    throw new ApiError(409, `您已有${n}个待支付订单，请先完成支付，或等待其超时取消后再下单`);
+    throw new ApiError(409, `您已有${n}个待支付订单，请先完成支付，或等待其超时取消后再${action}`);
   }
 }

@@ -12,6 +12,7 @@ import { packageRow } from '../offers/catalogue';
 import { saleOffer, saleRoom } from '../offers/saleRows';
 import type { Contact, Draft, Stay } from './draft';
 import { checkUnpaidAllowance, expireUnpaidOrders } from './expiry';
+import { checkHoldBound, holdGroupOf } from './holds';
 import {
   checkRoomsLeft,
   checkStay,
@@ -154,26 +155,34 @@ export function insertUnit(db: Db, orderId: number, position: number, pkg: Packa
   return Number(result.lastInsertRowid);
 }
 
-export function insertReservation(db: Db, unitId: number, stay: Stay, guest: Contact, now: number): void {
+/** Writes a stay; `heldBy` names the network it was booked from while it waits for money. */
+export function insertReservation(
+  db: Db,
+  unitId: number,
+  stay: Stay,
+  guest: Contact,
+  now: number,
+  heldBy: string | null = null,
+): void {
   db.prepare(
     `INSERT INTO reservations (unit_id, check_in, check_out, adults, children, infants, special_request,
-       guest_name, guest_pinyin, guest_mobile, guest_email, surcharge_fen, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+       guest_name, guest_pinyin, guest_mobile, guest_email, surcharge_fen, created_at, held_by)
+     VALUES (@unitId, @checkIn, @checkOut, @adults, @children, @infants, @specialRequest,
+       @name, @pinyin, @mobile, @email, @surchargeFen, @now, @heldBy)`,
+  ).run({
     unitId,
-    stay.checkIn,
-    stay.checkOut,
-    stay.occupancy.adults,
-    stay.occupancy.children,
-    stay.occupancy.infants,
-    stay.specialRequest,
-    guest.name,
-    guest.pinyin,
-    guest.mobile,
-    guest.email,
-    stay.surchargeFen,
+    checkIn: stay.checkIn,
+    checkOut: stay.checkOut,
+    ...stay.occupancy,
+    specialRequest: stay.specialRequest,
+    name: guest.name,
+    pinyin: guest.pinyin,
+    mobile: guest.mobile,
+    email: guest.email,
+    surchargeFen: stay.surchargeFen,
     now,
-  );
+    heldBy,
+  });
 }
 
 export function addPendingPayment(db: Db, orderId: number, amountFen: number, now: number): void {
@@ -245,13 +254,16 @@ function mergedErrors(...groups: FieldErrors[]): FieldErrors {
   return all;
 }
 
+/** `address` is the client's network address, which the bound on rooms held unpaid counts by. */
 export function createOrder(
   ctx: AppContext,
   accountId: number,
   draft: Draft,
   sellingPlatform: number,
+  address: string,
 ): OrderRow {
   const { db } = ctx;
+  const heldBy = holdGroupOf(address);
   return writeTransaction(db, () => {
     const now = ctx.now();
     // Rooms held by orders whose payment window is over are free again before any are counted.
@@ -287,7 +299,7 @@ export function createOrder(
     });
     priced.stays.forEach((stay, i) => {
       const unitId = insertUnit(db, orderId, i, pkg);
-      if (stay) insertReservation(db, unitId, stay, contact, now);
+      if (stay) insertReservation(db, unitId, stay, contact, now, heldBy);
     });
     if (!takeRooms(db, priced.needs)) throw soldOut();
     if (voucher) {
@@ -302,8 +314,10 @@ export function createOrder(
 
     const dueFen = priced.totalFen - voucherFen;
     const row = () => db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
-    if (dueFen > 0) addPendingPayment(db, orderId, dueFen, now);
-    else completeOrder(db, row(), now);
+    if (dueFen > 0) {
+      addPendingPayment(db, orderId, dueFen, now);
+      if (priced.needs.length > 0) checkHoldBound(ctx, heldBy, pkg.room_type_id, priced.needs);
+    } else completeOrder(db, row(), now);
     return row();
   });
 }
@@ -315,9 +329,19 @@ export function ownOrder(db: Db, accountId: number, number: string): OrderRow {
   return order;
 }
 
-/** Gives dates to sets of a paid "bnbl" order; a surcharge, when due, leaves the order awaiting it. */
-export function reserveOrder(ctx: AppContext, accountId: number, number: string, draft: Draft): OrderRow {
+/**
+ * Gives dates to sets of a paid "bnbl" order; a surcharge, when due, leaves the order awaiting it, and
+ * then its stays are held unpaid like a new order's: the same allowance and bound apply.
+ */
+export function reserveOrder(
+  ctx: AppContext,
+  accountId: number,
+  number: string,
+  draft: Draft,
+  address: string,
+): OrderRow {
   const { db } = ctx;
+  const heldBy = holdGroupOf(address);
   return writeTransaction(db, () => {
     const now = ctx.now();
     expireUnpaidOrders(ctx);
@@ -359,14 +383,16 @@ export function reserveOrder(ctx: AppContext, accountId: number, number: string,
     const needs = roomNeeds(pkg, dated);
     if (errors.empty) checkRoomsLeft(ctx, errors, needs);
     mergedErrors(contactErrors, errors).throwIfAny();
+    const surchargeFen = dated.reduce((sum, s) => sum + s.surchargeFen, 0);
+    // The paid order becomes one awaiting money again.
+    if (surchargeFen > 0) checkUnpaidAllowance(ctx, accountId, '预订');
 
     if (!takeRooms(db, needs)) throw soldOut();
     units.forEach((unit, i) => {
       const stay = stays[i];
-      if (unit && stay) insertReservation(db, unit.id, stay, contact, now);
+      if (unit && stay) insertReservation(db, unit.id, stay, contact, now, heldBy);
     });
     rememberContact(db, accountId, contact);
-    const surchargeFen = dated.reduce((sum, s) => sum + s.surchargeFen, 0);
     if (surchargeFen > 0) {
       db.prepare('UPDATE orders SET status = ?, total_fen = total_fen + ? WHERE id = ?').run(
         OrderStatus.awaitingSurcharge,
@@ -374,6 +400,7 @@ export function reserveOrder(ctx: AppContext, accountId: number, number: string,
         order.id,
       );
       addPendingPayment(db, order.id, surchargeFen, now);
+      checkHoldBound(ctx, heldBy, pkg.room_type_id, needs);
     } else {
       completeOrder(db, order, now);
     }

@@ -45,7 +45,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       // Answered once the order is committed, in a transaction shared with the orders of the same turn;
       // the session is read in it too, which spares a read transaction of its own.
       return ctx.writes.run(() =>
-        answer(createOrder(ctx, requireAccount(ctx, request), request.body, platform)),
+        answer(createOrder(ctx, requireAccount(ctx, request), request.body, platform, request.ip)),
       );
     },
   );
@@ -55,7 +55,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: numberParam, body: draftSchema, response: withErrors(orderSchema) } },
     async (request) => {
       const account = requireAccount(ctx, request);
-      return answer(reserveOrder(ctx, account, request.params.number, request.body));
+      return answer(reserveOrder(ctx, account, request.params.number, request.body, request.ip));
     },
   );
 
