@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import preact from '@preact/preset-vite';
-import { readSettings } from './src/settings.ts';
+import { devRoutesTokenInPhoneBuild, readDevRoutesToken, readSettings } from './src/settings.ts';
 import { phoneShellPage } from './scripts/phone/phonePage.ts';
 import {
   contentSecurityPolicy,
@@ -64,6 +64,8 @@ export default defineConfig(({ command, mode }) => {
   if (env.VITE_BRIDGE === 'cordova') {
     // The phone build carries the retailer's real hosts and accounts; a development default must never ship.
     const problems = phoneBuildProblems(env);
+    // Every VITE_ variable of the environment lands in the bundle, read or not.
+    if (readDevRoutesToken(env) !== undefined) problems.push(devRoutesTokenInPhoneBuild);
     if (problems.length > 0) throw new Error(problems.join('\n'));
     plugins.push(
       phoneShellPage(contentSecurityPolicy(remoteHosts(readSettings(env), readShellSettings(env)))),

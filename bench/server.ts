@@ -5,6 +5,7 @@
 // the budgets. Budgets are reported, never enforced; only a broken store exits non-zero.
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -35,6 +36,8 @@ function freePort(): Promise<number> {
 
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
+// The development routes' token of the server this run starts (its accounts sign in through the outbox).
+const devRoutesToken = randomBytes(16).toString('hex');
 const identity = {
   'X-APP-ID': DEVELOPMENT_APP_KEY,
   'X-DEVICE-ID': '3f2a9c1e-7b4d-4e8a-9c2b-1d0e5f6a7b8c',
@@ -65,6 +68,7 @@ async function startServer(): Promise<ChildProcess> {
       DATABASE: database,
       // Test mode: the development routes, and login limits that let the bench sign its accounts in.
       MODE: 'test',
+      DEV_ROUTES_TOKEN: devRoutesToken,
       // Limits lifted so that the run measures the server, not its brakes.
       RATE_LIMIT_PER_MINUTE: '100000000',
       MAX_UNPAID_ORDERS: '100000000',
@@ -82,10 +86,16 @@ function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   });
 }
 
-async function api<T>(method: 'GET' | 'POST', path: string, body?: unknown, cookie?: string) {
+async function api<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+  cookie?: string,
+  headers: Record<string, string> = {},
+) {
   const answer = await fetch(`${origin}/v1${path}`, {
     method,
-    headers: { ...identity, ...(cookie ? { cookie } : {}) },
+    headers: { ...headers, ...identity, ...(cookie ? { cookie } : {}) },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${await answer.text()}`);
@@ -94,7 +104,13 @@ async function api<T>(method: 'GET' | 'POST', path: string, body?: unknown, cook
 
 async function login(mobileNumber: string): Promise<string> {
   await api('POST', '/security/sms', { mobileNumber, mobileNumberCode: '86' });
-  const { json } = await api<{ code: string }>('GET', `/dev/sms-outbox?mobileNumber=${mobileNumber}`);
+  const { json } = await api<{ code: string }>(
+    'GET',
+    `/dev/sms-outbox?mobileNumber=${mobileNumber}`,
+    undefined,
+    undefined,
+    { 'X-Dev-Token': devRoutesToken },
+  );
   const { headers } = await api('POST', '/login/mobile', {
     mobileNumber,
     mobileNumberCode: '86',

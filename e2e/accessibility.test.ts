@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { runAxe, smallControls } from './axe';
 import { launchBrowser, newContext, type ProfileName } from './browser';
 import { addSession, buyLater, signIn, type MadeOrder } from './orderSetup';
+import { journeyBackend } from './journeyBackend';
 
 // Every screen, in both colour schemes, checked by axe and for controls smaller than a finger.
 
@@ -13,7 +14,7 @@ let unpaid: MadeOrder;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  cookie = await signIn(inject('apiBase'), mobile);
+  cookie = await signIn(journeyBackend(), mobile);
   unpaid = await buyLater(inject('apiBase'), cookie, '1', '101', 1, mobile);
 });
 afterAll(async () => {

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newContext, type ProfileName } from './browser';
-import { devAppKey } from './stack';
+import { journeyBackend } from './journeyBackend';
+import { devAppKey, devRoutesHeaders } from './stack';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,8 +21,9 @@ async function open(route: string, profile: ProfileName = 'phone'): Promise<Page
 
 /** The last code the backend sent to the number, from its development outbox. */
 async function sentCode(mobileNumber: string): Promise<string> {
-  const answer = await fetch(`${inject('apiBase')}/dev/sms-outbox?mobileNumber=${mobileNumber}`, {
-    headers: { 'X-APP-ID': devAppKey },
+  const backend = journeyBackend();
+  const answer = await fetch(`${backend.apiBase}/dev/sms-outbox?mobileNumber=${mobileNumber}`, {
+    headers: { 'X-APP-ID': devAppKey, ...devRoutesHeaders(backend) },
   });
   expect(answer.status).toBe(200);
   return ((await answer.json()) as { code: string }).code;

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newContext } from './browser';
 import { addSession, signIn } from './orderSetup';
+import { journeyBackend } from './journeyBackend';
 
 // A booking with dates from the offer to the order confirmation, through the capacity, month and date
 // screens, against the shop's seeded calendar of the wetland hotel's family suite.
@@ -30,7 +31,7 @@ interface StoredItem {
 
 describe('booking with dates on a phone', () => {
   it('books 2 sets, one with a child, for a day of the calendar and reaches the order confirmation', async () => {
-    const cookie = await signIn(inject('apiBase'), '13700000951');
+    const cookie = await signIn(journeyBackend(), '13700000951');
     const context = await newContext(browser, 'phone');
     await addSession(context, inject('baseURL'), cookie);
     const page = await context.newPage();

@@ -9,6 +9,7 @@ export async function setup(project: TestProject): Promise<void> {
   stack = await startStack(process.env.E2E_DIST);
   project.provide('baseURL', stack.baseURL);
   project.provide('apiBase', stack.apiBase);
+  project.provide('devRoutesToken', stack.devRoutesToken);
 }
 
 export async function teardown(): Promise<void> {
@@ -19,5 +20,6 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
     apiBase: string;
+    devRoutesToken: string;
   }
 }

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newContext } from './browser';
 import { addSession, buyLater, payByWechat, signIn } from './orderSetup';
+import { journeyBackend } from './journeyBackend';
 import { addressPayloads, textPayloads } from './payloads';
 import { devAppKey } from './stack';
 
@@ -16,11 +17,12 @@ let orderNumber = '';
 let unpaidNumber = '';
 beforeAll(async () => {
   browser = await launchBrowser();
-  const apiBase = inject('apiBase');
-  cookie = await signIn(apiBase, MOBILE);
+  const backend = journeyBackend();
+  const { apiBase } = backend;
+  cookie = await signIn(backend, MOBILE);
   // A paid order (its texts, units and payments) and claimed vouchers to show.
   const order = await buyLater(apiBase, cookie, '1', '101', 2, MOBILE);
-  await payByWechat(apiBase, cookie, order.number);
+  await payByWechat(backend, cookie, order.number);
   orderNumber = order.number;
   unpaidNumber = (await buyLater(apiBase, cookie, '1', '101', 1, MOBILE)).number;
   const claim = await fetch(`${apiBase}/voucher/receive`, {

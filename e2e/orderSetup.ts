@@ -1,7 +1,7 @@
 // Orders made through the API for the journeys: a signed-in session from the development SMS outbox,
 // orders bought without dates, and payments completed as the simulated WeChat app would.
 import type { BrowserContext } from 'playwright-core';
-import { devAppKey } from './stack';
+import { devAppKey, devRoutesHeaders, type Backend } from './stack';
 
 export const sessionCookie = 'lanqi_session';
 
@@ -11,10 +11,12 @@ async function call<T>(
   path: string,
   body?: unknown,
   cookie?: string,
+  headers: Record<string, string> = {},
 ) {
   const answer = await fetch(`${apiBase}${path}`, {
     method,
     headers: {
+      ...headers,
       'X-APP-ID': devAppKey,
       ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       ...(cookie === undefined ? {} : { Cookie: `${sessionCookie}=${cookie}` }),
@@ -26,11 +28,17 @@ async function call<T>(
   return { json: (await answer.json()) as T, headers: answer.headers };
 }
 
+/** A call of a development route, which wants the backend's token besides the app key. */
+function devCall<T>(backend: Backend, method: 'GET' | 'POST', path: string, body?: unknown) {
+  return call<T>(backend.apiBase, method, path, body, undefined, devRoutesHeaders(backend));
+}
+
 /** Signs a mobile number in with the code from the development outbox; yields the session cookie's value. */
-export async function signIn(apiBase: string, mobileNumber: string): Promise<string> {
+export async function signIn(backend: Backend, mobileNumber: string): Promise<string> {
+  const { apiBase } = backend;
   await call(apiBase, 'POST', '/security/sms', { mobileNumber, mobileNumberCode: '86' });
-  const { json: sent } = await call<{ code: string }>(
-    apiBase,
+  const { json: sent } = await devCall<{ code: string }>(
+    backend,
     'GET',
     `/dev/sms-outbox?mobileNumber=${mobileNumber}`,
   );
@@ -80,15 +88,15 @@ export async function buyLater(
 }
 
 /** Pays an order through the WeChat payment order, confirmed as the simulated app confirms it. */
-export async function payByWechat(apiBase: string, cookie: string, orderNumber: string): Promise<void> {
+export async function payByWechat(backend: Backend, cookie: string, orderNumber: string): Promise<void> {
   const { json: prepay } = await call<Record<string, string>>(
-    apiBase,
+    backend.apiBase,
     'POST',
     '/payment/wechat',
     { orderNumber, appID: 'wx1a2b3c4d5e6f7081', platform: 2 },
     cookie,
   );
-  await call(apiBase, 'POST', '/dev/payments/confirm', { channel: 'wechat', order: prepay });
+  await devCall(backend, 'POST', '/dev/payments/confirm', { channel: 'wechat', order: prepay });
 }
 
 /** Puts the session into a browser context, as if the user had logged in there. */

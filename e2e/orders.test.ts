@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newContext, type ProfileName } from './browser';
 import { buyLater, payByWechat, signIn, addSession, type MadeOrder } from './orderSetup';
+import { journeyBackend } from './journeyBackend';
 
 // A number of its own, so that no other journey's orders or codes mix with these.
 const mobile = '13700000815';
@@ -12,13 +13,14 @@ let paid: MadeOrder;
 let unpaid: MadeOrder;
 
 beforeAll(async () => {
-  const apiBase = inject('apiBase');
+  const backend = journeyBackend();
+  const { apiBase } = backend;
   browser = await launchBrowser();
-  cookie = await signIn(apiBase, mobile);
+  cookie = await signIn(backend, mobile);
   // Offer 1, package 101: two nights at ¥3,299 a set. The paid order is the newer one.
   unpaid = await buyLater(apiBase, cookie, '1', '101', 1, mobile);
   paid = await buyLater(apiBase, cookie, '1', '101', 2, mobile);
-  await payByWechat(apiBase, cookie, paid.number);
+  await payByWechat(backend, cookie, paid.number);
 });
 afterAll(async () => {
   await browser.close();

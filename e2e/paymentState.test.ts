@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newContext } from './browser';
 import { addSession, buyLater, sessionCookie, signIn } from './orderSetup';
-import { devAppKey } from './stack';
+import { journeyBackend } from './journeyBackend';
+import { devAppKey, devRoutesHeaders } from './stack';
 
 // Payments whose answer from the payment app is lost or only says "still processing": the app asks the
 // backend itself and lands on the order as the backend has it.
@@ -17,8 +18,9 @@ afterAll(async () => {
 
 /** A signed-in phone on the payment screen of a fresh unpaid order (offer 1, package 101). */
 async function payingPhone(mobile: string) {
-  const apiBase = inject('apiBase');
-  const cookie = await signIn(apiBase, mobile);
+  const backend = journeyBackend();
+  const { apiBase } = backend;
+  const cookie = await signIn(backend, mobile);
   const order = await buyLater(apiBase, cookie, '1', '101', 1, mobile);
   const context = await newContext(browser, 'phone');
   await addSession(context, inject('baseURL'), cookie);
@@ -92,7 +94,11 @@ describe('payment state that is not lost', () => {
     // The provider settles the payment, as its notice to the backend would.
     const confirmed = await fetch(`${inject('apiBase')}/dev/payments/confirm`, {
       method: 'POST',
-      headers: { 'X-APP-ID': devAppKey, 'Content-Type': 'application/json' },
+      headers: {
+        'X-APP-ID': devAppKey,
+        'Content-Type': 'application/json',
+        ...devRoutesHeaders(journeyBackend()),
+      },
       body: JSON.stringify({ channel: 'alipay', order: told.order }),
     });
     expect(confirmed.status).toBe(200);

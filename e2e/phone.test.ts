@@ -15,7 +15,7 @@ let session: string;
 
 beforeAll(async () => {
   [browser, shell] = await Promise.all([launchBrowser(), startPhoneShell()]);
-  session = await signIn(shell.apiBase, mobile);
+  session = await signIn(shell, mobile);
 }, 120_000);
 afterAll(async () => {
   await browser?.close();

@@ -8,7 +8,7 @@ import { extname, join, normalize } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { buildApp } from '../scripts/phone/buildSupport';
 import { releaseEnv } from '../scripts/phone/releaseSettings';
-import { backendUp, devAppKey, freePort } from './stack';
+import { backendUp, devAppKey, freePort, newDevRoutesToken, type Backend } from './stack';
 
 /** Where the shell serves the pages from. */
 export const shellOrigin = 'https://localhost';
@@ -25,9 +25,8 @@ const journeySettings = {
   APP_PICTURE_ORIGINS: `https://${pictureHost}`,
 };
 
-export interface PhoneShell {
-  /** The backend's own address of the release API host, for setting up orders. */
-  apiBase: string;
+/** `apiBase` is the backend's own address of the release API host, for setting up orders. */
+export interface PhoneShell extends Backend {
   /** Makes a browser context open the phone build as the shell would, with these plug-in answers. */
   prepare(context: BrowserContext, options: StubOptions): Promise<void>;
   stop(): Promise<void>;
@@ -108,6 +107,7 @@ export async function startPhoneShell(): Promise<PhoneShell> {
 
   const port = await freePort();
   const backend = `http://127.0.0.1:${port}`;
+  const devRoutesToken = newDevRoutesToken();
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
@@ -118,12 +118,14 @@ export async function startPhoneShell(): Promise<PhoneShell> {
       MODE: 'test',
       APP_ORIGINS: shellOrigin,
       PUBLIC_URL: `https://${pictureHost}`,
+      DEV_ROUTES_TOKEN: devRoutesToken,
     },
   });
   await backendUp(server);
 
   return {
     apiBase: `${backend}/v1`,
+    devRoutesToken,
     async prepare(context, options) {
       await context.addInitScript((stub: StubOptions) => {
         window.__shellOptions = stub;

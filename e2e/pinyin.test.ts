@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newContext } from './browser';
 import { addSession, signIn } from './orderSetup';
+import { journeyBackend } from './journeyBackend';
 
 // The traveller's name typed through an input method on the order confirmation: the composition is driven
 // through Chromium's own input-method events, so the page sees what a phone keyboard would send.
@@ -19,7 +20,7 @@ afterAll(async () => {
 
 describe('the pinyin of a name composed with an input method', () => {
   it('asks the backend when the composition ends and replaces the pinyin already there', async () => {
-    const cookie = await signIn(inject('apiBase'), '13700000961');
+    const cookie = await signIn(journeyBackend(), '13700000961');
     const context = await newContext(browser, 'phone');
     await addSession(context, inject('baseURL'), cookie);
     const page = await context.newPage();

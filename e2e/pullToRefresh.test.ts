@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newContext } from './browser';
 import { addSession, buyLater, signIn } from './orderSetup';
+import { journeyBackend } from './journeyBackend';
 
 // Pull to refresh with a real finger on the phone profile: the touches go through Chromium's input
 // pipeline, scrolling and all, as a phone's would.
@@ -34,8 +35,9 @@ const rowLinks = (page: Page) =>
 
 describe('pull to refresh on a phone', () => {
   it('reloads the order list when pulled down past the threshold, and not when pulled a little', async () => {
-    const apiBase = inject('apiBase');
-    const cookie = await signIn(apiBase, mobile);
+    const backend = journeyBackend();
+    const { apiBase } = backend;
+    const cookie = await signIn(backend, mobile);
     const first = await buyLater(apiBase, cookie, '1', '101', 1, mobile);
     const context = await newContext(browser, 'phone');
     await addSession(context, inject('baseURL'), cookie);

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newContext } from './browser';
 import { addSession, buyLater, sessionCookie, signIn } from './orderSetup';
+import { journeyBackend } from './journeyBackend';
 import { devAppKey } from './stack';
 
 // Purchases from the shop's own screens to the order detail, each checked against the server's record.
@@ -115,7 +116,7 @@ async function pay(page: Page, channel: '微信支付' | '支付宝支付'): Pro
 describe('buying on a phone', () => {
   it('books dates at once: offer, capacity, month, date, confirmation with the default voucher, WeChat', async () => {
     const mobile = '13700000932';
-    const cookie = await signIn(inject('apiBase'), mobile);
+    const cookie = await signIn(journeyBackend(), mobile);
     // 100 and 200 off without a minimum: the 200 is chosen by default.
     await claimVouchers(cookie, [1, 12]);
     const page = await phone(cookie, '/offer/1');
@@ -176,7 +177,7 @@ describe('buying on a phone', () => {
 
   it('buys 3 sets now, pays with Alipay, then books 2 of them and pays the surcharge', async () => {
     const mobile = '13700000933';
-    const cookie = await signIn(inject('apiBase'), mobile);
+    const cookie = await signIn(journeyBackend(), mobile);
     const page = await phone(cookie, '/offer/1');
     await page.getByRole('button', { name: '先买后订' }).first().click();
     await hashStarts(page, '#/book/capacity?');
@@ -237,7 +238,7 @@ describe('buying on a phone', () => {
 
   it('keeps the payment screen after a cancelled Alipay payment, and never returns to it once paid', async () => {
     const mobile = '13700000931';
-    const cookie = await signIn(inject('apiBase'), mobile);
+    const cookie = await signIn(journeyBackend(), mobile);
     const order = await buyLater(inject('apiBase'), cookie, '1', '101', 1, mobile);
     const page = await phone(cookie, `/account/order/${order.number}`);
     await page.getByRole('button', { name: '继续支付 ¥3,299' }).click();

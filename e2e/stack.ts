@@ -1,16 +1,32 @@
 // Starts the whole shop for browser runs: the client built against a reference backend on a free port,
 // with a fresh database, both served from the backend's one origin.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 
 export const devAppKey = '5f0c7e2a9b41d3e86a7c2f19b0d4e8a3';
 
-export interface Stack {
-  baseURL: string;
+/** A reference backend a run started: its API, and the token its development routes want. */
+export interface Backend {
   apiBase: string;
+  devRoutesToken: string;
+}
+
+export interface Stack extends Backend {
+  baseURL: string;
   stop(): Promise<void>;
+}
+
+/** A token for the development routes of a backend started here, new for each start. */
+export function newDevRoutesToken(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/** The header a development route request carries. */
+export function devRoutesHeaders(backend: Backend): Record<string, string> {
+  return { 'X-Dev-Token': backend.devRoutesToken };
 }
 
 /** A loopback port nothing listens on right now. */
@@ -32,7 +48,12 @@ export function freePort(): Promise<number> {
  * (the journeys' and the benchmark's here, the phone build test's in a temporary folder), so a journey run
  * and a unit run side by side build without the guard.
  */
-export function buildClient(origin: string, outDir: string, extraArgs: string[] = []): void {
+export function buildClient(
+  origin: string,
+  outDir: string,
+  extraArgs: string[] = [],
+  extraEnv: Record<string, string> = {},
+): void {
   const built = spawnSync(
     'npx',
     [
@@ -55,6 +76,7 @@ export function buildClient(origin: string, outDir: string, extraArgs: string[] 
         VITE_API_BASE_URL: `${origin}/v1`,
         VITE_ASSET_BASE_URL: `${origin}/media/`,
         VITE_VIDEO_BASE_URL: `${origin}/media/video/`,
+        ...extraEnv,
       },
     },
   );
@@ -86,7 +108,9 @@ export function backendUp(server: ChildProcess): Promise<void> {
 export async function startStack(outDir = 'e2e/.dist'): Promise<Stack> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  buildClient(origin, outDir);
+  // The browser stand-in's payment sheet confirms through a development route, so the client is told too.
+  const devRoutesToken = newDevRoutesToken();
+  buildClient(origin, outDir, [], { VITE_DEV_ROUTES_TOKEN: devRoutesToken });
   // One process (no npx or tsx wrapper in between), so that stopping it stops the backend.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -98,6 +122,7 @@ export async function startStack(outDir = 'e2e/.dist'): Promise<Stack> {
       MODE: 'test',
       STATIC_DIR: outDir,
       APP_ORIGINS: origin,
+      DEV_ROUTES_TOKEN: devRoutesToken,
     },
   });
   const apiBase = `${origin}/v1`;
@@ -105,6 +130,7 @@ export async function startStack(outDir = 'e2e/.dist'): Promise<Stack> {
   return {
     baseURL: origin,
     apiBase,
+    devRoutesToken,
     stop: () =>
       new Promise<void>((resolve) => {
         if (server.exitCode !== null) return resolve();

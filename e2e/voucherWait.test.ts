@@ -2,6 +2,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newContext } from './browser';
 import { addSession, sessionCookie, signIn } from './orderSetup';
+import { journeyBackend } from './journeyBackend';
 import { devAppKey } from './stack';
 
 // An order submitted on a slow link, before the answer saying which vouchers serve it has come: it waits
@@ -62,7 +63,7 @@ async function holdVoucherAnswers(page: Page) {
 
 describe('an order submitted before the voucher answer', () => {
   it('waits for the answer and carries the voucher chosen by default', async () => {
-    const cookie = await signIn(inject('apiBase'), '13700000971');
+    const cookie = await signIn(journeyBackend(), '13700000971');
     await api('POST', '/voucher/receive', cookie, { vouchers: [{ id: newcomerVoucher }] });
     const [held] = await api<SentVoucher[]>('GET', '/voucher', cookie);
     if (!held) throw new Error('the claimed voucher is not held');

@@ -20,7 +20,7 @@ async function main() {
   const browser = await launchBrowser();
   try {
     mkdirSync(outDir, { recursive: true });
-    const session = await signIn(stack.apiBase, '13700000977');
+    const session = await signIn(stack, '13700000977');
     for (const profile of ['phone', 'wide'] as ProfileName[]) {
       for (const scheme of ['dark', 'light'] as const) {
         const context = await newContext(browser, profile, scheme);

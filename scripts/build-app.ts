@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { build, loadEnv } from 'vite';
-import { readSettings } from '../src/settings.ts';
+import { devRoutesTokenInPhoneBuild, readDevRoutesToken, readSettings } from '../src/settings.ts';
 import { checkPhoneBuild } from './phone/builtFiles.ts';
 import {
   phoneBuildProblems,
@@ -35,6 +35,7 @@ async function main() {
   process.env.NODE_ENV = 'production';
   const env: Record<string, string | undefined> = { ...loadEnv('production', root, ''), ...process.env };
   const problems = phoneBuildProblems(env);
+  if (readDevRoutesToken(env) !== undefined) problems.push(devRoutesTokenInPhoneBuild);
   if (problems.length > 0) fail(problems);
 
   await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });

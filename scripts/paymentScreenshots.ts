@@ -3,12 +3,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { newContext, type ProfileName } from '../e2e/browser';
 import { addSession, buyLater, sessionCookie, signIn } from '../e2e/orderSetup';
-import { devAppKey } from '../e2e/stack';
+import { devAppKey, devRoutesHeaders, type Backend } from '../e2e/stack';
 
-async function post(apiBase: string, path: string, body: unknown, cookie?: string): Promise<unknown> {
+async function post(
+  apiBase: string,
+  path: string,
+  body: unknown,
+  cookie?: string,
+  headers: Record<string, string> = {},
+): Promise<unknown> {
   const answer = await fetch(`${apiBase}${path}`, {
     method: 'POST',
     headers: {
+      ...headers,
       'X-APP-ID': devAppKey,
       'Content-Type': 'application/json',
       ...(cookie === undefined ? {} : { Cookie: `${sessionCookie}=${cookie}` }),
@@ -20,9 +27,10 @@ async function post(apiBase: string, path: string, body: unknown, cookie?: strin
 }
 
 /** An unpaid order of a fresh account whose Alipay payment the provider holds as processing. */
-async function confirmingOrder(apiBase: string): Promise<{ cookie: string; number: string }> {
+async function confirmingOrder(backend: Backend): Promise<{ cookie: string; number: string }> {
+  const { apiBase } = backend;
   const mobile = '13655500071';
-  const cookie = await signIn(apiBase, mobile);
+  const cookie = await signIn(backend, mobile);
   const order = await buyLater(apiBase, cookie, '1', '101', 1, mobile);
   const handed = (await post(
     apiBase,
@@ -30,22 +38,24 @@ async function confirmingOrder(apiBase: string): Promise<{ cookie: string; numbe
     { orderNumber: order.number, platform: 3, appID: '2021000000000001' },
     cookie,
   )) as { paymentData: string };
-  await post(apiBase, '/dev/payments/confirm', {
-    channel: 'alipay',
-    order: handed.paymentData,
-    outcome: 'processing',
-  });
+  await post(
+    apiBase,
+    '/dev/payments/confirm',
+    { channel: 'alipay', order: handed.paymentData, outcome: 'processing' },
+    undefined,
+    devRoutesHeaders(backend),
+  );
   return { cookie, number: order.number };
 }
 
 export async function paymentScreenshots(
   browser: Browser,
-  stack: { baseURL: string; apiBase: string },
+  stack: Backend & { baseURL: string },
   demoSession: string,
   cancelledNumber: string | undefined,
   outDir: string,
 ): Promise<void> {
-  const confirming = await confirmingOrder(stack.apiBase);
+  const confirming = await confirmingOrder(stack);
   const settle = (page: Page) =>
     page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   for (const profile of ['phone', 'wide'] as ProfileName[]) {

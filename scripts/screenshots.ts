@@ -91,7 +91,7 @@ async function main() {
       }
     }
     // The order screens, signed in as the demonstration account, whose orders are in every state.
-    const session = await signIn(stack.apiBase, '13900000000');
+    const session = await signIn(stack, '13900000000');
     const orders = (await (
       await fetch(`${stack.apiBase}/account/order?page=0&size=10`, {
         headers: { 'X-APP-ID': devAppKey, Cookie: `lanqi_session=${session}` },
@@ -152,7 +152,7 @@ async function main() {
     await narrowScreenshots(browser, stack, outDir);
     // The login form with its error line, the voucher list of a user holding vouchers of every kind of
     // rule, and the claiming pop-up of an offer with the held ones marked.
-    const holder = await signIn(stack.apiBase, '13655500099');
+    const holder = await signIn(stack, '13655500099');
     await fetch(`${stack.apiBase}/voucher/receive`, {
       method: 'POST',
       headers: {

@@ -2,6 +2,7 @@
 // build, so the app and its API share one origin. A client that does not build yet does not stop the
 // backend from starting: the API answers either way.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,8 +11,16 @@ const host = process.env.HOST ?? '127.0.0.1';
 const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 const bin = (name) => join('node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
 
+// The development routes want a token of their own, which the app's stand-in payment sheet needs too:
+// one is made for this start unless DEV_ROUTES_TOKEN gives it, and handed to the backend and the build.
+const production = process.env.MODE === 'production';
+const devRoutes = process.env.DEV_ROUTES === undefined ? !production : process.env.DEV_ROUTES === '1';
+const chosenToken = devRoutes && !process.env.DEV_ROUTES_TOKEN ? randomBytes(16).toString('hex') : undefined;
+const devRoutesToken = devRoutes ? process.env.DEV_ROUTES_TOKEN || chosenToken : undefined;
+const tokenEnv = devRoutesToken ? { DEV_ROUTES_TOKEN: devRoutesToken } : {};
+
 // The client's defaults point at port 8787; on another port it is told where the backend is.
-const buildEnv = { ...process.env };
+const buildEnv = { ...process.env, ...(devRoutesToken ? { VITE_DEV_ROUTES_TOKEN: devRoutesToken } : {}) };
 if (port !== '8787') {
   Object.assign(buildEnv, {
     VITE_API_HOST: `${host}:${port}`,
@@ -34,7 +43,7 @@ if (!built) {
 
 const server = spawn(bin('tsx'), [join('server', 'server.ts')], {
   stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, PORT: port, HOST: host, STATIC_DIR: 'dist' },
+  env: { ...process.env, ...tokenEnv, PORT: port, HOST: host, STATIC_DIR: 'dist' },
 });
 
 let announced = false;
@@ -43,6 +52,8 @@ server.stdout.on('data', (chunk) => {
   if (!announced && String(chunk).includes(' backend (')) {
     announced = true;
     console.log(`\n  岚栖旅行 is running: open ${origin}/ in your browser\n`);
+    if (chosenToken)
+      console.log(`  Development routes (/v1/dev/…) need the header X-Dev-Token: ${chosenToken}\n`);
   }
 });
 

@@ -12,7 +12,7 @@ import { createCordovaBridge } from './platform/cordovaBridge';
 import { PlatformContext, type Platform } from './platform/context';
 import { createDomFeedback } from './platform/ui/feedback';
 import { nextScreens, routeTable } from './routes';
-import { settings } from './settings';
+import { devRoutesToken, settings } from './settings';
 import { AppRouter, preloadScreens } from './shell/AppRouter';
 import { hashHistory } from './shell/history';
 import { matchRoute } from './shell/routeMatch';
@@ -24,7 +24,7 @@ import './shell/theme.css';
 const bridge: Bridge =
   import.meta.env.VITE_BRIDGE === 'cordova'
     ? createCordovaBridge()
-    : createBrowserBridge({ apiBaseURL: settings.apiBaseURL, appKey: settings.appKey });
+    : createBrowserBridge({ apiBaseURL: settings.apiBaseURL, appKey: settings.appKey, devRoutesToken });
 
 const platform: Platform = { bridge, feedback: createDomFeedback() };
 const api = createApiClient({

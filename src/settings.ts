@@ -102,3 +102,19 @@ export function readSettings(env: Env): Settings {
 
 // Outside a Vite build (the build config reads the variable names) there is no import.meta.env.
 export const settings: Settings = readSettings((import.meta.env ?? {}) as Env);
+
+/**
+ * The development backend's secret for its development routes, which the browser stand-in's payment
+ * sheet calls. Not one of the settings above: the phone build must never carry it (the build refuses it),
+ * and a browser build without it simply cannot confirm simulated payments.
+ */
+export const devRoutesTokenVariable = 'VITE_DEV_ROUTES_TOKEN';
+
+export function readDevRoutesToken(env: Env): string | undefined {
+  return pick(env, devRoutesTokenVariable);
+}
+
+/** What stops a phone build given the token; every copy of the app would carry it. */
+export const devRoutesTokenInPhoneBuild = `${devRoutesTokenVariable} opens a development backend's SMS outbox and payment stand-in; the phone build must not carry it: unset it`;
+
+export const devRoutesToken: string | undefined = readDevRoutesToken((import.meta.env ?? {}) as Env);

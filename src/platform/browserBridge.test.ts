@@ -5,11 +5,15 @@ import { apiBase, server } from '../test/server';
 import { createBrowserBridge } from './browserBridge';
 import { platformFromUserAgent, normaliseDevicePlatform } from './devicePlatform';
 
-function confirmations(status = 200) {
+const devRoutesToken = '0f'.repeat(16);
+
+function confirmations(status = 200, token: string | null = devRoutesToken) {
   const bodies: unknown[] = [];
   server.use(
     http.post(`${apiBase}/dev/payments/confirm`, async ({ request }) => {
       expect(request.headers.get('X-APP-ID')).toBe('k'.repeat(32));
+      // The development route's own secret, which the backend needs besides the app key.
+      expect(request.headers.get('X-Dev-Token')).toBe(token);
       bodies.push(await request.json());
       return HttpResponse.json({}, { status });
     }),
@@ -17,7 +21,8 @@ function confirmations(status = 200) {
   return bodies;
 }
 
-const bridge = () => createBrowserBridge({ apiBaseURL: apiBase, appKey: 'k'.repeat(32) });
+const bridge = (options: { devRoutesToken?: string } = { devRoutesToken }) =>
+  createBrowserBridge({ apiBaseURL: apiBase, appKey: 'k'.repeat(32), ...options });
 const wechatRequest = { partnerid: 'p', prepayid: 'w1', noncestr: 'n', sign: 's' };
 
 describe('browser stand-in for the payment apps', () => {
@@ -28,6 +33,14 @@ describe('browser stand-in for the payment apps', () => {
     expect(await outcome).toEqual({ ok: true });
     expect(bodies).toEqual([{ channel: 'alipay', order: 'order-text' }]);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('sends no token when the build was given none', async () => {
+    const bodies = confirmations(200, null);
+    const outcome = bridge({}).payments.wechatPay(wechatRequest);
+    fireEvent.click(await screen.findByRole('button', { name: '确认支付' }));
+    expect(await outcome).toEqual({ ok: true });
+    expect(bodies).toHaveLength(1);
   });
 
   it('reports a cancelled Alipay payment as the app does', async () => {

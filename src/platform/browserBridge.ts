@@ -7,6 +7,8 @@ export interface BrowserBridgeOptions {
   /** Base of the backend, whose development route completes a simulated payment. */
   apiBaseURL: string;
   appKey: string;
+  /** The development routes' X-Dev-Token, given to development builds only. */
+  devRoutesToken?: string;
 }
 
 declare global {

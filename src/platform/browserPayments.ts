@@ -15,7 +15,11 @@ export function browserPaymentApps(options: BrowserBridgeOptions): PaymentApps {
       const answer = await fetch(`${options.apiBaseURL}/dev/payments/confirm`, {
         method: 'POST',
         credentials: 'include',
-        headers: { 'Content-Type': 'application/json', 'X-APP-ID': options.appKey },
+        headers: {
+          'Content-Type': 'application/json',
+          'X-APP-ID': options.appKey,
+          ...(options.devRoutesToken === undefined ? {} : { 'X-Dev-Token': options.devRoutesToken }),
+        },
         body: JSON.stringify(outcome === 'paid' ? { channel, order } : { channel, order, outcome }),
       });
       return answer.status === 200;
