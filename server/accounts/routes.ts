@@ -117,6 +117,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/account/logout',
     {
+      // Logging out changes state: only the client's GET may do it, never the HEAD Fastify would add.
+      exposeHeadRoute: false,
       schema: {
         response: withErrors({
           type: 'object',

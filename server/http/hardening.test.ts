@@ -229,6 +229,23 @@ describe('framework errors', () => {
   });
 });
 
+describe('logout', () => {
+  it('is not done by a HEAD request: the session stays signed in', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const head = await shop.app.inject({
+      method: 'HEAD',
+      url: '/v1/account/logout',
+      headers: { 'x-app-id': DEVELOPMENT_APP_KEY, cookie },
+    });
+    expect((await shop.call('GET', '/v1/account/checkToken', { cookie })).statusCode).toBe(200);
+    expect(head.statusCode).toBe(404);
+    // The client's GET still ends it.
+    expect((await shop.call('GET', '/v1/account/logout', { cookie })).statusCode).toBe(200);
+    expect((await shop.call('GET', '/v1/account/checkToken', { cookie })).statusCode).toBe(401);
+  });
+});
+
 describe('picture links', () => {
   it('come from the configured public address, never the Host header', async () => {
     const shop = await openShop({ publicURL: 'https://api.lanqi.example' });
