@@ -16,6 +16,7 @@ import { openDatabase } from './db/database';
 import { groupCommit } from './db/groupCommit';
 import { isSeeded, seedCatalogue } from './db/seed';
 import { devRoutes } from './dev/routes';
+import { answerClientError, DEFAULT_CONNECTION_LIMITS, limitedServer } from './http/connections';
 import type { AppContext } from './http/context';
 import type { ErrorBody } from './http/errors';
 import { ApiError, invalid } from './http/errors';
@@ -106,8 +107,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = () => clock().getTime();
   if (options.seed !== false && !isSeeded(db)) seedCatalogue(db, now(), { demoAccount });
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  // Behind a proxy every connection is the proxy's: a cap per address would hold all clients to one share.
+  if (checked.trustProxy > 0) limits.maxPerAddress = 0;
+
   const app = Fastify({
     logger: options.logger ?? false,
+    // The server with time limits for slow clients; it and the client error handler answer what
+    // Node could not parse in the API's error shape.
+    serverFactory: (handler) => limitedServer(limits, handler),
+    clientErrorHandler: answerClientError,
     // One line per request drowns the development console; errors are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
@@ -126,6 +135,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.decorate('db', db);
+  // Node stops enforcing the request limits once its server closes: a shutdown waits for the requests
+  // under way only as long as one may take, so that a slow client cannot hold it open.
+  app.addHook('preClose', async () => {
+    if (!app.server.listening) return;
+    const drain = setTimeout(() => app.server.closeAllConnections(), limits.requestTimeoutMs);
+    drain.unref();
+    app.server.once('close', () => clearTimeout(drain));
+  });
   const checkpoints =
     options.database === ':memory:'
       ? undefined

@@ -1,3 +1,4 @@
+import type { ConnectionLimits } from './http/connections';
 import { randomHex } from './lib/random';
 
 // What the backend can be told; server.ts fills it from the environment, tests pass it directly.
@@ -61,6 +62,11 @@ export interface AppOptions {
   maxHeldDaysPercent?: number;
   /** How often expired orders are swept even when nobody reads the inventory (0: never). */
   sweepIntervalMs?: number;
+  /**
+   * Time limits for slow and idle connections and the cap of connections per client address (no cap
+   * behind a trusted proxy, whose connections carry every client); tests shorten them.
+   */
+  connections?: Partial<ConnectionLimits>;
 }
 
 /** A configuration the server must not run with; the message says what to change. */
@@ -282,6 +288,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Server
     ...(wholeNumber(env, 'RATE_LIMIT_PER_MINUTE') === undefined
       ? {}
       : { rateLimit: { max: wholeNumber(env, 'RATE_LIMIT_PER_MINUTE') } }),
+    ...(wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS') === undefined
+      ? {}
+      : { connections: { maxPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS') } }),
   };
   checkOptions(options);
   return { port, host, options, ...(generatedDevRoutesToken ? { generatedDevRoutesToken } : {}) };
