@@ -114,9 +114,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     // The server with time limits for slow clients; it and the client error handler answer what
-    // Node could not parse in the API's error shape.
+    // Node could not parse in the API's error shape, and shutdown's 503 too (Fastify's has another).
     serverFactory: (handler) => limitedServer(limits, handler),
     clientErrorHandler: answerClientError,
+    return503OnClosing: false,
     // One line per request drowns the development console; errors are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,

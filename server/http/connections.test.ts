@@ -12,7 +12,7 @@ import type { ConnectionLimits } from './connections';
 import { addressKey, DEFAULT_CONNECTION_LIMITS } from './connections';
 
 // What the server does with connections before Fastify sees a request, over real sockets: the time
-// limits of slow and idle clients and the cap per address.
+// limits of slow and idle clients, the cap per address, and the answers to requests Node cannot read.
 
 interface Answer {
   statusLine: string;
@@ -257,5 +257,93 @@ describe('connections per address', () => {
     ['fe80::1%eth0', 'fe80::2', true],
   ])('counts %s and %s as one address: %s', (a, b, same) => {
     expect(addressKey(a) === addressKey(b)).toBe(same);
+  });
+});
+
+describe('requests Node cannot read', () => {
+  const sms = '{"mobileNumber":"13900139000","mobileNumberCode":"86"}';
+  it.each<[string, string, number, { end?: boolean }?]>([
+    [
+      'a control character in a header value',
+      `GET /v1/time/now HTTP/1.1\r\n${identity}X-A: a\x01b\r\n\r\n`,
+      400,
+    ],
+    ['a space in a header name', `GET /v1/time/now HTTP/1.1\r\n${identity}X A: b\r\n\r\n`, 400],
+    ['a folded header line', `GET /v1/time/now HTTP/1.1\r\n${identity}X-A: a\r\n b\r\n\r\n`, 400],
+    [
+      'a Content-Length that is no number',
+      `POST /v1/order HTTP/1.1\r\n${identity}Content-Length: 1x\r\n\r\n`,
+      400,
+    ],
+    [
+      'two Content-Lengths',
+      `POST /v1/order HTTP/1.1\r\n${identity}Content-Length: 1\r\nContent-Length: 2\r\n\r\nab`,
+      400,
+    ],
+    [
+      'a Content-Length beside chunked encoding',
+      `POST /v1/order HTTP/1.1\r\n${identity}Content-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+      400,
+    ],
+    [
+      'a broken chunk size',
+      `POST /v1/order HTTP/1.1\r\n${identity}Transfer-Encoding: chunked\r\n\r\nzz\r\n`,
+      400,
+    ],
+    [
+      'a body shorter than its Content-Length',
+      `${postHeaders('/v1/security/sms', sms.length + 10)}${sms}`,
+      400,
+      { end: true },
+    ],
+    [
+      'a header over 16 KB',
+      `GET /v1/time/now HTTP/1.1\r\n${identity}X-A: ${'a'.repeat(17_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a request line over 16 KB', `GET /v1/time/now?${'a'.repeat(17_000)} HTTP/1.1\r\n${identity}\r\n`, 431],
+    ['HTTP/1.2', `GET /v1/time/now HTTP/1.2\r\n${identity}\r\n`, 505],
+    ['HTTP/3.0', `GET /v1/time/now HTTP/3.0\r\n${identity}\r\n`, 505],
+    ['HTTP/2.0 as text', `GET /v1/time/now HTTP/2.0\r\n${identity}\r\n`, 505],
+    ['a bare LF after the request line', `GET /v1/time/now HTTP/1.1\n${identity}\r\n`, 400],
+    ['an unknown method', `BREW /v1/time/now HTTP/1.1\r\n${identity}\r\n`, 400],
+    ['a TLS hello on the plain port', '\x16\x03\x01\x00\xa5\x01\x00\x00\xa1\x03\x03', 400],
+    ['no Host', `GET /v1/time/now HTTP/1.1\r\nX-APP-ID: ${DEVELOPMENT_APP_KEY}\r\n\r\n`, 400],
+    ['two Hosts', `GET /v1/time/now HTTP/1.1\r\n${identity}Host: evil.example\r\n\r\n`, 400],
+    [
+      'an Expect other than 100-continue',
+      `${postHeaders('/v1/security/sms', 2).replace('\r\n\r\n', '\r\nExpect: x\r\n\r\n')}{}`,
+      417,
+    ],
+    ['CONNECT', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405],
+    ['a body over the limit', postHeaders('/v1/order', 100_000), 413],
+  ])('answers %s in the API error shape', async (_case, request, status, how) => {
+    const { port } = await listening();
+    const connection = await connectTo(port);
+    connection.socket.write(request, 'latin1');
+    if (how?.end) connection.socket.end();
+    const answers = await connection.closed;
+    expect(answers).toHaveLength(1);
+    expectErrorAnswer(answers[0], status);
+  });
+
+  it('answers a request that arrives while the server shuts down in the API error shape', async () => {
+    const { shop, port } = await listening({ connections: { keepAliveTimeoutMs: 60_000 } });
+    // An idle connection, which the shutdown closes right before it stops listening.
+    const idle = await connectTo(port);
+    idle.socket.write(get('/v1/time/now'));
+    await idle.answered(1);
+    // A request under way when the shutdown begins, with another behind it on the same connection.
+    const busy = await connectTo(port);
+    const routed = once(shop.app.server, 'request');
+    busy.socket.write(`${postHeaders('/v1/security/sms', sms.length)}${sms.slice(0, 10)}`);
+    await routed;
+    const closing = shop.app.close();
+    await idle.closed;
+    busy.socket.write(`${sms.slice(10)}${get('/v1/time/now')}`);
+    const answers = await busy.closed;
+    await closing;
+    expect(answers.map((a) => a.statusLine)).toEqual(['HTTP/1.1 200 OK', 'HTTP/1.1 503 Service Unavailable']);
+    expectErrorAnswer(answers[1], 503);
   });
 });

@@ -1,12 +1,12 @@
 import { createServer, STATUS_CODES } from 'node:http';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ErrorBody } from './errors';
 
 // The HTTP server under Fastify. It gives slow and idle clients time limits and one address a cap of
 // open connections, so that nobody can hold the server by sending slowly, and it writes the answers
-// that leave before Fastify sees a request (unparseable requests, refused connections) in the API's
-// error shape like every other answer.
+// that leave before Fastify sees a request (unparseable requests, refused connections, shutdown) in
+// the API's error shape like every other answer.
 
 export interface ConnectionLimits {
   /** From a connection's opening, or a request's first byte, until the request's headers end. */
@@ -34,10 +34,13 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 
 const STATUS = {
   badRequest: 400,
+  methodNotAllowed: 405,
   requestTimeout: 408,
   contentTooLarge: 413,
+  expectationFailed: 417,
   tooManyRequests: 429,
   headersTooLarge: 431,
+  unavailable: 503,
   versionNotSupported: 505,
 } as const;
 
@@ -58,6 +61,16 @@ function rawAnswer(status: Status, message: string): string {
     'Connection: close\r\n\r\n' +
     body
   );
+}
+
+function answer(res: ServerResponse, status: Status, message: string): void {
+  const body = errorBody(message);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  });
+  res.end(body);
 }
 
 /** The response in progress on a socket; Node keeps it there and reads it before its own error answers. */
@@ -156,11 +169,33 @@ function capConnections(server: Server, maxPerAddress: number, graceMs: number):
   });
 }
 
+/** Requests that Node parses but this server does not take, answered before Fastify routes them. */
+function refusal(server: Server, req: IncomingMessage): [Status, string] | undefined {
+  // Node reads "HTTP/2.0" and "HTTP/0.9" request lines; only HTTP/1.x is spoken here.
+  if (req.httpVersionMajor !== 1) return [STATUS.versionNotSupported, '不支持该 HTTP 版本'];
+  // One Host in HTTP/1.1: without it, or with two, which one a proxy and this server read is a guess.
+  if (req.httpVersionMinor === 1) {
+    let hosts = 0;
+    for (let i = 0; i < req.rawHeaders.length; i += 2) {
+      if (req.rawHeaders[i]?.toLowerCase() === 'host') hosts += 1;
+    }
+    if (hosts !== 1) return [STATUS.badRequest, '请求的 Host 头有误'];
+  }
+  // Shutting down: Fastify would answer this itself in a shape of its own.
+  if (!server.listening) return [STATUS.unavailable, '服务器正在重启，请稍后再试'];
+  return undefined;
+}
+
 /** Fastify's `serverFactory`: the HTTP/1.1 server with these limits. */
 export function limitedServer(
   limits: ConnectionLimits,
   handler: (req: IncomingMessage, res: ServerResponse) => void,
 ): Server {
+  const listener: RequestListener = (req, res) => {
+    const refused = refusal(server, req);
+    if (refused === undefined) handler(req, res);
+    else answer(res, ...refused);
+  };
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
@@ -169,8 +204,10 @@ export function limitedServer(
       // Node checks the header and request limits this often (30 s unless told); a tenth of the limit
       // keeps a limit within 10% of itself.
       connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.ceil(limits.headersTimeoutMs / 10))),
+      // Answered by `refusal` in the API's shape instead of Node's empty 400.
+      requireHostHeader: false,
     },
-    handler,
+    listener,
   );
   server.setTimeout(limits.stalledTimeoutMs);
   // With a listener Node no longer closes a stalled socket itself. A request still waiting for its
@@ -182,7 +219,14 @@ export function limitedServer(
     }
     socket.destroy();
   });
+  // Without these Node answers an unknown Expect with an empty 417 and drops a CONNECT unanswered.
+  server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) =>
+    answer(res, STATUS.expectationFailed, '不支持该 Expect 请求头'),
+  );
   const graceMs = Math.min(1000, limits.headersTimeoutMs);
+  server.on('connect', (_req: IncomingMessage, socket: Socket) =>
+    closeWith(socket, rawAnswer(STATUS.methodNotAllowed, '不支持该请求方法'), graceMs),
+  );
   if (limits.maxPerAddress > 0) capConnections(server, limits.maxPerAddress, graceMs);
   return server;
 }
