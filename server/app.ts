@@ -174,7 +174,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     paymentWindowMs: (options.paymentWindowMinutes ?? 30) * 60_000,
     // Journeys order many times with one account; elsewhere a few unpaid orders are plenty.
     maxUnpaidOrders: options.maxUnpaidOrders ?? (mode === 'test' ? 10 : 3),
-    maxHeldDaysPercent: options.maxHeldDaysPercent ?? 8,
+    maxHeldDaysPercent: options.maxHeldDaysPercent ?? 10,
     writes: groupCommit(db),
   };
 

@@ -13,7 +13,7 @@ import { holdGroupOf } from './holds';
 
 /** Offer 1, package 101: two nights in room type 11. */
 const ROOM = 11;
-const SHARE_PERCENT = 8;
+const SHARE_PERCENT = 10;
 const ATTACKER = '203.0.113.66';
 const CUSTOMER = '198.51.100.20';
 const HOLD_MESSAGE = /^同一网络下待支付的订单已占用该房型过多日期/;
@@ -101,6 +101,32 @@ const datedOrders: Attack = async (shop, cookies, address = ATTACKER) => {
   return answers;
 };
 
+/** One room on each of ten days that have more, a stay apart: no day is blacked out by them. */
+const thinOrders: Attack = async (shop, cookies, address = ATTACKER) => {
+  const send = from(shop, address);
+  const answers: LightMyRequestResponse[] = [];
+  for (const cookie of cookies) {
+    for (let n = 0; n < 3; n += 1) {
+      const roomy = (await inventory(shop, ROOM, 2)).filter((d) => !d.blackout && d.roomsLeft >= 2);
+      const stays = greedyStays(roomy.map((d) => ({ ...d, roomsLeft: 1 })));
+      await persist(stays, (some) => send('POST', '/v1/order', draftOf(some), cookie), answers);
+    }
+  }
+  return answers;
+};
+
+/** The check-in days of the stays the accepted answers hold. */
+const heldDaysOf = (answers: LightMyRequestResponse[]) =>
+  new Set(
+    answers
+      .filter((a) => a.statusCode === 200)
+      .flatMap((a) => a.json<OrderAnswer>().packages.map((u) => u.reservation?.checkIn ?? '')),
+  );
+
+/** An open day whose two-night stays share no night with the held days. */
+const untouchedDay = (shop: Shop, held: Set<string>) =>
+  openDay(shop, ROOM, 2, (d) => ![-1, 0, 1].some((k) => held.has(addDays(d.checkIn, k))));
+
 async function paidBnbl(shop: Shop, cookie: string, sets: number): Promise<OrderAnswer> {
   const order = await shop.ok<OrderAnswer>('POST', '/v1/order', { body: bnblDraft('101', 1, sets), cookie });
   const { paymentData } = await shop.ok<{ paymentData: string }>('POST', '/v1/payment/alipay', {
@@ -169,6 +195,30 @@ describe('rooms held unpaid from one network address', () => {
     },
   );
 
+  it('keeps the share when others then buy every room the address left free', async () => {
+    const shop = await openShop({ maxUnpaidOrders: 3, maxHeldDaysPercent: SHARE_PERCENT });
+    const cookies = await accounts(shop, 6);
+    const before = await inventory(shop, ROOM, 2);
+    const answers = await thinOrders(shop, cookies);
+    const held = answers.filter((a) => a.statusCode === 200).map((a) => a.json<OrderAnswer>());
+    expect(held.length).toBeGreaterThan(0);
+    // The days sell: other customers buy every room still free.
+    shop.app.db
+      .prepare('UPDATE room_nights SET sold = allotment WHERE room_type_id = @room')
+      .run({ room: ROOM });
+    const open = before.filter((d) => !d.blackout);
+    const heldNights = new Set(
+      held.flatMap((o) =>
+        o.packages.flatMap((u) =>
+          u.reservation ? [u.reservation.checkIn, addDays(u.reservation.checkIn, 1)] : [],
+        ),
+      ),
+    );
+    // Blacked out now, and free again were the address's stays given back.
+    const kept = open.filter((d) => heldNights.has(d.checkIn) && heldNights.has(addDays(d.checkIn, 1)));
+    expect(kept.length / open.length).toBeLessThanOrEqual(SHARE_PERCENT / 100);
+  });
+
   it('stores nothing of a refused order: no rows, no rooms', async () => {
     const shop = await openShop({ maxUnpaidOrders: 3, maxHeldDaysPercent: SHARE_PERCENT });
     const cookies = await accounts(shop, 4);
@@ -201,17 +251,20 @@ describe('rooms held unpaid from one network address', () => {
     expect(orders).toBe(accepted.length);
   });
 
-  it('still takes an order from the same address for a day with rooms to spare', async () => {
+  it('lets the address add rooms on the days it holds already, once it holds its share', async () => {
     const shop = await openShop({ maxUnpaidOrders: 3, maxHeldDaysPercent: SHARE_PERCENT });
     const cookies = await accounts(shop, 4);
-    const answers = await datedOrders(shop, cookies);
+    const answers = await thinOrders(shop, cookies);
     expect(answers.some((a) => a.statusCode === 409)).toBe(true);
-    // Another customer behind the same address (a carrier's shared one): a stay that leaves rooms free
-    // blacks out no day, so the bound has nothing against it.
+    const heldDays = heldDaysOf(answers);
+    // Another customer behind the same address (a carrier's shared one) joins a party on its day.
     const neighbour = await shop.login('13600136001');
-    const roomy = await openDay(shop, ROOM, 2, (d) => d.roomsLeft >= 3);
-    const answer = await from(shop, ATTACKER)('POST', '/v1/order', instantDraft('101', 1, roomy), neighbour);
-    expect(answer.statusCode).toBe(200);
+    const send = from(shop, ATTACKER);
+    const joined = await openDay(shop, ROOM, 2, (d) => heldDays.has(d.checkIn));
+    expect((await send('POST', '/v1/order', instantDraft('101', 1, joined), neighbour)).statusCode).toBe(200);
+    const elsewhere = await untouchedDay(shop, heldDays);
+    const refused = await send('POST', '/v1/order', instantDraft('101', 1, elsewhere), neighbour);
+    expect(refused.statusCode).toBe(409);
   });
 
   it('counts the addresses of one IPv6 /64 as one network', async () => {
@@ -255,12 +308,12 @@ describe('rooms held unpaid from one network address', () => {
     const answers = await datedOrders(shop, [cookie, cookie, cookie, cookie]);
     const accepted = answers.filter((a) => a.statusCode === 200).map((a) => a.json<OrderAnswer>());
     expect(accepted.length).toBeGreaterThan(0);
-    const lastRoom = await openDay(shop, ROOM, 2, (d) => d.roomsLeft === 1);
+    const freshDay = await untouchedDay(shop, heldDaysOf(answers));
     const send = from(shop, ATTACKER);
-    expect((await send('POST', '/v1/order', instantDraft('101', 1, lastRoom), cookie)).statusCode).toBe(409);
+    expect((await send('POST', '/v1/order', instantDraft('101', 1, freshDay), cookie)).statusCode).toBe(409);
 
     await settle(shop, cookie, accepted);
-    expect((await send('POST', '/v1/order', instantDraft('101', 1, lastRoom), cookie)).statusCode).toBe(200);
+    expect((await send('POST', '/v1/order', instantDraft('101', 1, freshDay), cookie)).statusCode).toBe(200);
   });
 });
 

@@ -8,11 +8,12 @@ import { OrderStatus, UnitStatus } from './records';
 
 // An unpaid order holds its rooms for the payment window, and the accounts behind one network address
 // may hold many: SMS logins are cheap. What hurts the shop is a day that cannot be sold while nobody
-// pays for it, so that is what is bounded, per network and room type: the days the network's unpaid
-// stays keep from sale (days with a room but for those stays) may be at most a share of the room
-// type's bookable days. A stay that leaves rooms free keeps no day from sale, so the many customers
-// behind a carrier's shared address are held back only when together they sit on the last rooms of
-// that many days, and one stay of any package always fits.
+// pays for it, so that is what is bounded, per network and room type: the check-in days on which the
+// network's unpaid stays hold a room (on any night of a stay from that day) may be at most a share of
+// the room type's bookable days, for every stay length sold on it. Counting only the days those stays
+// keep from sale at the moment would not do: a stay that leaves rooms free keeps the day from sale as
+// soon as others buy them, so an address could spread its stays thin and let the day's sales finish
+// the work. One stay of the longest package always fits, so one customer is never refused by it.
 
 const CONFLICT = 409 as const;
 
@@ -71,18 +72,18 @@ interface Night {
 interface Count {
   /** Check-in days a stay could have a room on but for the network's unpaid stays. */
   bookable: number;
-  /** Of those, the days without a room now. */
-  kept: number;
-  /** The same, as it stood before this order's rooms were taken. */
-  keptBefore: number;
+  /** Of those, the days on which the network holds a room on some night of the stay. */
+  held: number;
+  /** The same, as it stood before this order. */
+  heldBefore: number;
 }
 
 function countDays(nights: Night[], days: number, length: number): Count {
-  const count: Count = { bookable: 0, kept: 0, keptBefore: 0 };
+  const count: Count = { bookable: 0, held: 0, heldBefore: 0 };
   for (let day = 0; day < days; day += 1) {
-    let free = Infinity;
     let without = Infinity;
-    let before = Infinity;
+    let held = false;
+    let heldBefore = false;
     let open = true;
     for (let i = day; i < day + length; i += 1) {
       const night = nights[i];
@@ -91,14 +92,14 @@ function countDays(nights: Night[], days: number, length: number): Count {
         open = false;
         break;
       }
-      free = Math.min(free, night.free);
       without = Math.min(without, night.free + night.held);
-      before = Math.min(before, night.free + night.own);
+      if (night.held > 0) held = true;
+      if (night.held > night.own) heldBefore = true;
     }
     if (!open || without <= 0) continue;
     count.bookable += 1;
-    if (free <= 0) count.kept += 1;
-    if (before <= 0) count.keptBefore += 1;
+    if (held) count.held += 1;
+    if (heldBefore) count.heldBefore += 1;
   }
   return count;
 }
@@ -116,10 +117,10 @@ function perNight(stays: { checkIn: string; nights: number; rooms: number }[]): 
 
 /**
  * Refuses an order whose unpaid stays, with the network's other unpaid stays in the room type, would
- * keep more than the allowed share of its days from sale. Called inside the order's transaction once
+ * hold rooms on more than the allowed share of its days. Called inside the order's transaction once
  * its rooms are taken and its reservations written (stamped with `group`), so a refusal undoes them.
- * An order that keeps no more days than were kept before it passes: the count can grow without the
- * network's doing when others buy the rooms its stays left free.
+ * An order on days the network holds already passes: the share can grow past the allowance without the
+ * network's doing when others' sales leave fewer days bookable.
  */
 export function checkHoldBound(ctx: AppContext, group: string, roomTypeId: number, own: RoomNeed[]): void {
   const { db } = ctx;
@@ -173,11 +174,11 @@ export function checkHoldBound(ctx: AppContext, group: string, roomTypeId: numbe
     });
   }
   for (const length of lengths) {
-    const { bookable, kept, keptBefore } = countDays(nights, days, length);
-    // One stay of the longest package, taking the last room, keeps this many days of stays of `length`
-    // from sale: a calendar too short for the share still lets a customer have it.
+    const { bookable, held, heldBefore } = countDays(nights, days, length);
+    // One stay of the longest package holds a room on this many days of stays of `length`: a calendar
+    // too short for the share still lets a customer have it.
     const allowance = Math.max(Math.floor((bookable * ctx.maxHeldDaysPercent) / 100), longest + length - 1);
-    if (kept > allowance && kept > keptBefore) {
+    if (held > allowance && held > heldBefore) {
       throw new ApiError(CONFLICT, HOLD_MESSAGE, [
         { field: 'items', code: 'INVALID_VALUE', message: HOLD_MESSAGE },
       ]);
