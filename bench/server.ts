@@ -72,6 +72,8 @@ async function startServer(): Promise<ChildProcess> {
       // Limits lifted so that the run measures the server, not its brakes.
       RATE_LIMIT_PER_MINUTE: '100000000',
       MAX_UNPAID_ORDERS: '100000000',
+      // Every order comes from loopback: one network, which the bound on held days would stop.
+      MAX_HELD_DAYS_PERCENT: '100',
     },
   });
   await waitUntilUp(child);

@@ -123,16 +123,36 @@ function perNight(stays: { checkIn: string; nights: number; rooms: number }[]): 
  * network's doing when others' sales leave fewer days bookable.
  */
 export function checkHoldBound(ctx: AppContext, group: string, roomTypeId: number, own: RoomNeed[]): void {
+  // The whole calendar is allowed: nothing to count.
+  if (ctx.maxHeldDaysPercent >= 100) return;
   const { db } = ctx;
-  const now = ctx.now();
   const lengths = (
     db
       .prepare('SELECT DISTINCT nights FROM packages WHERE room_type_id = @roomTypeId')
       .all({ roomTypeId }) as { nights: number }[]
   ).map((p) => p.nights);
   for (const need of own) if (!lengths.includes(need.nights)) lengths.push(need.nights);
+  const stays = db
+    .prepare(
+      `SELECT r.check_in, u.nights FROM reservations r
+       JOIN order_units u ON u.id = r.unit_id JOIN orders o ON o.id = u.order_id
+       WHERE r.held_by = @group AND u.room_type_id = @roomTypeId AND u.status = @open
+         AND o.status IN (@awaitingPayment, @awaitingSurcharge)`,
+    )
+    .all({
+      group,
+      roomTypeId,
+      open: UnitStatus.open,
+      awaitingPayment: OrderStatus.awaitingPayment,
+      awaitingSurcharge: OrderStatus.awaitingSurcharge,
+    }) as HeldRow[];
+  for (const stay of stays) if (!lengths.includes(stay.nights)) lengths.push(stay.nights);
   const longest = Math.max(...lengths);
-  const first = firstCheckInDay(now);
+  // The usual order: the network holds stays from one day only (this order's sets), which is within
+  // the allowance for one stay of the longest package. The calendar need not be read.
+  if (new Set(stays.map((s) => `${s.check_in}/${s.nights}`)).size <= 1) return;
+
+  const first = firstCheckInDay(ctx.now());
   const days = BOOKING_HORIZON_DAYS;
   const rows = db
     .prepare(
@@ -140,25 +160,8 @@ export function checkHoldBound(ctx: AppContext, group: string, roomTypeId: numbe
        WHERE room_type_id = @roomTypeId AND night >= @first AND night <= @last`,
     )
     .all({ roomTypeId, first, last: addDays(first, days + longest - 2) }) as NightRow[];
-  const held = perNight(
-    (
-      db
-        .prepare(
-          `SELECT r.check_in, u.nights FROM reservations r
-           JOIN order_units u ON u.id = r.unit_id JOIN orders o ON o.id = u.order_id
-           WHERE r.held_by = @group AND u.room_type_id = @roomTypeId AND u.status = @open
-             AND o.status IN (@awaitingPayment, @awaitingSurcharge)`,
-        )
-        .all({
-          group,
-          roomTypeId,
-          open: UnitStatus.open,
-          awaitingPayment: OrderStatus.awaitingPayment,
-          awaitingSurcharge: OrderStatus.awaitingSurcharge,
-        }) as HeldRow[]
-    ).map((r) => ({ checkIn: r.check_in, nights: r.nights, rooms: 1 })),
-  );
-  const mine = perNight(own.map((n) => ({ checkIn: n.checkIn, nights: n.nights, rooms: n.rooms })));
+  const held = perNight(stays.map((r) => ({ checkIn: r.check_in, nights: r.nights, rooms: 1 })));
+  const mine = perNight(own);
   const byNight = new Map(rows.map((r) => [r.night, r]));
   const nights: Night[] = [];
   for (let i = 0; i < days + longest - 1; i += 1) {
@@ -174,11 +177,14 @@ export function checkHoldBound(ctx: AppContext, group: string, roomTypeId: numbe
     });
   }
   for (const length of lengths) {
-    const { bookable, held, heldBefore } = countDays(nights, days, length);
+    const count = countDays(nights, days, length);
     // One stay of the longest package holds a room on this many days of stays of `length`: a calendar
     // too short for the share still lets a customer have it.
-    const allowance = Math.max(Math.floor((bookable * ctx.maxHeldDaysPercent) / 100), longest + length - 1);
-    if (held > allowance && held > heldBefore) {
+    const allowance = Math.max(
+      Math.floor((count.bookable * ctx.maxHeldDaysPercent) / 100),
+      longest + length - 1,
+    );
+    if (count.held > allowance && count.held > count.heldBefore) {
       throw new ApiError(CONFLICT, HOLD_MESSAGE, [
         { field: 'items', code: 'INVALID_VALUE', message: HOLD_MESSAGE },
       ]);
