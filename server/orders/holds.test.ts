@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { DEVELOPMENT_APP_KEY } from '../config';
+import { DEVELOPMENT_APP_KEY, settingsFromEnv } from '../config';
 import { addDays } from '../lib/time';
 import type { Day, OrderAnswer } from '../test/booking';
 import { bnblDraft, count, datedItem, instantDraft, inventory, openDay, soldOn } from '../test/booking';
@@ -312,8 +312,32 @@ describe('rooms held unpaid from one network address', () => {
     const send = from(shop, ATTACKER);
     expect((await send('POST', '/v1/order', instantDraft('101', 1, freshDay), cookie)).statusCode).toBe(409);
 
+    const named = () =>
+      (
+        shop.app.db.prepare('SELECT COUNT(*) AS n FROM reservations WHERE held_by IS NOT NULL').get() as {
+          n: number;
+        }
+      ).n;
+    expect(named()).toBeGreaterThan(0);
     await settle(shop, cookie, accepted);
+    // Stays no longer waiting for money name no network: the count reads the holds of the moment only.
+    await shop.ok('GET', '/v1/inventory/11?nights=2');
+    expect(named()).toBe(0);
     expect((await send('POST', '/v1/order', instantDraft('101', 1, freshDay), cookie)).statusCode).toBe(200);
+  });
+});
+
+describe('the share as set from the environment', () => {
+  it.each([
+    ['25', 25],
+    ['100', 100],
+    [undefined, undefined],
+  ])('reads MAX_HELD_DAYS_PERCENT=%s as %s', (text, share) => {
+    expect(settingsFromEnv({ MAX_HELD_DAYS_PERCENT: text }).options.maxHeldDaysPercent).toBe(share);
+  });
+
+  it.each(['0', '101', '10%', '-5'])('refuses MAX_HELD_DAYS_PERCENT=%s at start-up', (text) => {
+    expect(() => settingsFromEnv({ MAX_HELD_DAYS_PERCENT: text })).toThrow(/MAX_HELD_DAYS_PERCENT/);
   });
 });
 
