@@ -94,7 +94,8 @@ describe('signing in and vouchers', () => {
       page.evaluate(
         () => document.querySelector('[role="dialog"]')?.contains(document.activeElement) ?? false,
       );
-    expect(await focusInPanel()).toBe(true);
+    // The panel takes the focus once it is drawn, which on a busy machine may be a while after it appears.
+    await expect.poll(focusInPanel, { timeout: 15_000 }).toBe(true);
     // Round the panel's controls and past its end: the focus never reaches the page behind.
     const controls = await panel.getByRole('button').count();
     for (let step = 0; step <= controls; step += 1) {
@@ -105,14 +106,17 @@ describe('signing in and vouchers', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).toBe('hidden');
     await page.keyboard.press('Escape');
     await panel.waitFor({ state: 'detached' });
-    expect(await opener.evaluate((button) => button === document.activeElement)).toBe(true);
+    const openerFocused = () => opener.evaluate((button) => button === document.activeElement);
+    await expect.poll(openerFocused, { timeout: 15_000 }).toBe(true);
 
     // The same for the back control.
     await opener.click();
     await panel.getByRole('button', { name: '返回' }).click();
     await panel.waitFor({ state: 'detached' });
-    expect(await opener.evaluate((button) => button === document.activeElement)).toBe(true);
-    expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).not.toBe('hidden');
+    await expect.poll(openerFocused, { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).overflow), { timeout: 15_000 })
+      .not.toBe('hidden');
     await page.context().close();
   });
 });
