@@ -13,7 +13,8 @@ import { OrderStatus, UnitStatus } from './records';
 // the room type's bookable days, for every stay length sold on it. Counting only the days those stays
 // keep from sale at the moment would not do: a stay that leaves rooms free keeps the day from sale as
 // soon as others buy them, so an address could spread its stays thin and let the day's sales finish
-// the work. One stay of the longest package always fits, so one customer is never refused by it.
+// the work. A stay of the longest package, with any number of rooms, always fits, so one customer
+// booking one date is never refused by it.
 
 const CONFLICT = 409 as const;
 
