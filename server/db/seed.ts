@@ -429,6 +429,7 @@ export function isSeeded(db: Db): boolean {
 
 // Children before parents, so foreign keys hold while emptying.
 const TABLES = [
+  'refunds',
   'payment_requests',
   'payments',
   'reservations',

@@ -34,6 +34,28 @@ describe('development routes', () => {
     expect(days.some((d) => !d.blackout)).toBe(true);
   });
 
+  it('resets a shop that owes a refund', async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const order = await shop.ok<OrderAnswer>('POST', '/v1/order', { body: bnblDraft('101', 1), cookie });
+    await shop.ok('POST', '/v1/payment/wechat', {
+      body: { orderNumber: order.number, appID: 'wx0123456789abcdef', platform: 2 },
+      cookie,
+    });
+    // A provider's late completion leaves a refund owed beside the payment order it was for.
+    shop.app.db
+      .prepare(
+        `INSERT INTO refunds (order_id, payment_request_id, channel, amount_fen, reference, created_at)
+         SELECT order_id, id, channel, amount_fen, 'R1', 0 FROM payment_requests`,
+      )
+      .run();
+    expect(count(shop, 'refunds')).toBe(1);
+    expect(await shop.ok('POST', '/v1/dev/reset')).toEqual({ reset: true });
+    expect([count(shop, 'refunds'), count(shop, 'payment_requests'), count(shop, 'orders')]).toEqual([
+      0, 0, 0,
+    ]);
+  });
+
   it('resets only for a request that carries the app key, which no other site can send', async () => {
     const shop = await openShop();
     const cookie = await shop.login();
