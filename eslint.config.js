@@ -39,6 +39,8 @@ export default tseslint.config(
       'e2e/.dist*',
       'bench/.out',
       'screenshots',
+      // MSW's service worker, copied from the package by its install script.
+      'src/test/public/mockServiceWorker.js',
     ],
   },
   js.configs.recommended,

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { renderApp } from '../test/renderApp';
+import { scrollWindowTo } from '../test/scroll';
 import { drag, pullState } from '../test/touch';
 import { order, orderDetail, orderPages, orders, signedIn, unit } from './order.fixtures';
 
@@ -182,16 +184,14 @@ describe('order list: pull to refresh', () => {
   });
 
   it('reloads nothing when the pull starts below the top of the page', async () => {
+    // A short window, so that the list scrolls.
+    await page.viewport(390, 400);
     signedIn();
     const asked = orderPages([orders(1, 5), orders(6, 2)]);
     renderApp('/account/order-list');
     const more = await screen.findByRole('button', { name: '加载更多' });
-    Object.defineProperty(window, 'scrollY', { value: 300, configurable: true });
-    try {
-      drag(list(), 200);
-    } finally {
-      Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
-    }
+    await scrollWindowTo(300);
+    drag(list(), 200);
     fireEvent.click(more);
     await screen.findByText('已加载全部');
     expect(asked.map((q) => q.page)).toEqual(['0', '1']);

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import type { PackageItem } from '../api/records';
 import { routeTable } from '../routes';
 import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { renderApp, type RenderAppOptions } from '../test/renderApp';
+import { watchSending } from '../test/sending';
 import { server } from '../test/server';
 import {
   bookingTable,
@@ -250,8 +252,12 @@ describe('date screen', () => {
   it('takes a tap anywhere in a day as that day, and keeps the chosen day focused as the months redraw', async () => {
     const { bridge } = open({ inventory: inventoryFrom(new Date(2020, 3, 15), 80, 2) });
     await screen.findByRole('region', { name: '2020年6月' });
+    // A month below the first screen is undrawn, and its days cannot take the focus, until that screen
+    // has been painted: the user taps what is shown.
+    await settled();
     const tenth = day('6月10日');
     tenth.focus();
+    expect(document.activeElement).toBe(tenth);
     fireEvent.click(within(tenth).getByText('10'));
     expect(storedItems(bridge)?.[0]).toMatchObject({ checkIn: '2020-06-10', checkOut: '2020-06-12' });
     expect(day('6月10日')).toBe(tenth);
@@ -269,51 +275,35 @@ describe('date screen', () => {
   ])(
     'shows what the prices mean (%s) at %d px, not on chosen nights or check-out',
     async (_, width, days) => {
-      vi.spyOn(window, 'matchMedia').mockImplementation(
-        (query) =>
-          ({
-            matches: query === '(min-width: 1200px)' && width >= 1200,
-            addEventListener: () => undefined,
-            removeEventListener: () => undefined,
-          }) as unknown as MediaQueryList,
-      );
-      try {
-        open({ inventory: inventoryFrom(new Date(2020, 3, 15), 80, 2) });
-        await screen.findByRole('region', { name: '2020年6月' });
-        fireEvent.click(day('6月12日'));
-        expect(labels('2020年6月').slice(0, 14)).toEqual(days);
-        if (width >= 1200)
-          expect(day('6月12日')).toBe(screen.getByRole('button', { name: '6月 12 2晚 总价 入住 ¥2,000' }));
-      } finally {
-        vi.restoreAllMocks();
-      }
+      await page.viewport(width, 800);
+      open({ inventory: inventoryFrom(new Date(2020, 3, 15), 80, 2) });
+      await screen.findByRole('region', { name: '2020年6月' });
+      fireEvent.click(day('6月12日'));
+      expect(labels('2020年6月').slice(0, 14)).toEqual(days);
+      if (width >= 1200)
+        expect(day('6月12日')).toBe(screen.getByRole('button', { name: '6月 12 2晚 总价 入住 ¥2,000' }));
     },
   );
 
+  // A phone scrolls the window under its fixed header; a wide screen scrolls the calendar in its column.
   it.each([
-    ['a phone', 390],
-    ['a wide screen', 1280],
-  ])('scrolls to the month of the route state on %s', async (_, width) => {
-    vi.stubGlobal('innerWidth', width);
-    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
-    const original = Element.prototype.getBoundingClientRect;
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      if (this.getAttribute('data-month') === '2020-6') return { top: 900 } as DOMRect;
-      if (this.tagName === 'MAIN') return { top: 49 } as DOMRect;
-      return original.call(this);
-    });
-    try {
-      open({ inventory: inventoryFrom(new Date(2020, 3, 15), 80, 2), state: { year: '2020', month: '6' } });
-      await screen.findByRole('region', { name: '2020年6月' });
-      await settled();
-      if (width < 768) expect(scrollTo).toHaveBeenCalledWith(0, 851);
-      else {
-        expect(scrollTo).not.toHaveBeenCalled();
-        expect(document.querySelector('main')?.scrollTop).toBe(851);
-      }
-    } finally {
-      vi.restoreAllMocks();
-      vi.unstubAllGlobals();
+    ['a phone', 390, 844],
+    ['a wide screen', 1280, 800],
+  ])('opens at the month of the route state, right under the header, on %s', async (_, width, height) => {
+    await page.viewport(width, height);
+    open({ inventory: inventoryFrom(new Date(2020, 3, 15), 150, 2), state: { year: '2020', month: '6' } });
+    await screen.findByRole('region', { name: '2020年6月' });
+    await settled();
+    const area = document.querySelector('main') as HTMLElement;
+    const june = month('2020年6月').getBoundingClientRect().top;
+    if (width < 768) {
+      expect(window.scrollY).toBeGreaterThan(0);
+      // The content starts where the page has the header's height above it.
+      expect(Math.abs(june - (area.getBoundingClientRect().top + window.scrollY))).toBeLessThan(1);
+    } else {
+      expect(window.scrollY).toBe(0);
+      expect(area.scrollTop).toBeGreaterThan(0);
+      expect(Math.abs(june - area.getBoundingClientRect().top)).toBeLessThan(1);
     }
   });
 
@@ -326,26 +316,21 @@ describe('date screen', () => {
   ])(
     'draws the first screen at once and the months below it after that screen, %s',
     async (_, state, expected) => {
-      vi.stubGlobal('innerHeight', 844);
-      try {
-        open({ inventory: inventoryFrom(new Date(2020, 3, 15), 150, 2), state });
-        await screen.findByRole('region', { name: '2020年9月' });
-        const sections = [...document.querySelectorAll('section[data-month]')];
-        const opening = (section: Element) =>
-          section.classList.contains(styles.whole ?? 'whole')
-            ? 'w'
-            : section.classList.contains(styles.later ?? 'later')
-              ? 'l'
-              : '-';
-        // Read as the months are first drawn, before any frame.
-        expect(sections.map(opening).join(' ')).toBe(expected);
-        await settled();
-        expect(sections.map(opening).join(' ')).toBe('- - - - - -');
-        // Every month is drawn in full however it opened.
-        expect(cells('2020年7月')).toHaveLength(31 + 3);
-      } finally {
-        vi.unstubAllGlobals();
-      }
+      open({ inventory: inventoryFrom(new Date(2020, 3, 15), 150, 2), state });
+      await screen.findByRole('region', { name: '2020年9月' });
+      const sections = [...document.querySelectorAll('section[data-month]')];
+      const opening = (section: Element) =>
+        section.classList.contains(styles.whole ?? 'whole')
+          ? 'w'
+          : section.classList.contains(styles.later ?? 'later')
+            ? 'l'
+            : '-';
+      // Read as the months are first drawn, before any frame.
+      expect(sections.map(opening).join(' ')).toBe(expected);
+      await settled();
+      expect(sections.map(opening).join(' ')).toBe('- - - - - -');
+      // Every month is drawn in full however it opened.
+      expect(cells('2020年7月')).toHaveLength(31 + 3);
     },
   );
 
@@ -419,15 +404,14 @@ describe('date screen', () => {
       await settled();
       asked.splice(0);
       let drawnAtLogin: boolean | undefined;
-      const started = ({ request }: { request: Request }) => {
+      const stop = watchSending((request) => {
         if (request.url.endsWith('/account/checkToken') && drawnAtLogin === undefined)
           drawnAtLogin = screen.queryByRole('heading', { name: '选择日期' }) !== null;
-      };
-      server.events.on('request:start', started);
+      });
       view.history.navigate('/book/date');
       await screen.findByRole('region', { name: '2020年6月' });
       await settled();
-      server.events.removeListener('request:start', started);
+      stop();
       runs.push({ asked: [...asked], drawnAtLogin });
       view.unmount();
     }

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import type { AccountInfo, PackageItem, Voucher } from '../api/records';
 import { renderApp } from '../test/renderApp';
+import { endComposition } from '../test/inputMethod';
 import { apiBase, server } from '../test/server';
 import { selectedPackageRecord } from './booking.fixtures';
 
@@ -215,10 +216,10 @@ describe('order confirmation', () => {
     openConfirm('instant', [dated()]);
     await shown();
     fireEvent.input(input('姓名'), { target: { value: '李四' } });
-    fireEvent.compositionEnd(input('姓名'));
+    endComposition(input('姓名'));
     await waitFor(() => expect(input('姓名拼音').value).toBe('LI SI'));
     fireEvent.input(input('姓名'), { target: { value: '王' } });
-    fireEvent.compositionEnd(input('姓名'));
+    endComposition(input('姓名'));
     // An empty answer empties the field.
     await waitFor(() => expect(input('姓名拼音').value).toBe(''));
   });
@@ -480,7 +481,7 @@ describe('order confirmation', () => {
           expect(button.textContent).toBe('正在计算优惠…');
           // A request asked after the taps has been answered: an order sent by them would have gone before it.
           fireEvent.input(input('姓名'), { target: { value: '李四' } });
-          fireEvent.compositionEnd(input('姓名'));
+          endComposition(input('姓名'));
           await waitFor(() => expect(input('姓名拼音').value).toBe('LI SI'));
           expect(calls()).not.toContain('create');
         } finally {

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import type { OfferListItem, Slide } from '../api/records';
 import type { FakeBridge } from '../platform/fakeBridge';
 import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { renderApp } from '../test/renderApp';
+import { scrollWindowTo } from '../test/scroll';
+import { watchSending } from '../test/sending';
 import { apiBase, server } from '../test/server';
-import { failedPageRetryMs } from './HomePage';
+import { atDocumentEnd, failedPageRetryMs } from './HomePage';
 import { startHomeRequests } from './homeRequests';
 import { endingIn, loggedOut, offerItem, offerPage, serverClock, slide } from './OfferCard.fixtures';
 
@@ -38,54 +41,24 @@ function home(pages: PageAnswer[], slides: Slide[] | 'fail' = []) {
 
 const root = document.documentElement;
 
-/** Puts the window at the given scroll offset of an 800 px viewport over a 3 000 px document. */
-function scrollTo(offset: number) {
-  Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
-  Object.defineProperty(root, 'scrollHeight', { value: 3000, configurable: true });
-  Object.defineProperty(root, 'scrollTop', { value: offset, configurable: true });
-  window.dispatchEvent(new Event('scroll'));
+/**
+ * The user scrolls to the very end of the screen, as a finger does, from half a screen above it if the
+ * window is there already. The list's end (its spinner) comes into view on the way.
+ */
+async function scrollToEnd() {
+  const end = root.scrollHeight - window.innerHeight;
+  if (end <= 0) throw new Error('the screen is too short to scroll');
+  if (window.scrollY >= end) await scrollWindowTo(end - window.innerHeight / 2);
+  await scrollWindowTo(end);
 }
-
-const scrollToEnd = () => scrollTo(2200);
 
 const cards = () => screen.queryAllByRole('link', { name: /海景套餐/ });
 const cardOf = (id: number) => screen.getByRole('link', { name: new RegExp(`海景套餐 ${id}(?!\\d)`) });
 
-/**
- * A window that tells the app, the way a browser's intersection observer does, whether the end of the
- * list is in view; `inView` is asked each time. Other watched elements (the carousel's) hear nothing.
- */
-function viewport(inView: () => boolean) {
-  class EndWatcher {
-    private watched = new Set<Element>();
-    constructor(private readonly report: IntersectionObserverCallback) {}
-    observe(target: Element) {
-      this.watched.add(target);
-      queueMicrotask(() => {
-        if (!this.watched.has(target) || !target.matches('[data-list-end]')) return;
-        const entry = { target, isIntersecting: inView() } as IntersectionObserverEntry;
-        this.report([entry], this as unknown as IntersectionObserver);
-      });
-    }
-    unobserve(target: Element) {
-      this.watched.delete(target);
-    }
-    disconnect() {
-      this.watched.clear();
-    }
-    takeRecords() {
-      return [];
-    }
-  }
-  vi.stubGlobal('IntersectionObserver', EndWatcher);
-}
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  delete (window as { innerHeight?: number }).innerHeight;
-  delete (root as { scrollHeight?: number }).scrollHeight;
-  delete (root as { scrollTop?: number }).scrollTop;
-});
+/** A window tall enough for the end of a first page of ten cards to be in view, not that of two pages. */
+const tenCardsTall = () => page.viewport(390, 5000);
+/** A window only as tall as the slideshow, so that the list's end under it is out of view. */
+const slidesTall = () => page.viewport(390, 250);
 
 describe('home screen', () => {
   it('shows the slideshow, the offers as cards and the selling points', async () => {
@@ -185,6 +158,7 @@ describe('home screen', () => {
   });
 
   it('waits for no return once the slides are shown over a failed first page', async () => {
+    await slidesTall();
     const { asked } = home(['fail', [offerItem(4)]], [slide('image')]);
     const { bridge } = renderApp('/');
     await screen.findByRole('region', { name: '精选推荐' });
@@ -224,9 +198,9 @@ describe('paged offer list', () => {
     renderApp('/');
     await screen.findByRole('link', { name: /海景套餐 10/ });
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    scrollToEnd();
+    await scrollToEnd();
     await screen.findByText('已加载全部套餐');
-    for (let times = 0; times < 5; times += 1) scrollToEnd();
+    for (let times = 0; times < 5; times += 1) await scrollToEnd();
     await settled();
     expect(asked).toEqual([1, 2]);
     expect(cards()).toHaveLength(14);
@@ -235,31 +209,25 @@ describe('paged offer list', () => {
     expect(clock.count).toBe(2);
   });
 
-  it('on a phone, leaves the first page beyond its first three cards undrawn until they have been painted', async () => {
-    vi.stubGlobal('innerHeight', 844);
-    const wide = vi.spyOn(window, 'matchMedia').mockImplementation(
-      (query: string) =>
-        ({
-          matches: false,
-          media: query,
-          addEventListener: () => undefined,
-          removeEventListener: () => undefined,
-        }) as unknown as MediaQueryList,
-    );
-    try {
+  // A card is held at 380 px: a screen shows its rows of cards in one, two or three columns.
+  it.each([
+    { window: 'a phone', width: 390, height: 844, drawn: 3 },
+    { window: 'a tablet', width: 1024, height: 768, drawn: 6 },
+    { window: 'a wide screen', width: 1280, height: 800, drawn: 9 },
+  ])(
+    'on $window, leaves the first page beyond its first $drawn cards undrawn until they have been painted',
+    async ({ width, height, drawn }) => {
+      await page.viewport(width, height);
       home([offerPage(1, 10)]);
       renderApp('/');
       await screen.findByRole('link', { name: /海景套餐 10/ });
       const held = () => cards().map((card) => card.parentElement?.hasAttribute('data-later'));
       // Read before the frame that shows the first cards.
-      expect(held()).toEqual([false, false, false, true, true, true, true, true, true, true]);
+      expect(held()).toEqual(Array.from({ length: 10 }, (_, index) => index >= drawn));
       await settled();
       expect(held().every((later) => !later)).toBe(true);
-    } finally {
-      wide.mockRestore();
-      vi.unstubAllGlobals();
-    }
-  });
+    },
+  );
 
   it('draws the first page at once and adds the cards of a further page two a frame', async () => {
     vi.useFakeTimers();
@@ -268,7 +236,7 @@ describe('paged offer list', () => {
       renderApp('/');
       await answeredUnderFakeTimers();
       expect(cards()).toHaveLength(10);
-      scrollToEnd();
+      await scrollToEnd();
       await answeredUnderFakeTimers();
       const counts = [cards().length];
       for (let frame = 0; frame < 4; frame += 1) {
@@ -288,9 +256,9 @@ describe('paged offer list', () => {
     const { asked } = home([offerPage(1, 10), []]);
     renderApp('/');
     await screen.findByRole('link', { name: /海景套餐 10/ });
-    scrollToEnd();
+    await scrollToEnd();
     await screen.findByText('已加载全部套餐');
-    scrollToEnd();
+    await scrollToEnd();
     await settled();
     expect(asked).toEqual([1, 2]);
     expect(cards()).toHaveLength(10);
@@ -302,14 +270,14 @@ describe('paged offer list', () => {
     const { asked } = home([offerPage(1, 10), held, offerPage(21, 2)]);
     renderApp('/');
     await screen.findByRole('link', { name: /海景套餐 10/ });
-    scrollToEnd();
+    await scrollToEnd();
     await waitFor(() => expect(asked).toEqual([1, 2]));
-    scrollToEnd();
-    scrollToEnd();
+    await scrollToEnd();
+    await scrollToEnd();
     release(offerPage(11, 10));
     await screen.findByRole('link', { name: /海景套餐 20/ });
     expect(asked).toEqual([1, 2]);
-    scrollToEnd();
+    await scrollToEnd();
     await screen.findByText('已加载全部套餐');
     expect(asked).toEqual([1, 2, 3]);
     // The cards of a page join the list a few a frame.
@@ -321,39 +289,50 @@ describe('paged offer list', () => {
     const { asked } = home([offerPage(1, 10), 'fail', offerPage(11, 3)]);
     renderApp('/');
     await screen.findByRole('link', { name: /海景套餐 10/ });
-    scrollToEnd();
+    await scrollToEnd();
     await waitFor(() => expect(asked).toEqual([1, 2]));
+    // Back up the list: with its end out of view, nothing but reaching it again asks for the page.
+    await scrollWindowTo(root.scrollHeight / 2);
     await settled();
     expect(cards()).toHaveLength(10);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    scrollToEnd();
+    await scrollToEnd();
     await screen.findByText('已加载全部套餐');
     expect(asked).toEqual([1, 2, 2]);
     await screen.findByRole('link', { name: /海景套餐 13/ });
     expect(cards()).toHaveLength(13);
   });
 
+  // An 800 px window over a 3,000 px document.
   it.each([
-    ['400 px short of the end', [1], 1800],
-    ['half a pixel short of the end (fractional scrolling)', [1, 2], 2199.5],
-    ['to the very end', [1, 2], 2200],
-  ])('scrolled %s, asks for pages %j', async (_where, pages, offset) => {
+    ['400 px short of the end', false, 1800],
+    ['a pixel short of the end', true, 2199],
+    ['half a pixel short of the end (fractional scrolling)', true, 2199.5],
+    ['to the very end', true, 2200],
+  ])('scrolled %s, is at the end: %s', (_where, atEnd, offset) => {
+    expect(atDocumentEnd(800, offset, 3000)).toBe(atEnd);
+  });
+
+  it('asks for nothing while the window is above the end of the list', async () => {
     const { asked } = home([offerPage(1, 10), offerPage(11, 1)]);
     renderApp('/');
     await screen.findByRole('link', { name: /海景套餐 10/ });
-    scrollTo(offset);
+    await scrollWindowTo(root.scrollHeight / 2);
     await settled();
-    expect(asked).toEqual(pages);
+    expect(asked).toEqual([1]);
   });
 
   it('stops watching the scrolling when the screen is left', async () => {
     const { asked } = home([offerPage(1, 10), offerPage(11, 10)]);
     const { history } = renderApp('/');
     await screen.findByRole('link', { name: /海景套餐 10/ });
-    server.use(http.get(`${apiBase}/page/aboutUs`, () => HttpResponse.json({ content: '' })));
+    // A page long enough to scroll to its end.
+    const content = '岚栖旅行。\n\n'.repeat(200);
+    server.use(http.get(`${apiBase}/page/aboutUs`, () => HttpResponse.json({ content })));
     history.navigate('/site/about-us');
     await screen.findByRole('heading', { name: '我们的愿景' });
-    scrollToEnd();
+    await waitFor(() => expect(root.scrollHeight).toBeGreaterThan(2 * window.innerHeight));
+    await scrollToEnd();
     await settled();
     expect(asked).toEqual([1]);
   });
@@ -361,7 +340,7 @@ describe('paged offer list', () => {
 
 describe('a list whose end is in view without scrolling', () => {
   it('grows page by page, one request at a time, until its end leaves the view', async () => {
-    viewport(() => cards().length < 20);
+    await tenCardsTall();
     const { asked } = home([offerPage(1, 10), offerPage(11, 10), offerPage(21, 10)]);
     renderApp('/');
     await screen.findByRole('link', { name: /海景套餐 20/ });
@@ -374,7 +353,7 @@ describe('a list whose end is in view without scrolling', () => {
     { where: 'out of view', inView: false, rests: true, asks: [1] },
     { where: 'in view', inView: true, rests: false, asks: [1, 2] },
   ])('rests the spinner at the end of the list while the end is $where: $rests', async (row) => {
-    viewport(() => row.inView);
+    if (row.inView) await tenCardsTall();
     // In view, the second page is asked for and held, so that the spinner stays.
     let release: (page: OfferListItem[]) => void = () => undefined;
     const held = new Promise<OfferListItem[]>((resolve) => (release = resolve));
@@ -390,7 +369,7 @@ describe('a list whose end is in view without scrolling', () => {
   });
 
   it('loads to the last page when every page fits on the screen', async () => {
-    viewport(() => true);
+    await page.viewport(390, 12_000);
     const { asked } = home([offerPage(1, 10), offerPage(11, 10), offerPage(21, 3)]);
     renderApp('/');
     await screen.findByText('已加载全部套餐');
@@ -403,8 +382,8 @@ describe('a list whose end is in view without scrolling', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
+    // A phone's window shows the slideshow and the place of the list under it.
     it('asks for it again while the end is in view, and then shows the cards', async () => {
-      viewport(() => true);
       const { asked } = home(['fail', 'fail', offerPage(1, 3)], [slide('image')]);
       renderApp('/');
       await answeredUnderFakeTimers();
@@ -419,14 +398,14 @@ describe('a list whose end is in view without scrolling', () => {
     });
 
     it('waits for the end to be reached when it is out of view', async () => {
-      viewport(() => false);
+      await slidesTall();
       const { asked } = home(['fail', offerPage(1, 3)], [slide('image')]);
       renderApp('/');
       await answeredUnderFakeTimers();
       await act(async () => void (await vi.advanceTimersByTimeAsync(3 * failedPageRetryMs)));
       await answeredUnderFakeTimers();
       expect(asked).toEqual([1]);
-      scrollToEnd();
+      await scrollToEnd();
       await answeredUnderFakeTimers();
       expect(asked).toEqual([1, 1]);
       expect(cards()).toHaveLength(3);
@@ -474,7 +453,7 @@ describe('card tags', () => {
     );
     renderApp('/');
     await waitFor(() => expect(within(cardOf(10)).getByText('剩余3天')).toBeTruthy());
-    scrollToEnd();
+    await scrollToEnd();
     await waitFor(() => expect(clock.count).toBe(2));
     await screen.findByText('已加载全部套餐');
     // Thirty hours later 20 hours are left: the new card counts them; the old card keeps its text.
@@ -527,7 +506,9 @@ describe('card countdown', () => {
     expect(clock()).toBe('01:59:59');
     await second();
     expect(clock()).toBe('01:59:58');
-    for (let ticks = 3; ticks < 2 * 3600; ticks += 1) await second();
+    // The ticks in between run one by one as the clock passes them, without a turn of the event loop
+    // after each (a browser spaces those turns 4 ms apart: half a minute for two hours of ticks).
+    await act(() => void vi.advanceTimersByTime((2 * 3600 - 3) * 1000));
     expect(clock()).toBe('00:00:01');
     await second();
     expect(clock()).toBeUndefined();
@@ -546,7 +527,7 @@ describe('card countdown', () => {
     await second();
     await second();
     expect(clockOf(1)).toBe('00:59:59');
-    scrollToEnd();
+    await scrollToEnd();
     await answeredUnderFakeTimers();
     // The page's card joins the list in the next frame.
     await act(async () => void vi.advanceTimersToNextFrame());
@@ -570,16 +551,16 @@ describe('card countdown', () => {
 });
 
 describe('opening requests sent ahead', () => {
-  /** Every request the backend meets, with the identity headers it carries, in the order they leave. */
+  /** Every request to the backend, with the identity headers it carries, in the order they leave. */
   function recordRequests() {
     const sent: string[] = [];
-    const listener = ({ request }: { request: Request }) => {
+    const stop = watchSending((request) => {
+      if (!request.url.startsWith(apiBase)) return;
       const url = new URL(request.url);
       const identity = ['X-APP-ID', 'X-USER-AGENT'].map((name) => request.headers.get(name)).join(' ');
       sent.push(`${request.method} ${url.pathname}${url.search} ${identity}`);
-    };
-    server.events.on('request:start', listener);
-    return { sent, stop: () => server.events.removeListener('request:start', listener) };
+    });
+    return { sent, stop };
   }
 
   it('are the requests the screen sends itself, in the same order, each sent once', async () => {

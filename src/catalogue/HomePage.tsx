@@ -39,12 +39,20 @@ const loadWhyUs = () => import('./WhyUsBlock').then((module) => module.WhyUsBloc
 // The pull indicator is a line of no height until pulled, so it can arrive after the cards.
 const loadPullToRefresh = () => import('../shell/PullToRefresh').then((module) => module.PullToRefresh);
 
-/** Whether the window is scrolled to the very end of the document. */
-function atDocumentEnd(win: Window = window): boolean {
-  const root = win.document.documentElement;
-  const offset = Math.max(win.scrollY || 0, root.scrollTop || 0);
+/** Whether a window `viewportHeight` px high, scrolled `offset` px down, shows the end of the document. */
+export function atDocumentEnd(viewportHeight: number, offset: number, documentHeight: number): boolean {
   // Zoom and high-density screens give fractional offsets, so the sum may fall a hair short of the height.
-  return win.innerHeight + offset >= root.scrollHeight - 1;
+  return viewportHeight + offset >= documentHeight - 1;
+}
+
+/** Whether the window is scrolled to the very end of the document. */
+function windowAtDocumentEnd(): boolean {
+  const root = document.documentElement;
+  return atDocumentEnd(
+    window.innerHeight,
+    Math.max(window.scrollY || 0, root.scrollTop || 0),
+    root.scrollHeight,
+  );
 }
 
 /** The first card of `list` that reaches below the window's top, and where its top is. */
@@ -159,7 +167,7 @@ export default function HomePage(_props: ScreenProps) {
 
     const onScroll = () => {
       // Reading the end lays the page out; finding the top card after it costs a few reads of that layout.
-      const atEnd = atDocumentEnd();
+      const atEnd = windowAtDocumentEnd();
       keepHomeScroll(api, window.scrollY, cardAtTop(offerList.current?.querySelector('ul')));
       if (atEnd) loadMore();
     };

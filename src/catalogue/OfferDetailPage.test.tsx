@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { createFakeMap } from '../platform/fakeMap';
 import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { routeTable } from '../routes';
+import { scrolled, scrollWindowTo } from '../test/scroll';
 import { settings } from '../settings';
 import {
   localText,
@@ -293,10 +295,14 @@ describe('offer gallery and full-screen viewer', () => {
     fireEvent.click(within(gallery).getByRole('button', { name: '下一张' }));
     fireEvent.click(within(gallery).getByRole('button', { name: '下一张' }));
     expect(counter(gallery)).toBe('2 / 6');
-    // The test window is 1024 px wide at 1x.
-    expect(gallery.querySelector('img')?.getAttribute('src')).toBe('http://img.test/offer-1!big');
+    // A phone's window at 1x, then a wide one: the pictures follow the window's width.
+    expect(gallery.querySelector('img')?.getAttribute('src')).toBe('http://img.test/offer-1!medium');
     expect(gallery.querySelector('button')?.getAttribute('style')).toContain(
       'http://img.test/offer-1!placeholder',
+    );
+    await page.viewport(1024, 768);
+    await waitFor(() =>
+      expect(gallery.querySelector('img')?.getAttribute('src')).toBe('http://img.test/offer-1!big'),
     );
   });
 
@@ -435,105 +441,110 @@ describe('location map', () => {
 });
 
 describe('scrolling with the bars', () => {
-  const header = 50;
-  const tabHeight = 40;
-  const nightsHeight = 30;
-  // Page coordinates: the tab bar's place starts at 700; each section's top and bottom.
-  const sectionBoxes: Record<string, [number, number]> = {
-    packages: [800, 1800],
-    highlights: [1800, 2300],
-    'fine-print': [2300, 2800],
-    facilities: [2800, 3300],
-    'getting-there': [3300, 3800],
-  };
-
-  /** Lays the screen out as above and follows window.scrollY; scrolling by hand is recorded. */
+  /**
+   * The screen in a window short enough for every section to be scrolled up under the bars, with where
+   * its pieces are in the page (nothing is pinned yet), and where the page header ends: the bars pin there,
+   * under the header's bottom line.
+   */
   async function laidOut() {
+    await page.viewport(390, 420);
     const view = await shown(offerRecord());
     const nav = tabBar();
     const nights = screen.getByRole('group', { name: '入住晚数' });
-    const boxes = new Map<Element, [number, number]>([
-      [document.querySelector('[data-gauge="header"]')!, [0, header]],
-      [nav, [700, tabHeight]],
-      [nav.parentElement!, [700, tabHeight]],
-      [nights, [740, nightsHeight]],
-    ]);
-    for (const [key, [top, bottom]] of Object.entries(sectionBoxes)) {
-      boxes.set(document.querySelector(`[data-section="${key}"]`)!, [top, bottom - top]);
-    }
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const [top, height] = boxes.get(this) ?? [0, 0];
-      return DOMRect.fromRect({ x: 0, y: top - window.scrollY, width: 390, height });
-    });
-    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
-    return { ...view, nav, nights, scrollTo };
+    const header = document.querySelector('[data-gauge="header"]')!.getBoundingClientRect().height;
+    const pageTop = (element: Element) => element.getBoundingClientRect().top + window.scrollY;
+    const sectionTop = (key: string) => pageTop(document.querySelector(`[data-section="${key}"]`)!);
+    // Where a section's range starts: its top under the header and the pinned tab bar.
+    const covered = header + nav.getBoundingClientRect().height;
+    const starts = Object.fromEntries(
+      ['packages', 'highlights', 'fine-print', 'facilities', 'getting-there'].map((key) => [
+        key,
+        sectionTop(key) - covered,
+      ]),
+    );
+    return { ...view, nav, nights, header, starts, tabSlotTop: Math.round(pageTop(nav)) };
   }
 
-  function scrollPageTo(y: number) {
-    document.documentElement.scrollTop = y;
-    fireEvent.scroll(window);
-  }
-
+  const top = (element: Element) => element.getBoundingClientRect().top;
+  const bottom = (element: Element) => element.getBoundingClientRect().bottom;
+  /** Two edges meet (the page is laid out on fractions of a pixel, scrolled by whole ones). */
+  const meet = (one: number, other: number) => expect(Math.abs(one - other)).toBeLessThan(1);
   /** The height of the empty block holding a pinned bar's place, if the bar is pinned. */
   const spacer = (bar: HTMLElement) => (bar.previousElementSibling as HTMLElement | null)?.style.height;
 
+  // The landing spot is the very edge of the section's range, which the scroll it makes may mark or not.
   it('scrolls a tapped tab to its section under the bars, and marks it 50 ms later', async () => {
-    const { scrollTo } = await laidOut();
+    const { nav, nights, header } = await laidOut();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    fireEvent.click(within(tabBar()).getByRole('button', { name: '设施' }));
-    expect(scrollTo).toHaveBeenLastCalledWith({ top: 2800 - tabHeight - header });
-    await act(() => void vi.advanceTimersByTime(49));
-    expect(activeTab()).toBe('可选套餐');
-    await act(() => void vi.advanceTimersByTime(1));
+    await scrolled(() => fireEvent.click(within(nav).getByRole('button', { name: '设施' })));
+    // The tab bar pinned under the header, the section right under the tab bar.
+    meet(top(nav), header);
+    meet(top(section('设施')), bottom(nav));
+    await act(() => void vi.advanceTimersByTime(50));
     expect(activeTab()).toBe('设施');
 
     // The package list also clears the nights bar.
-    fireEvent.click(within(tabBar()).getByRole('button', { name: '可选套餐' }));
-    expect(scrollTo).toHaveBeenLastCalledWith({ top: 800 - tabHeight - header - nightsHeight });
+    await scrolled(() => fireEvent.click(within(nav).getByRole('button', { name: '可选套餐' })));
+    meet(top(nav), header);
+    meet(top(nights), bottom(nav));
+    meet(top(document.querySelector('[data-section="packages"]')!), bottom(nights));
     await act(() => void vi.advanceTimersByTime(50));
     expect(activeTab()).toBe('可选套餐');
   });
 
   it('follows the scroll with the active tab and pins one bar at a time in place of a spacer', async () => {
-    const { nav, nights } = await laidOut();
+    const { nav, nights, header, starts, tabSlotTop } = await laidOut();
+    const tabs = `${nav.getBoundingClientRect().height}px`;
+    const nightsBar = `${nights.getBoundingClientRect().height}px`;
+    const at = (key: string, past: number) => Math.round((starts[key] ?? NaN) + past);
     const expectations: Array<[number, string, string | undefined, string | undefined]> = [
       // y, active tab, tab bar spacer, nights bar spacer
-      [600, '可选套餐', undefined, undefined],
-      [1000, '可选套餐', undefined, '30px'],
-      [1710, '可选套餐', '40px', undefined],
-      [2000, '亮点', '40px', undefined],
-      [2900, '设施', '40px', undefined],
-      [3500, '到达指南', '40px', undefined],
-      [3710, '到达指南', undefined, undefined],
-      [2400, '须知', '40px', undefined],
+      [tabSlotTop - 200, '可选套餐', undefined, undefined],
+      [at('packages', 100), '可选套餐', undefined, nightsBar],
+      // Either side of the package list's end, the nights bar hands over to the tab bar.
+      [at('highlights', -5), '可选套餐', undefined, nightsBar],
+      [at('highlights', 5), '亮点', tabs, undefined],
+      [at('facilities', 50), '设施', tabs, undefined],
+      [at('getting-there', 50), '到达指南', tabs, undefined],
+      [at('fine-print', 50), '须知', tabs, undefined],
     ];
     for (const [y, active, tabSpacer, nightsSpacer] of expectations) {
-      scrollPageTo(y);
+      await scrollWindowTo(y);
       expect({ y, active: activeTab(), tabs: spacer(nav), nights: spacer(nights) }).toEqual({
         y,
         active,
         tabs: tabSpacer,
         nights: nightsSpacer,
       });
+      // A pinned bar stands right under the header.
+      if (tabSpacer) meet(top(nav), header);
+      if (nightsSpacer) meet(top(nights), header);
     }
   });
 
   it('brings the package list back under the bars when a night count is chosen below it', async () => {
-    const { scrollTo, nights } = await laidOut();
-    scrollPageTo(600);
+    const { nav, nights, header, starts, tabSlotTop } = await laidOut();
+    await scrollWindowTo(tabSlotTop - 200);
     fireEvent.click(within(nights).getByRole('button', { name: /^3晚/ }));
-    expect(scrollTo).not.toHaveBeenCalled();
-    scrollPageTo(1200);
-    fireEvent.click(within(nights).getByRole('button', { name: /^2晚/ }));
-    expect(scrollTo).toHaveBeenCalledWith({ top: 700 - header });
+    await settled();
+    expect(window.scrollY).toBe(tabSlotTop - 200);
+    await scrollWindowTo(Math.round((starts.packages ?? NaN) + 200));
+    await scrolled(() => fireEvent.click(within(nights).getByRole('button', { name: /^2晚/ })));
+    // The tab bar in its own place, right under the header, and the list under the two bars.
+    expect(spacer(nav)).toBeUndefined();
+    meet(top(nav), header);
+    meet(top(nights), bottom(nav));
   });
 
   it('brings a section back under the bars when it is folded again, and stays put when it unfolds', async () => {
-    const { scrollTo } = await laidOut();
-    scrollPageTo(3150);
+    const { nav, header, starts } = await laidOut();
+    const inFacilities = Math.round((starts.facilities ?? NaN) + 50);
+    await scrollWindowTo(inFacilities);
     fireEvent.click(within(section('设施')).getByRole('button', { name: '展开详情' }));
-    expect(scrollTo).not.toHaveBeenCalled();
-    fireEvent.click(within(section('设施')).getByRole('button', { name: '收起详情' }));
-    expect(scrollTo).toHaveBeenCalledWith({ top: 2800 - tabHeight - header });
+    await settled();
+    expect(window.scrollY).toBe(inFacilities);
+    await scrolled(() => fireEvent.click(within(section('设施')).getByRole('button', { name: '收起详情' })));
+    meet(top(nav), header);
+    meet(top(section('设施')), bottom(nav));
   });
 });

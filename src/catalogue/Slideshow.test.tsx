@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import type { Slide } from '../api/records';
 import { renderApp } from '../test/renderApp';
 import { apiBase, server } from '../test/server';
@@ -93,13 +94,17 @@ describe('slideshow', () => {
     expect(within(show).queryAllByRole('button')).toEqual([]);
   });
 
-  it('shows one dot per slide with the first one current, and the two arrows', async () => {
+  it('shows one dot per slide with the first one current, and the two arrows on a wide screen only', async () => {
     homeWith([slide('image'), slide('offer', { offer: { id: 1 } }), slide('page', { page: { id: 2 } })]);
     const show = await screen.findByRole('region', { name: '精选推荐' });
     expect(within(show).getAllByRole('group')).toHaveLength(3);
     expect(within(show).getAllByRole('button', { name: /^第 \d 张$/ })).toHaveLength(3);
     const current = within(show).getAllByRole('button', { current: true });
     expect(current.map((dot) => dot.getAttribute('aria-label'))).toEqual(['第 1 张']);
+    // A phone swipes; the arrows are for a mouse.
+    expect(within(show).queryByRole('button', { name: '上一张' })).toBeNull();
+    expect(within(show).queryByRole('button', { name: '下一张' })).toBeNull();
+    await page.viewport(1024, 768);
     expect(within(show).getByRole('button', { name: '上一张' })).toBeTruthy();
     expect(within(show).getByRole('button', { name: '下一张' })).toBeTruthy();
   });

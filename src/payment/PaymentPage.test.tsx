@@ -229,7 +229,8 @@ describe('payment screen', () => {
     expect(channel('微信支付').getAttribute('aria-checked')).toBe('true');
     fireEvent.click(payButton());
     await waitFor(() => expect(history.path()).toBe(detail));
-    expect(sent.at(-1)).toEqual({
+    // The order detail asks for the order as soon as it opens: the payment is not the last request.
+    expect(sent.find((request) => request.call === 'POST /payment/wechat')).toEqual({
       call: 'POST /payment/wechat',
       body: { orderNumber: 'LQ260310123456', appID: testSettings.wechatAppId, platform: 2 },
     });
@@ -276,7 +277,8 @@ describe('payment screen', () => {
     fireEvent.click(channel('支付宝支付'));
     fireEvent.click(payButton());
     await waitFor(() => expect(history.path()).toBe(detail));
-    expect(sent.at(-1)?.body).toEqual({
+    // The order detail asks for the order as soon as it opens: the payment is not the last request.
+    expect(sent.find((request) => request.call === 'POST /payment/alipay')?.body).toEqual({
       orderNumber: 'LQ260310123456',
       platform: 3,
       appID: testSettings.alipayAppId,

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { loadAMap, MAP_LOAD_LIMIT_MS, wrapAMap } from './map';
 
 const loader = vi.hoisted(() => ({ load: vi.fn() }));
-vi.mock('@amap/amap-jsapi-loader', () => ({ default: loader }));
+// The loader is a CommonJS bundle: the factory gives its `module.exports`, which the bundler hands over.
+vi.mock('@amap/amap-jsapi-loader', () => loader);
 
 /** A namespace shaped like AMap's, whose constructors remember what they were given. */
 function fakeNamespace() {
@@ -98,11 +99,18 @@ describe('AMap loading', () => {
   it('gives up on a service that never answers, and not before its time', async () => {
     vi.useFakeTimers();
     try {
-      loader.load.mockReturnValueOnce(new Promise(() => {}));
+      // The time limit starts when the loader is asked, after the loader's own module has been fetched.
+      let asked!: () => void;
+      const loading = new Promise<void>((resolve) => (asked = resolve));
+      loader.load.mockImplementationOnce(() => {
+        asked();
+        return new Promise(() => {});
+      });
       const outcome = loadAMap('key').then(
         () => 'loaded',
         (error: unknown) => (error as Error).message,
       );
+      await loading;
       await vi.advanceTimersByTimeAsync(MAP_LOAD_LIMIT_MS - 1);
       const early = await Promise.race([outcome, Promise.resolve('pending')]);
       expect(early).toBe('pending');

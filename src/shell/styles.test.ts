@@ -1,20 +1,13 @@
 // Rules every style sheet of the client keeps, checked over the sheets themselves.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-function styleSheets(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return styleSheets(path);
-    return entry.name.endsWith('.css') ? [path] : [];
-  });
-}
+// Every sheet of the client as written, gathered by the test page's bundler (no file system in the browser).
+const written = import.meta.glob<string>('../**/*.css', { query: '?raw', import: 'default', eager: true });
 
-const sheets = styleSheets(join(import.meta.dirname, '..')).map((path) => ({
+const sheets = Object.entries(written).map(([path, text]) => ({
   path,
   // Comments may name what a rule avoids.
-  text: readFileSync(path, 'utf8').replace(/\/\*[\s\S]*?\*\//g, ''),
+  text: text.replace(/\/\*[\s\S]*?\*\//g, ''),
 }));
 
 describe('style sheets', () => {

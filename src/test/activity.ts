@@ -3,6 +3,7 @@
 import { act } from '@testing-library/preact';
 import { vi } from 'vitest';
 import { afterPaint } from '../shell/afterPaint';
+import { whenIdle } from '../shell/whenIdle';
 
 const pending = new Set<Promise<unknown>>();
 
@@ -25,8 +26,10 @@ function nextFrame(): Promise<void> {
 
 /**
  * Resolves once the app has come to rest: every answer it asked for has arrived and been drawn, the
- * effects of those drawings have run, and two frames in a row started nothing new. What the screen has
- * not done by then it will not do without a new event, so absence can be checked right after.
+ * effects of those drawings have run, two frames in a row started nothing new, and neither did the work
+ * the app leaves for an idle moment (idle callbacks run in the order asked, so the app's, asked before,
+ * have run by the time the test's own one does). What the screen has not done by then it will not do
+ * without a new event, so absence can be checked right after.
  */
 export async function settled(): Promise<void> {
   let quietFrames = 0;
@@ -34,7 +37,9 @@ export async function settled(): Promise<void> {
     await nextFrame();
     if (pending.size === 0) {
       quietFrames += 1;
-      continue;
+      if (quietFrames < 2) continue;
+      await act(() => whenIdle());
+      if (pending.size === 0) continue;
     }
     quietFrames = 0;
     await act(outstanding);

@@ -2,8 +2,14 @@
 import { cleanup, configure } from '@testing-library/preact';
 import { render } from 'preact';
 import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
+import { page, server as testRunner } from 'vitest/browser';
 import { outstanding } from './activity';
 import { server } from './server';
+// The page the screens are drawn in is the app's own: its global style sheet and its language, which
+// picks the Chinese faces of the fonts.
+import '../shell/theme.css';
+
+document.documentElement.lang = 'zh-CN';
 
 /** Requests that reached the fake network without an answer for them, in this test. */
 const unhandled: string[] = [];
@@ -11,9 +17,12 @@ const unhandled: string[] = [];
 // A busy machine may take seconds where an idle one takes milliseconds; waits give up only after long.
 configure({ asyncUtilTimeout: 5000 });
 
-beforeAll(() => {
-  server.listen({
+beforeAll(async () => {
+  await server.start({
+    quiet: true,
     onUnhandledRequest(request, print) {
+      // The test page's own modules pass the worker too; they come from the test server, not the backend.
+      if (new URL(request.url).origin === location.origin) return;
       unhandled.push(`${request.method} ${request.url}`);
       // Fails the request as a network error, as the "error" strategy does.
       print.error();
@@ -33,7 +42,11 @@ afterEach(async () => {
   await outstanding();
   server.resetHandlers();
   localStorage.clear();
+  // A test that turned the phone or widened the window leaves the next one the phone's window.
+  const { width, height } = testRunner.config.browser.viewport;
+  if (innerWidth !== width || innerHeight !== height) await page.viewport(width, height);
+  scrollTo(0, 0);
   expect(unhandled.splice(0), 'requests without an answer in the test').toEqual([]);
 });
 
-afterAll(() => server.close());
+afterAll(() => server.stop());

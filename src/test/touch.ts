@@ -1,7 +1,8 @@
 // A finger on the screen, as component tests need it for gestures: touches with positions, moved in steps.
 import { fireEvent } from '@testing-library/preact';
 
-const point = (target: Element, x: number, y: number) => ({ identifier: 0, target, clientX: x, clientY: y });
+const point = (target: Element, x: number, y: number) =>
+  new Touch({ identifier: 0, target, clientX: x, clientY: y });
 
 /** A finger put on `target`, moved by `down` px (and `sideways` px) in four steps, then lifted. */
 export function drag(target: Element, down: number, sideways = 0): void {

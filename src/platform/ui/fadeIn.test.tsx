@@ -1,72 +1,104 @@
-import { fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, waitFor } from '@testing-library/preact';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { settled } from '../../test/activity';
+import { server } from '../../test/server';
+import { fadeIn } from './fadeIn';
 
-/** A window whose intersection observer reports only when the test says where a picture is. */
-function viewport() {
-  const watched = new Map<Element, IntersectionObserverCallback>();
-  class Watcher {
-    constructor(private readonly report: IntersectionObserverCallback) {}
-    observe(target: Element) {
-      watched.set(target, this.report);
-    }
-    unobserve(target: Element) {
-      watched.delete(target);
-    }
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  vi.stubGlobal('IntersectionObserver', Watcher);
-  return {
-    watched,
-    report(target: Element, isIntersecting: boolean) {
-      const callback = watched.get(target);
-      if (!callback) throw new Error('the picture is not watched');
-      callback([{ target, isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
-    },
-  };
-}
-
-// The observer is made once per page, so each case loads a fresh module under its own stub.
-async function picture(link: string) {
-  const { fadeIn } = await import('./fadeIn');
-  const { container } = render(<img {...fadeIn} src={link} alt="" />);
+/** A picture of 100 px in the page, on the screen or one screen below it. */
+function picture(link: string, where: 'on' | 'below' = 'on') {
+  const { container } = render(
+    <img
+      {...fadeIn}
+      src={link}
+      alt=""
+      style={{
+        display: 'block',
+        width: '100px',
+        height: '100px',
+        marginTop: where === 'below' ? '200vh' : 0,
+      }}
+    />,
+  );
   return container.querySelector('img') as HTMLImageElement;
 }
 
-describe('fadeIn', () => {
-  let view: ReturnType<typeof viewport>;
-  beforeEach(() => {
-    vi.resetModules();
-    view = viewport();
+/** Resolves at the picture's first `load` or `error` event, with its name. */
+function arrival(shown: HTMLImageElement): Promise<string> {
+  return new Promise((resolve) => {
+    for (const name of ['load', 'error']) shown.addEventListener(name, () => resolve(name), { once: true });
   });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
+}
 
-  it('keeps a picture clear until it has loaded', async () => {
-    const shown = await picture('https://img.example/a.jpg');
+/**
+ * Resolves at the first report of an observer made now on `target`: the page has worked out where the
+ * picture is since the last change. Any other observer's report of that change is delivered within the
+ * frames `settled` waits for.
+ */
+function nextReport(target: Element): Promise<boolean> {
+  return new Promise((resolve) => {
+    const observer = new IntersectionObserver(([entry]) => {
+      observer.disconnect();
+      resolve(entry?.isIntersecting ?? false);
+    });
+    observer.observe(target);
+  });
+}
+
+/** The answer to `link`, held until the test lets it go. */
+function heldPicture(link: string) {
+  let asked!: () => void;
+  let letGo!: () => void;
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  const released = new Promise<void>((resolve) => (letGo = resolve));
+  server.use(
+    http.get(link, async () => {
+      asked();
+      await released;
+      return undefined;
+    }),
+  );
+  return { requested, letGo };
+}
+
+describe('fadeIn', () => {
+  it('keeps a picture clear while it loads, and fades it in once it has', async () => {
+    const held = heldPicture('https://img.example/a.jpg');
+    const shown = picture('https://img.example/a.jpg');
+    await held.requested;
     expect(shown.dataset.fade).toBe('');
-    expect(view.watched.has(shown)).toBe(false);
+    const arrived = arrival(shown);
+    held.letGo();
+    expect(await arrived).toBe('load');
+    await waitFor(() => expect(shown.dataset.fade).toBe('in'));
   });
 
   it.each([
-    { where: 'on the screen', inView: true, fade: 'in' },
-    { where: 'away from the screen', inView: false, fade: 'shown' },
-  ])('fades a picture that loads $where, or shows it at once', async ({ inView, fade }) => {
-    const shown = await picture('https://img.example/b.jpg');
-    fireEvent.load(shown);
-    expect(shown.dataset.fade).toBe('');
-    view.report(shown, inView);
-    expect(shown.dataset.fade).toBe(fade);
-    expect(view.watched.has(shown)).toBe(false);
+    { where: 'on' as const, fade: 'in' },
+    { where: 'below' as const, fade: 'shown' },
+  ])('fades a picture that loads $where the screen, or shows it at once', async ({ where, fade }) => {
+    const shown = picture(`https://img.example/b-${where}.jpg`, where);
+    expect(await arrival(shown)).toBe('load');
+    await waitFor(() => expect(shown.dataset.fade).toBe(fade));
+  });
+
+  it('watches a picture no more once it is shown', async () => {
+    const shown = picture('https://img.example/c.jpg', 'below');
+    await arrival(shown);
+    await waitFor(() => expect(shown.dataset.fade).toBe('shown'));
+    shown.scrollIntoView();
+    expect(await nextReport(shown)).toBe(true);
+    await settled();
+    expect(shown.dataset.fade).toBe('shown');
   });
 
   it('leaves a picture that failed clear, over its placeholder', async () => {
-    const shown = await picture('https://img.example/c.jpg');
-    fireEvent.error(shown);
+    server.use(http.get('https://img.example/d.jpg', () => HttpResponse.error()));
+    const shown = picture('https://img.example/d.jpg');
+    expect(await arrival(shown)).toBe('error');
+    // Were it watched, the observer's first report on it would have come by now.
+    expect(await nextReport(shown)).toBe(true);
+    await settled();
     expect(shown.dataset.fade).toBe('');
-    expect(view.watched.has(shown)).toBe(false);
   });
 });
