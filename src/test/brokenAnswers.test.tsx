@@ -567,8 +567,9 @@ describe.each(screens.map((scene) => [scene.screen, scene] as const))('%s', (_, 
       });
       const view = renderApp(scene.route, { ...scene.options, table: keeping(scene.route, scene.props) });
       try {
+        // The requests leave together but meet the fake network in any order, through the service worker.
         await waitFor(() => {
-          for (const name of fast) expect(asked[name]).toBeGreaterThan(0);
+          for (const name of [...fast, slow]) expect(asked[name as string]).toBeGreaterThan(0);
         });
         expect(asked[slow as string]).toBe(1);
       } finally {
