@@ -157,7 +157,8 @@ describe('order confirmation', () => {
     const dialog = await screen.findByRole('dialog', { name: '预订须知' });
     expect(within(dialog).getByText('入住前三天不可取消。')).toBeTruthy();
     expect(within(dialog).getByRole('heading', { name: '退款协议' })).toBeTruthy();
-    expect(within(dialog).getByText('全额退款')).toBeTruthy();
+    // The agreement's text is the terms answer, which may still be on its way when the button is tapped.
+    expect(await within(dialog).findByText('全额退款')).toBeTruthy();
     expect(calls()).not.toContain('create');
 
     fireEvent.click(within(dialog).getByRole('button', { name: '同意并继续' }));

@@ -13,7 +13,7 @@ import { atDocumentEnd, failedPageRetryMs } from './HomePage';
 import { startHomeRequests } from './homeRequests';
 import { endingIn, loggedOut, offerItem, offerPage, serverClock, slide } from './OfferCard.fixtures';
 
-type PageAnswer = OfferListItem[] | 'fail' | Promise<OfferListItem[]>;
+type PageAnswer = OfferListItem[] | 'fail' | Promise<OfferListItem[] | 'fail'>;
 
 /** The home screen's backend: the slideshow and the offer pages in turn; keeps the pages asked for. */
 function home(pages: PageAnswer[], slides: Slide[] | 'fail' = []) {
@@ -31,9 +31,9 @@ function home(pages: PageAnswer[], slides: Slide[] | 'fail' = []) {
     http.get(`${apiBase}/offer`, async ({ request }) => {
       const page = Number(new URL(request.url).searchParams.get('page'));
       asked.push(page);
-      const answer = pages[asked.length - 1] ?? [];
+      const answer = await (pages[asked.length - 1] ?? []);
       if (answer === 'fail') return HttpResponse.json({ message: '服务繁忙' }, { status: 500 });
-      return HttpResponse.json(await answer);
+      return HttpResponse.json(answer);
     }),
   );
   return { asked, clock };
@@ -286,13 +286,20 @@ describe('paged offer list', () => {
   });
 
   it('asks for a failed page again the next time the end is reached', async () => {
-    const { asked } = home([offerPage(1, 10), 'fail', offerPage(11, 3)]);
+    let fail: () => void = () => undefined;
+    const failing = new Promise<'fail'>((resolve) => (fail = () => resolve('fail')));
+    const { asked } = home([offerPage(1, 10), failing, offerPage(11, 3)]);
     renderApp('/');
     await screen.findByRole('link', { name: /海景套餐 10/ });
     await scrollToEnd();
     await waitFor(() => expect(asked).toEqual([1, 2]));
-    // Back up the list: with its end out of view, nothing but reaching it again asks for the page.
+    // The page fails once the user is back up the list and the app has heard that its end is out of view
+    // (the spinner rests): from then on, nothing but reaching the end again asks for it.
+    const end = screen.getByRole('progressbar').parentElement;
+    await waitFor(() => expect(end?.hasAttribute('data-out-of-view')).toBe(false));
     await scrollWindowTo(root.scrollHeight / 2);
+    await waitFor(() => expect(end?.hasAttribute('data-out-of-view')).toBe(true));
+    fail();
     await settled();
     expect(cards()).toHaveLength(10);
     expect(screen.getByRole('progressbar')).toBeTruthy();
