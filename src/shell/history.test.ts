@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashHistory, memoryHistory } from './history';
 
-// happy-dom's window: hash changes and history steps fire its own events, as a browser's do.
+// The test page's own window and history; each test dispatches the events a browser fires for its step.
 afterEach(() => window.history.replaceState(null, '', '#/'));
 
 function watched() {
