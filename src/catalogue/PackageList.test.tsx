@@ -43,7 +43,7 @@ describe('package cards', () => {
     expect(within(first).getByText('私汤一次')).toBeTruthy();
     const picture = within(first).getByRole('button', { name: '查看房间图片，共3张' });
     expect(picture.textContent).toBe('3');
-    // 28 % of the 1024 px test window at 1x is well within the medium size.
+    // 28 % of the phone's 390 px window at 1x is well within the medium size.
     expect(picture.querySelector('img')?.getAttribute('src')).toBe('http://img.test/room-a-1!medium');
     expect(picture.getAttribute('style')).toContain('http://img.test/room-a-1!placeholder');
   });
