@@ -11,15 +11,33 @@ const pixel = Uint8Array.from(
 );
 
 /**
- * The browser fetches the pictures of <img> and posters itself, asking for an image type first; the
- * backend's and the picture host's JSON requests ask for other types and still need a test's answer.
+ * The browser fetches the pictures of <img> and posters itself, asking for an image type first. Every
+ * other request is left unmatched, not merely unanswered: only an unmatched one counts as a request
+ * without an answer, which fails the test.
  */
-const pictures = http.get('*', ({ request }) => {
-  if (!request.headers.get('accept')?.startsWith('image/')) return undefined;
-  return new HttpResponse(pixel, { headers: { 'Content-Type': 'image/png' } });
-});
+const pictures = http.get(
+  ({ request }) => request.headers.get('accept')?.startsWith('image/') === true,
+  () => new HttpResponse(pixel, { headers: { 'Content-Type': 'image/png' } }),
+);
 
 export const server = setupWorker(pictures);
+
+/** Requests that reached the fake network without an answer for them, in this test. */
+export const unanswered: string[] = [];
+
+/** Starts the worker for the page of a test file; a request nobody answers fails as a network error. */
+export async function startServer(): Promise<void> {
+  await server.start({
+    quiet: true,
+    onUnhandledRequest(request, print) {
+      // The test page's own modules pass the worker too; they come from the test server, not the backend.
+      if (new URL(request.url).origin === location.origin) return;
+      unanswered.push(`${request.method} ${request.url}`);
+      // Fails the request as a network error, as the "error" strategy does.
+      print.error();
+    },
+  });
+}
 
 /** The base address the test client talks to. */
 export const apiBase = 'http://api.test/v1';

@@ -4,31 +4,17 @@ import { render } from 'preact';
 import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
 import { page, server as testRunner } from 'vitest/browser';
 import { outstanding } from './activity';
-import { server } from './server';
+import { server, startServer, unanswered } from './server';
 // The page the screens are drawn in is the app's own: its global style sheet and its language, which
 // picks the Chinese faces of the fonts.
 import '../shell/theme.css';
 
 document.documentElement.lang = 'zh-CN';
 
-/** Requests that reached the fake network without an answer for them, in this test. */
-const unhandled: string[] = [];
-
 // A busy machine may take seconds where an idle one takes milliseconds; waits give up only after long.
 configure({ asyncUtilTimeout: 5000 });
 
-beforeAll(async () => {
-  await server.start({
-    quiet: true,
-    onUnhandledRequest(request, print) {
-      // The test page's own modules pass the worker too; they come from the test server, not the backend.
-      if (new URL(request.url).origin === location.origin) return;
-      unhandled.push(`${request.method} ${request.url}`);
-      // Fails the request as a network error, as the "error" strategy does.
-      print.error();
-    },
-  });
-});
+beforeAll(startServer);
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -46,7 +32,7 @@ afterEach(async () => {
   const { width, height } = testRunner.config.browser.viewport;
   if (innerWidth !== width || innerHeight !== height) await page.viewport(width, height);
   scrollTo(0, 0);
-  expect(unhandled.splice(0), 'requests without an answer in the test').toEqual([]);
+  expect(unanswered.splice(0), 'requests without an answer in the test').toEqual([]);
 });
 
 afterAll(() => server.stop());
