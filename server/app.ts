@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -24,6 +25,7 @@ import { fieldErrorsOf } from './http/validation';
 import { inventoryRoutes } from './inventory/routes';
 import { randomHex } from './lib/random';
 import { mediaRoutes } from './media/routes';
+import { COMPRESSION } from './offers/cache';
 import { offerRoutes } from './offers/routes';
 import { expireUnpaidOrders } from './orders/expiry';
 import { orderRoutes } from './orders/routes';
@@ -239,6 +241,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       );
     }
   }
+
+  // JSON answers above a small size go out compressed as the client accepts (its web views send
+  // Accept-Encoding); the catalogue routes send theirs compressed already, which the plugin leaves be.
+  // Request bodies are small JSON and are never taken compressed.
+  await app.register(fastifyCompress, {
+    encodings: [...COMPRESSION.encodings],
+    threshold: COMPRESSION.threshold,
+    brotliOptions: COMPRESSION.brotliOptions,
+    customTypes: /^application\/json(?:;|$)/,
+    globalDecompression: false,
+  });
 
   await app.register(fastifyRateLimit, {
     global: true,

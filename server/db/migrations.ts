@@ -463,4 +463,29 @@ export const migrations: readonly string[] = [
     WHERE held_by IS NOT NULL AND unit_id IN (SELECT id FROM order_units WHERE order_id = NEW.id);
   END;
   `,
+  // A catalogue of thousands of offers: the list walks an index in its own order (the window's columns
+  // in it, so no row is read to skip one that is not listed), the next moment the list changes is the
+  // first entry of two indexes, and an offer's packages and a hotel's reviews are found without reading
+  // every one. The packages of a room type give the stay lengths the bound on held rooms counts.
+  `
+  CREATE INDEX offers_listing ON offers (type, position, id, list_start, list_end);
+  CREATE INDEX offers_by_list_start ON offers (list_start);
+  CREATE INDEX offers_by_list_end ON offers (list_end);
+  CREATE INDEX packages_by_offer ON packages (offer_id, position);
+  CREATE INDEX packages_by_room_type ON packages (room_type_id, nights);
+  CREATE INDEX reviews_by_property ON reviews (property_id, position);
+  `,
+  // What the inventory answers keep: every change to a room night but its rooms sold (which an order
+  // moves, and which is read afresh for each answer) moves this count, whoever writes.
+  `
+  CREATE TABLE calendar_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+  INSERT INTO calendar_version (id, version) VALUES (1, 0);
+  CREATE TRIGGER room_nights_insert_version AFTER INSERT ON room_nights
+  BEGIN UPDATE calendar_version SET version = version + 1; END;
+  CREATE TRIGGER room_nights_delete_version AFTER DELETE ON room_nights
+  BEGIN UPDATE calendar_version SET version = version + 1; END;
+  CREATE TRIGGER room_nights_update_version
+    AFTER UPDATE OF room_type_id, night, allotment, closed, surcharge_fen ON room_nights
+  BEGIN UPDATE calendar_version SET version = version + 1; END;
+  `,
 ];

@@ -4,6 +4,7 @@ import type { Day } from '../test/booking';
 import { instantDraft } from '../test/booking';
 import type { Shop } from '../test/support';
 import { openShop } from '../test/support';
+import { inventoryOf } from './stays';
 
 describe('inventory', () => {
   it('lists 180 consecutive check-in days from tomorrow for the asked number of nights', async () => {
@@ -162,5 +163,81 @@ describe('the seeded calendars', () => {
     const shop = await openShop();
     const days = await shop.ok<Day[]>('GET', '/v1/inventory/31?nights=1');
     expect(days.filter((d) => d.checkIn.startsWith('2026-05')).some((d) => !d.blackout)).toBe(true);
+  });
+});
+
+describe('kept calendars', () => {
+  const D = addDays('2026-03-11', 20);
+  const dayOf = async (shop: Shop, nights: number, checkIn: string) =>
+    (await shop.ok<Day[]>('GET', `/v1/inventory/11?nights=${nights}`)).find((d) => d.checkIn === checkIn);
+
+  it("show a sale's rooms at once, whoever sells them", async () => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    shop.app.db
+      .prepare(
+        'UPDATE room_nights SET allotment = sold + 6, closed = 0 WHERE room_type_id = 11 AND night = ?',
+      )
+      .run(D);
+    const before = await dayOf(shop, 1, D);
+    expect(before?.roomsLeft).toBe(6);
+    expect(await dayOf(shop, 1, D)).toEqual(before);
+    const stay = await dayOf(shop, 2, D);
+    if (!stay) throw new Error('no such day');
+    expect(
+      (await shop.call('POST', '/v1/order', { body: instantDraft('101', 1, stay, 2), cookie })).statusCode,
+    ).toBe(200);
+    expect((await dayOf(shop, 1, D))?.roomsLeft).toBe(4);
+    // Another writer of the file: only the rooms sold move, which no trigger counts.
+    shop.app.db
+      .prepare('UPDATE room_nights SET sold = allotment WHERE room_type_id = 11 AND night = ?')
+      .run(D);
+    expect(await dayOf(shop, 1, D)).toMatchObject({ roomsLeft: 0, blackout: true });
+  });
+
+  it('answer a changed night, a new surcharge and a room type gone at once', async () => {
+    const shop = await openShop();
+    const night = (await shop.ok<Day[]>('GET', '/v1/inventory/11?nights=1')).find((d) => d.checkIn === D);
+    if (!night) throw new Error('no such day');
+    shop.app.db
+      .prepare(
+        'UPDATE room_nights SET surcharge_fen = surcharge_fen + 12300, closed = 1 WHERE room_type_id = 11 AND night = ?',
+      )
+      .run(D);
+    expect(await dayOf(shop, 1, D)).toMatchObject({
+      surcharge: night.surcharge + 123,
+      blackout: true,
+      roomsLeft: 0,
+    });
+    // A night removed ends the calendar there.
+    shop.app.db.prepare('DELETE FROM room_nights WHERE room_type_id = 11 AND night = ?').run(D);
+    const days = await shop.ok<Day[]>('GET', '/v1/inventory/11?nights=1');
+    expect(days.at(-1)?.checkIn).toBe(addDays(D, -1));
+    shop.app.db.pragma('foreign_keys = OFF');
+    shop.app.db.prepare('DELETE FROM room_types WHERE id = 11').run();
+    expect((await shop.call('GET', '/v1/inventory/11?nights=1')).statusCode).toBe(404);
+  });
+
+  it('start from the new tomorrow once the day has passed', async () => {
+    const shop = await openShop();
+    const today = await shop.ok<Day[]>('GET', '/v1/inventory/11?nights=2');
+    shop.clock.advance(24 * 3600 * 1000);
+    const tomorrow = await shop.ok<Day[]>('GET', '/v1/inventory/11?nights=2');
+    expect(tomorrow[0]?.checkIn).toBe(addDays(today[0]?.checkIn ?? '', 1));
+    expect(tomorrow[0]).toEqual(today[1]);
+  });
+
+  it('equal the calendar worked out afresh after every sale of a run of orders', async () => {
+    // Orders on days far apart, from one network: the bound on held days is not what this is about.
+    const shop = await openShop({ maxHeldDaysPercent: 100 });
+    const cookie = await shop.login();
+    for (let i = 0; i < 6; i += 1) {
+      const days = await shop.ok<Day[]>('GET', '/v1/inventory/11?nights=2');
+      expect(days).toEqual(inventoryOf(shop.app.db, 11, 2, shop.clock.now()));
+      const open = days.filter((d) => !d.blackout && d.roomsLeft > 0);
+      const stay = open[(i * 37) % open.length];
+      if (!stay) throw new Error('no open day');
+      await shop.ok('POST', '/v1/order', { body: instantDraft('101', 1, stay, 1), cookie });
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
+import { prepared } from '../db/statements';
 import { yuan } from '../lib/money';
-import { addDays, dayOf } from '../lib/time';
+import { addDays, DAY_MS, dayOf, startOfDay } from '../lib/time';
 
 // Rooms are held per night; a stay of n nights needs a room on each of its nights. The inventory
 // the client sees, one entry per check-in day, is derived from these nights.
@@ -34,6 +35,34 @@ export function lastCheckInDay(now: number): string {
   return addDays(firstCheckInDay(now), BOOKING_HORIZON_DAYS - 1);
 }
 
+/** The count the room nights' triggers move on every change but to their rooms sold. */
+export function calendarVersion(db: Db): number {
+  return (
+    prepared<{ version: number }>(db, 'SELECT version FROM calendar_version WHERE id = 1').get()?.version ??
+    -1
+  );
+}
+
+/** The `count` calendar days from `first` on, as texts: one parse, then whole days added. */
+function daysFrom(first: string, count: number): string[] {
+  const start = startOfDay(first);
+  return Array.from({ length: count }, (_, i) => dayOf(start + i * DAY_MS));
+}
+
+// The texts of the days the inventory lists, from tomorrow on: the same for every room type on a day,
+// so they are made once a day and shared by every calendar built from them.
+let calendarDays: { first: string; days: string[] } = { first: '', days: [] };
+
+function daysOfCalendar(first: string): string[] {
+  if (calendarDays.first !== first) {
+    calendarDays = { first, days: daysFrom(first, BOOKING_HORIZON_DAYS + MAX_STAY_NIGHTS) };
+  }
+  return calendarDays.days;
+}
+
+/** The longest stay the inventory is asked for. */
+export const MAX_STAY_NIGHTS = 30;
+
 function nightsFrom(db: Db, roomTypeId: number, from: string, to: string): Map<string, NightRow> {
   const rows = db
     .prepare(
@@ -52,12 +81,12 @@ export interface StayQuote {
   surchargeFen: number;
 }
 
-function quoteFrom(nights: Map<string, NightRow>, checkIn: string, length: number): StayQuote | undefined {
+function quoteFrom(nights: Map<string, NightRow>, stayNights: string[]): StayQuote | undefined {
   let surchargeFen = 0;
   let roomsLeft = Number.POSITIVE_INFINITY;
   let closed = false;
-  for (let i = 0; i < length; i += 1) {
-    const night = nights.get(addDays(checkIn, i));
+  for (const day of stayNights) {
+    const night = nights.get(day);
     if (!night) return undefined;
     surchargeFen += night.surcharge_fen;
     if (night.closed) closed = true;
@@ -67,25 +96,101 @@ function quoteFrom(nights: Map<string, NightRow>, checkIn: string, length: numbe
   return { blackout: roomsLeft <= 0, roomsLeft: Math.max(0, roomsLeft), surchargeFen };
 }
 
+/**
+ * The part of a room type's inventory for stays of `length` nights that no sale changes: the bookable
+ * check-in days, their check-out days, surcharges and whether a night of the stay is closed. Rooms
+ * left are added from the nights' rooms sold at the moment of asking (`inventoryDays`).
+ */
+export interface StayCalendar {
+  first: string;
+  length: number;
+  checkIns: readonly string[];
+  checkOuts: readonly string[];
+  surcharges: readonly number[];
+  closed: readonly boolean[];
+  /** Nights the rooms are read for: from the first check-in day to the last check-in's last night. */
+  nights: number;
+  lastNight: string;
+}
+
+/** The calendar of stays of `length` nights from tomorrow; it stops where the hotel's nights stop. */
+export function stayCalendar(db: Db, roomTypeId: number, length: number, now: number): StayCalendar {
+  const first = firstCheckInDay(now);
+  const days = daysOfCalendar(first);
+  const rows = db
+    .prepare(
+      `SELECT night, closed, surcharge_fen FROM room_nights
+       WHERE room_type_id = ? AND night >= ? AND night <= ? ORDER BY night`,
+    )
+    .all(roomTypeId, first, days[BOOKING_HORIZON_DAYS + length - 2]) as Pick<
+    NightRow,
+    'night' | 'closed' | 'surcharge_fen'
+  >[];
+  // Nights loaded without a gap from the first day on: a stay needs every one of its nights.
+  let loaded = 0;
+  while (loaded < rows.length && rows[loaded]?.night === days[loaded]) loaded += 1;
+  const count = Math.max(0, Math.min(BOOKING_HORIZON_DAYS, loaded - length + 1));
+  const surcharges: number[] = [];
+  const closed: boolean[] = [];
+  for (let day = 0; day < count; day += 1) {
+    let fen = 0;
+    let shut = false;
+    for (let i = day; i < day + length; i += 1) {
+      const night = rows[i];
+      fen += night?.surcharge_fen ?? 0;
+      if (night?.closed) shut = true;
+    }
+    surcharges.push(yuan(fen));
+    closed.push(shut);
+  }
+  return {
+    first,
+    length,
+    checkIns: days.slice(0, count),
+    checkOuts: days.slice(length, length + count),
+    surcharges,
+    closed,
+    nights: count === 0 ? 0 : count + length - 1,
+    lastNight: count === 0 ? first : (days[count + length - 2] ?? first),
+  };
+}
+
+/**
+ * Rooms free on each night of the calendar, as they are now: the one part of the inventory sales move.
+ * One text of comma-separated counts, which a kept answer compares as it is (a row per night would
+ * cost more to read than the rest of the answer).
+ */
+export function freeRooms(db: Db, roomTypeId: number, calendar: StayCalendar): string {
+  if (calendar.nights === 0) return '';
+  const row = prepared<{ free: string | null }>(
+    db,
+    `SELECT group_concat(allotment - sold, ',' ORDER BY night) AS free FROM room_nights
+     WHERE room_type_id = ? AND night >= ? AND night <= ?`,
+  ).get(roomTypeId, calendar.first, calendar.lastNight);
+  return row?.free ?? '';
+}
+
+/** The inventory the client sees: the calendar's days with the rooms free on every night of each stay. */
+export function inventoryDays(calendar: StayCalendar, freeText: string): InventoryDay[] {
+  const free = freeText === '' ? [] : freeText.split(',').map(Number);
+  return calendar.checkIns.map((checkIn, day) => {
+    let rooms = Number.POSITIVE_INFINITY;
+    for (let i = day; i < day + calendar.length; i += 1) rooms = Math.min(rooms, free[i] ?? 0);
+    const roomsLeft = calendar.closed[day] ? 0 : Math.max(0, rooms);
+    return {
+      checkIn,
+      checkOut: calendar.checkOuts[day] ?? '',
+      surcharge: calendar.surcharges[day] ?? 0,
+      blackout: roomsLeft <= 0,
+      roomsLeft,
+    };
+  });
+}
+
 /** The bookable check-in days of a room type for stays of `length` nights, every day listed. */
 export function inventoryOf(db: Db, roomTypeId: number, length: number, now: number): InventoryDay[] {
-  const first = firstCheckInDay(now);
-  const last = lastCheckInDay(now);
-  const nights = nightsFrom(db, roomTypeId, first, addDays(last, length - 1));
-  const days: InventoryDay[] = [];
-  for (let checkIn = first; checkIn <= last; checkIn = addDays(checkIn, 1)) {
-    const quote = quoteFrom(nights, checkIn, length);
-    // The nights stop where the hotel has not loaded its calendar yet; so does the list.
-    if (!quote) break;
-    days.push({
-      checkIn,
-      checkOut: addDays(checkIn, length),
-      surcharge: yuan(quote.surchargeFen),
-      blackout: quote.blackout,
-      roomsLeft: quote.roomsLeft,
-    });
-  }
-  return days;
+  const calendar = stayCalendar(db, roomTypeId, length, now);
+  return inventoryDays(calendar, freeRooms(db, roomTypeId, calendar));
 }
 
 /** The state of one stay, or undefined when it lies outside the hotel's calendar. */
@@ -95,7 +200,8 @@ export function quoteStay(
   checkIn: string,
   length: number,
 ): StayQuote | undefined {
-  return quoteFrom(nightsFrom(db, roomTypeId, checkIn, addDays(checkIn, length - 1)), checkIn, length);
+  const stayNights = daysFrom(checkIn, length);
+  return quoteFrom(nightsFrom(db, roomTypeId, checkIn, stayNights[length - 1] ?? checkIn), stayNights);
 }
 
 export interface RoomNeed {
@@ -113,8 +219,7 @@ export interface RoomNeed {
 export function takeRooms(db: Db, needs: RoomNeed[]): boolean {
   const perNight = new Map<string, { roomTypeId: number; night: string; rooms: number }>();
   for (const need of needs) {
-    for (let i = 0; i < need.nights; i += 1) {
-      const night = addDays(need.checkIn, i);
+    for (const night of daysFrom(need.checkIn, need.nights)) {
       const key = `${need.roomTypeId}/${night}`;
       const entry = perNight.get(key) ?? { roomTypeId: need.roomTypeId, night, rooms: 0 };
       entry.rooms += need.rooms;
@@ -138,8 +243,8 @@ export function releaseRooms(db: Db, needs: RoomNeed[]): void {
      WHERE room_type_id = @roomTypeId AND night = @night`,
   );
   for (const need of needs) {
-    for (let i = 0; i < need.nights; i += 1) {
-      release.run({ roomTypeId: need.roomTypeId, night: addDays(need.checkIn, i), rooms: need.rooms });
+    for (const night of daysFrom(need.checkIn, need.nights)) {
+      release.run({ roomTypeId: need.roomTypeId, night, rooms: need.rooms });
     }
   }
 }

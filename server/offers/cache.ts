@@ -1,20 +1,162 @@
-import type { FastifyReply } from 'fastify';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { prepared } from '../db/statements';
 
 // Catalogue answers change only when the catalogue tables do, which their triggers count in
-// `catalogue_version`; an answer built and serialised once is served again until that count moves or, for what depends
-// on the clock (which offers are listed), until the next moment the answer could differ.
+// `catalogue_version`; an answer built and compressed once is served again until that count moves or, for
+// what depends on the clock (which offers are listed), until the next moment the answer could differ.
+// Answers are kept compressed, as they are sent (the client's web views all accept gzip and br), in
+// caches bounded by bytes that drop the answer read least recently first.
 
-const MAX_ENTRIES = 256;
+/** How the compression plugin compresses the JSON answers made for one request. */
+export const COMPRESSION = {
+  /** Smaller answers fit a packet or two as they are: compressing them costs more than it saves. */
+  threshold: 1024,
+  /**
+   * In the server's order of preference when the client accepts several (web views accept both
+   * alike): at these sizes gzip is about as small as br at quality 4 and takes half the time.
+   */
+  encodings: ['gzip', 'br'] as const,
+  // Brotli's default quality (11) takes milliseconds a kilobyte.
+  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+};
 
-interface Entry {
-  version: number;
-  until: number;
-  value: unknown;
+export type Encoding = (typeof COMPRESSION.encodings)[number] | 'identity';
+
+/**
+ * Kept answers are compressed once and sent many times: br first, at quality 5, which makes them a tenth
+ * smaller than quality 4 (or gzip) in the same time (a 10.9 KB offer: 2.4 KB against 2.8 KB, 80 µs).
+ */
+const KEPT_ENCODINGS: Encoding[] = ['br', 'gzip'];
+const KEPT_BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
+
+/** The encoding a kept answer goes out in: the client's choice as the plugin reads it, br first. */
+export function encodingOf(request: FastifyRequest): Encoding {
+  const header = request.headers['accept-encoding'];
+  if (typeof header !== 'string') return 'identity';
+  // The plugin's reading: the no-preference token and "x-gzip" both stand for gzip.
+  const text = header.toLowerCase().replace(/\*|x-gzip/g, 'gzip');
+  return negotiate(text, KEPT_ENCODINGS) ?? 'identity';
 }
 
-const caches = new WeakMap<Db, Map<string, Entry>>();
+function encode(json: Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'br') return brotliCompressSync(json, KEPT_BROTLI);
+  if (encoding === 'gzip') return gzipSync(json);
+  return json;
+}
+
+/**
+ * One answer's bytes: as JSON while it is small, otherwise in each encoding asked for so far, each made
+ * once. The JSON of a compressed answer is not kept: a client that takes no encoding is rare, and is
+ * answered by decompressing a kept form.
+ */
+export class EncodedAnswer {
+  #forms = new Map<Encoding, Buffer>();
+  #bytes = 0;
+
+  constructor(json: Buffer) {
+    this.#keep('identity', json);
+  }
+
+  get bytes(): number {
+    return this.#bytes;
+  }
+
+  /** The answer's bytes in `encoding`, and the encoding they are in (small answers go as they are). */
+  form(encoding: Encoding): { body: Buffer; encoding: Encoding } {
+    const json = this.#forms.get('identity');
+    if (json !== undefined && json.length < COMPRESSION.threshold)
+      return { body: json, encoding: 'identity' };
+    const held = this.#forms.get(encoding);
+    if (held !== undefined) return { body: held, encoding };
+    const source = json ?? this.#json();
+    if (encoding === 'identity') return { body: source, encoding };
+    const made = encode(source, encoding);
+    if (json !== undefined) this.#drop('identity');
+    this.#keep(encoding, made);
+    return { body: made, encoding };
+  }
+
+  #json(): Buffer {
+    const gzip = this.#forms.get('gzip');
+    if (gzip !== undefined) return gunzipSync(gzip);
+    const br = this.#forms.get('br');
+    if (br !== undefined) return brotliDecompressSync(br);
+    throw new Error('an answer without a form');
+  }
+
+  #keep(encoding: Encoding, body: Buffer): void {
+    this.#forms.set(encoding, body);
+    this.#bytes += body.length;
+  }
+
+  #drop(encoding: Encoding): void {
+    this.#bytes -= this.#forms.get(encoding)?.length ?? 0;
+    this.#forms.delete(encoding);
+  }
+}
+
+/** What a cache holds under a key: a value, its size in bytes, and until when it may be served. */
+interface Entry<V> {
+  value: V;
+  bytes: number;
+}
+
+/**
+ * A map of at most `maxBytes` of values (plus a fixed allowance a key): a read moves an entry to the back,
+ * and the entries at the front, those read least recently, go first when a new one would not fit.
+ */
+export class BoundedCache<V> {
+  #entries = new Map<string, Entry<V>>();
+  #bytes = 0;
+
+  constructor(
+    readonly maxBytes: number,
+    private readonly sizeOf: (value: V) => number,
+  ) {}
+
+  get size(): number {
+    return this.#entries.size;
+  }
+
+  get bytes(): number {
+    return this.#bytes;
+  }
+
+  get(key: string): V | undefined {
+    const entry = this.#entries.get(key);
+    if (entry === undefined) return undefined;
+    this.#entries.delete(key);
+    this.#entries.set(key, entry);
+    return entry.value;
+  }
+
+  /** Stores `value` under `key`, or counts it again after it grew (a new encoding). */
+  set(key: string, value: V): void {
+    this.delete(key);
+    const bytes = this.sizeOf(value) + KEY_BYTES + key.length;
+    if (bytes > this.maxBytes) return;
+    this.#entries.set(key, { value, bytes });
+    this.#bytes += bytes;
+    for (const [oldest, entry] of this.#entries) {
+      if (this.#bytes <= this.maxBytes) break;
+      this.#entries.delete(oldest);
+      this.#bytes -= entry.bytes;
+    }
+  }
+
+  delete(key: string): void {
+    const entry = this.#entries.get(key);
+    if (entry === undefined) return;
+    this.#entries.delete(key);
+    this.#bytes -= entry.bytes;
+  }
+}
+
+/** What an entry costs beyond its value: the map's slot, the entry record, the key's string header. */
+const KEY_BYTES = 160;
 
 /** The count the catalogue tables' triggers move on every write to them. */
 export function catalogueVersion(db: Db): number {
@@ -24,32 +166,69 @@ export function catalogueVersion(db: Db): number {
   );
 }
 
+interface CatalogueAnswer {
+  version: number;
+  until: number;
+  answer: EncodedAnswer;
+}
+
+export type AnswerKind = 'list' | 'offer';
+
 /**
- * The cached value under `key`, or a fresh one from `build` when the catalogue changed or `now` reached the
- * entry's `until`. Entries are few (pages × hosts), and the oldest goes first past a fixed bound.
+ * Bytes kept per kind of answer. Lists and offers have caches of their own, so however many offers are
+ * read, the list pages stay. A list page is about 1.5 KB compressed and an offer about 3 KB: 10,000
+ * offers and every page of their list fit.
  */
-export function cachedRecord<T>(
-  db: Db,
-  key: string,
-  now: number,
-  build: () => { value: T; until: number },
-): T {
-  let cache = caches.get(db);
-  if (!cache) {
-    cache = new Map();
-    caches.set(db, cache);
+export const CACHE_BYTES: Record<AnswerKind, number> = { list: 8 << 20, offer: 48 << 20 };
+
+const caches = new WeakMap<Db, Record<AnswerKind, BoundedCache<CatalogueAnswer>>>();
+
+function cacheOf(db: Db, kind: AnswerKind): BoundedCache<CatalogueAnswer> {
+  let kept = caches.get(db);
+  if (!kept) {
+    const sizeOf = (entry: CatalogueAnswer) => entry.answer.bytes;
+    kept = {
+      list: new BoundedCache(CACHE_BYTES.list, sizeOf),
+      offer: new BoundedCache(CACHE_BYTES.offer, sizeOf),
+    };
+    caches.set(db, kept);
   }
+  return kept[kind];
+}
+
+/** The cache of one kind of answer of a store, for tests of what it keeps. */
+export const answerCache = cacheOf;
+
+/**
+ * Sends the answer under `key` in the request's encoding: the kept one, or a fresh one from `build`
+ * (the JSON of the route's answer schema) when the catalogue changed or `now` reached the entry's `until`.
+ */
+export function sendCatalogueAnswer(
+  reply: FastifyReply,
+  where: { db: Db; kind: AnswerKind; key: string; now: number },
+  build: () => { json: Buffer; until: number },
+): FastifyReply {
+  const { db, kind, key, now } = where;
+  const cache = cacheOf(db, kind);
   const version = catalogueVersion(db);
-  const hit = cache.get(key);
-  if (hit && hit.version === version && now < hit.until) return hit.value as T;
-  const { value, until } = build();
-  cache.delete(key);
-  cache.set(key, { version, until, value });
-  if (cache.size > MAX_ENTRIES) {
-    const oldest = cache.keys().next().value;
-    if (oldest !== undefined) cache.delete(oldest);
+  let entry = cache.get(key);
+  if (entry === undefined || entry.version !== version || now >= entry.until) {
+    const { json, until } = build();
+    entry = { version, until, answer: new EncodedAnswer(json) };
   }
-  return value;
+  const before = entry.answer.bytes;
+  const sent = sendEncoded(reply, entry.answer, encodingOf(reply.request));
+  // A new answer, or a new encoding of a kept one, is counted against the bound.
+  if (cache.get(key) !== entry || entry.answer.bytes !== before) cache.set(key, entry);
+  return sent;
+}
+
+/** Sends an encoded answer as the route would have sent its JSON, in `encoding` where it is compressed. */
+export function sendEncoded(reply: FastifyReply, answer: EncodedAnswer, encoding: Encoding): FastifyReply {
+  const { body, encoding: sentAs } = answer.form(encoding);
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (sentAs !== 'identity') reply.header('content-encoding', sentAs);
+  return reply.send(body);
 }
 
 /** The next instant after `now` at which an offer enters or leaves the list; never, as Infinity. */
@@ -57,23 +236,15 @@ export function nextListingChange(db: Db, now: number): number {
   const row = prepared<{ next: number | null }>(
     db,
     `SELECT MIN(t) AS next FROM (
-       SELECT list_start AS t FROM offers WHERE list_start > @now
-       UNION ALL SELECT list_end FROM offers WHERE list_end > @now)`,
+       SELECT MIN(list_start) AS t FROM offers WHERE list_start > @now
+       UNION ALL SELECT MIN(list_end) FROM offers WHERE list_end > @now)`,
   ).get({ now });
   return row?.next ?? Infinity;
 }
 
-/**
- * `value` serialised by the route's own answer schema, as UTF-8 bytes: kept in the cache, an answer is then
- * neither measured nor encoded again on each request.
- */
+/** `value` serialised by the route's own answer schema, as UTF-8 bytes. */
 export function serialisedAnswer(reply: FastifyReply, value: unknown): Buffer {
   const text = reply.serialize(value);
   if (typeof text === 'string') return Buffer.from(text, 'utf8');
   return Buffer.isBuffer(text) ? text : Buffer.from(text);
-}
-
-/** Sends an answer made by `serialisedAnswer`, as the route would have sent it. */
-export function sendAnswer(reply: FastifyReply, answer: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(answer);
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { prepared } from '../db/statements';
+import { BoundedCache, catalogueVersion, nextListingChange } from './cache';
 import type { Links } from '../http/links';
 import { yuan } from '../lib/money';
 import { formatDateTime } from '../lib/time';
@@ -372,13 +373,47 @@ export function offerRecord(db: Db, links: Links, row: OfferRow) {
   };
 }
 
-/** The offers listed right now, in the retailer's order. */
-export function listedOffers(db: Db, now: number, type: string, page: number, limit: number): OfferListRow[] {
-  return prepared<OfferListRow>(
+interface Listing {
+  version: number;
+  /** The next moment an offer enters or leaves the list. */
+  until: number;
+  rows: OfferListRow[];
+}
+
+/** About what a list row's fields and texts take. */
+const LIST_ROW_BYTES = 320;
+
+const listings = new WeakMap<Db, BoundedCache<Listing>>();
+
+/**
+ * Every offer of a type listed at `now`, in the retailer's order: read once (walking the listing index,
+ * no sort) and kept until the catalogue changes or an offer enters or leaves the list, so that a page
+ * anywhere in the list costs the same as the first.
+ */
+function listingOf(db: Db, now: number, type: string): OfferListRow[] {
+  let kept = listings.get(db);
+  if (!kept) {
+    kept = new BoundedCache<Listing>(LISTING_BYTES, (l) => l.rows.length * LIST_ROW_BYTES);
+    listings.set(db, kept);
+  }
+  const version = catalogueVersion(db);
+  const hit = kept.get(type);
+  if (hit && hit.version === version && now < hit.until) return hit.rows;
+  const rows = prepared<OfferListRow>(
     db,
     `SELECT ${LIST_COLUMNS} FROM offers WHERE type = ? AND list_start <= ? AND list_end > ?
-     ORDER BY position, id LIMIT ? OFFSET ?`,
-  ).all(type, now, now, limit, (page - 1) * limit);
+     ORDER BY position, id`,
+  ).all(type, now, now);
+  kept.set(type, { version, until: nextListingChange(db, now), rows });
+  return rows;
+}
+
+/** Lists of a few types, each up to the whole catalogue. */
+const LISTING_BYTES = 16 << 20;
+
+/** The offers listed right now, in the retailer's order. */
+export function listedOffers(db: Db, now: number, type: string, page: number, limit: number): OfferListRow[] {
+  return listingOf(db, now, type).slice((page - 1) * limit, page * limit);
 }
 
 /** Purchase is open strictly inside the window, as the client's sold-out rule has it. */

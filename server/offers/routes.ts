@@ -4,7 +4,7 @@ import { notFound } from '../http/errors';
 import { linksFor } from '../http/links';
 import { idParam, MAX_PAGE, withErrors } from '../http/schemas';
 import { listedOffers, offerListItems, offerRecord, offerRow } from './catalogue';
-import { cachedRecord, nextListingChange, sendAnswer, serialisedAnswer } from './cache';
+import { nextListingChange, sendCatalogueAnswer, serialisedAnswer } from './cache';
 import { offerListItemSchema, offerSchema } from './schemas';
 
 interface ListQuery {
@@ -42,14 +42,14 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { page, limit, type } = request.query;
       const links = linksFor(ctx.publicURL);
       const now = ctx.now();
-      const answer = cachedRecord(ctx.db, `list ${type} ${page} ${limit} ${links.image('')}`, now, () => ({
-        value: serialisedAnswer(
+      const key = `${type} ${page} ${limit} ${links.image('')}`;
+      return sendCatalogueAnswer(reply, { db: ctx.db, kind: 'list', key, now }, () => ({
+        json: serialisedAnswer(
           reply,
           offerListItems(ctx.db, links, listedOffers(ctx.db, now, type, page, limit)),
         ),
         until: nextListingChange(ctx.db, now),
       }));
-      return sendAnswer(reply, answer);
     },
   );
 
@@ -61,12 +61,12 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (id === undefined) throw notFound(GONE);
       const links = linksFor(ctx.publicURL);
       // An offer's record does not depend on the clock: only a change of the catalogue renews it.
-      const answer = cachedRecord(ctx.db, `offer ${id} ${links.image('')}`, ctx.now(), () => {
+      const key = `${id} ${links.image('')}`;
+      return sendCatalogueAnswer(reply, { db: ctx.db, kind: 'offer', key, now: ctx.now() }, () => {
         const row = offerRow(ctx.db, id);
         if (!row) throw notFound(GONE);
-        return { value: serialisedAnswer(reply, offerRecord(ctx.db, links, row)), until: Infinity };
+        return { json: serialisedAnswer(reply, offerRecord(ctx.db, links, row)), until: Infinity };
       });
-      return sendAnswer(reply, answer);
     },
   );
 }
