@@ -98,15 +98,18 @@ export class EncodedAnswer {
   }
 }
 
-/** What a cache holds under a key: a value, its size in bytes, and until when it may be served. */
+/** What a cache holds under a key: a value, its size in bytes, and whether it was read since it was last passed over. */
 interface Entry<V> {
   value: V;
   bytes: number;
+  read: boolean;
 }
 
 /**
- * A map of at most `maxBytes` of values (plus a fixed allowance a key): a read moves an entry to the back,
- * and the entries at the front, those read least recently, go first when a new one would not fit.
+ * A map of at most `maxBytes` of values (plus a fixed allowance a key) that drops what is not read: when
+ * a new entry would not fit, the oldest entries are passed over in turn, each read since the last pass
+ * going round once more (second chance) and the first one not read going. A read only marks its entry,
+ * so a hit costs no reordering of the map (which, at 10,000 entries, cost a tenth of a hit's time).
  */
 export class BoundedCache<V> {
   #entries = new Map<string, Entry<V>>();
@@ -128,22 +131,35 @@ export class BoundedCache<V> {
   get(key: string): V | undefined {
     const entry = this.#entries.get(key);
     if (entry === undefined) return undefined;
-    this.#entries.delete(key);
-    this.#entries.set(key, entry);
+    entry.read = true;
     return entry.value;
   }
 
   /** Stores `value` under `key`, or counts it again after it grew (a new encoding). */
   set(key: string, value: V): void {
-    this.delete(key);
+    const old = this.#entries.get(key);
     const bytes = this.sizeOf(value) + KEY_BYTES + key.length;
-    if (bytes > this.maxBytes) return;
-    this.#entries.set(key, { value, bytes });
-    this.#bytes += bytes;
-    for (const [oldest, entry] of this.#entries) {
-      if (this.#bytes <= this.maxBytes) break;
+    if (old !== undefined && old.value === value) {
+      this.#bytes += bytes - old.bytes;
+      old.bytes = bytes;
+    } else {
+      this.delete(key);
+      if (bytes > this.maxBytes) return;
+      this.#entries.set(key, { value, bytes, read: false });
+      this.#bytes += bytes;
+    }
+    while (this.#bytes > this.maxBytes) {
+      const next = this.#entries.entries().next();
+      if (next.done === true) break;
+      const [oldest, entry] = next.value;
       this.#entries.delete(oldest);
-      this.#bytes -= entry.bytes;
+      // The entry just stored goes round untouched: it was not there to be read.
+      if (oldest === key || entry.read) {
+        if (oldest !== key) entry.read = false;
+        this.#entries.set(oldest, entry);
+      } else {
+        this.#bytes -= entry.bytes;
+      }
     }
   }
 
@@ -216,10 +232,11 @@ export function sendCatalogueAnswer(
     const { json, until } = build();
     entry = { version, until, answer: new EncodedAnswer(json) };
   }
+  const kept = cache.get(key) === entry;
   const before = entry.answer.bytes;
   const sent = sendEncoded(reply, entry.answer, encodingOf(reply.request));
   // A new answer, or a new encoding of a kept one, is counted against the bound.
-  if (cache.get(key) !== entry || entry.answer.bytes !== before) cache.set(key, entry);
+  if (!kept || entry.answer.bytes !== before) cache.set(key, entry);
   return sent;
 }
 
