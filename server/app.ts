@@ -249,6 +249,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     encodings: [...COMPRESSION.encodings],
     threshold: COMPRESSION.threshold,
     brotliOptions: COMPRESSION.brotliOptions,
+    syncThreshold: COMPRESSION.syncThreshold,
     customTypes: /^application\/json(?:;|$)/,
     globalDecompression: false,
   });

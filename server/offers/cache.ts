@@ -19,6 +19,12 @@ export const COMPRESSION = {
    * alike): at these sizes gzip is about as small as br at quality 4 and takes half the time.
    */
   encodings: ['gzip', 'br'] as const,
+  /**
+   * Answers up to this size are compressed in the request's own turn. The plugin's default on this
+   * machine (4 KB) sent an 8 KB order list through a stream on the thread pool: 330 µs more a request,
+   * against 30 µs for gzip in place. Every answer of this API is smaller.
+   */
+  syncThreshold: 64 * 1024,
   // Brotli's default quality (11) takes milliseconds a kilobyte.
   brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
 };
