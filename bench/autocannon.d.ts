@@ -12,6 +12,8 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** Requests in all, instead of a duration. */
+    amount?: number;
     headers?: Record<string, string>;
     requests?: Request[];
     timeout?: number;
@@ -28,6 +30,21 @@ declare module 'autocannon' {
     timeouts: number;
     non2xx: number;
   }
+  /** A run's counts with its histograms encoded, as a generator hands them on for merging. */
+  export interface RawResult {
+    totalCompletedRequests: number;
+    /** Seconds. */
+    duration: number;
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+    latencies: string;
+  }
+  function autocannon(options: Options & { skipAggregateResult: true }): Promise<RawResult>;
   function autocannon(options: Options): Promise<Result>;
+  namespace autocannon {
+    /** Merges the raw results of several generators: the latencies from all their histograms. */
+    function aggregateResult(results: RawResult[], options: { url: string; connections?: number }): Result;
+  }
   export default autocannon;
 }

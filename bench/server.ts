@@ -1,8 +1,12 @@
 // `npm run bench:server`: the reference backend under load on loopback. A 30-second run of catalogue
 // reads and order creation with 50 connections, the server killed with SIGKILL and restarted half-way;
 // then the store is checked (every order answered as created is there once, integrity_check passes,
-// the rooms taken match the nights written), and each route's throughput and p99 are measured against
-// the budgets. Budgets are reported, never enforced; only a broken store exits non-zero.
+// the rooms taken match the nights written). Then every route the client uses is measured, one at a
+// time, on that store (the seed's 14 offers) and on a generated one of 10,000 offers and 100,000
+// orders: kept and freshly built answers, the inventory, an account's orders, orders with and without
+// dates; from as many generator processes as it takes for one more not to raise `/v1/time/now`, with
+// the Accept-Encoding of a web view. Budgets are reported, never enforced; only a broken store or a
+// route answering errors exits non-zero.
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -14,6 +18,11 @@ import type { Request } from 'autocannon';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { DEVELOPMENT_APP_KEY } from '../server/config';
+import type { Load } from './generators';
+import { measure } from './generators';
+import { accountMobile, createStore, LARGE_STORE } from './store';
+import type { RouteFigure } from './throughput';
+import { ACCEPT_ENCODING, measureStore, sentSize } from './throughput';
 
 const CONNECTIONS = 50;
 const LOAD_SECONDS = 30;
@@ -58,14 +67,14 @@ async function waitUntilUp(child: ChildProcess): Promise<void> {
   throw new Error('the server did not come up within a minute');
 }
 
-async function startServer(): Promise<ChildProcess> {
+async function startServer(path = database): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE: database,
+      DATABASE: path,
       // Test mode: the development routes, and login limits that let the bench sign its accounts in.
       MODE: 'test',
       DEV_ROUTES_TOKEN: devRoutesToken,
@@ -182,12 +191,144 @@ function openStore(): Database.Database {
   return new Database(database, { readonly: true, fileMustExist: true });
 }
 
+const loadHeaders = {
+  ...identity,
+  'content-type': 'text/plain;charset=UTF-8',
+  'accept-encoding': ACCEPT_ENCODING,
+};
+const client = {
+  get: async <T>(path: string, cookie?: string) => (await api<T>('GET', path, undefined, cookie)).json,
+};
+
+/**
+ * The fewest generator processes that one more does not outdo on the route with the most answers a
+ * second (`/v1/time/now`, the reference every write is held to): more than that, and they only take
+ * cores from the server.
+ */
+async function enoughGenerators(load: Load): Promise<number> {
+  const figures: number[] = [];
+  for (let generators = 1; generators <= 6; generators += 1) {
+    const { rps } = await measure({ ...load, generators, duration: MEASURE_SECONDS }, [
+      { method: 'GET', path: '/v1/time/now' },
+    ]);
+    figures.push(rps);
+    const previous = figures[generators - 2];
+    if (previous !== undefined && rps < previous * 1.05) {
+      console.log(
+        `\nGenerators: GET /v1/time/now at ${figures.map((f, i) => `${i + 1}: ${f.toFixed(0)}`).join(', ')} req/s; ` +
+          `${generators} do not raise what ${generators - 1} measure by 5 %: ${generators - 1} it is`,
+      );
+      return generators - 1;
+    }
+  }
+  throw new Error('six load generators still raise the figure: the server outruns this machine');
+}
+
+/** A measurement on the store at `path`, on a server started for it (allotments raised first). */
+async function throughputOn(
+  path: string,
+  load: Load,
+  cookies: string[] | undefined,
+  options: { firstPass: boolean; calibrate: boolean },
+): Promise<{ figures: RouteFigure[]; generators: number }> {
+  const store = new Database(path);
+  // Plenty of rooms on every open night: dated orders then measure taking rooms, not refusals of full days.
+  store.prepare('UPDATE room_nights SET allotment = allotment + 1000 WHERE closed = 0').run();
+  const stays = store
+    .prepare('SELECT DISTINCT room_type_id AS roomTypeId, nights FROM packages ORDER BY 1, 2')
+    .all() as { roomTypeId: number; nights: number }[];
+  store.close();
+  server = await startServer(path);
+  const signedIn: string[] = cookies ?? [];
+  for (let i = signedIn.length; i < ACCOUNTS; i += 1) signedIn.push(await login(accountMobile(i)));
+  const generators = options.calibrate ? await enoughGenerators(load) : load.generators;
+  const figures = await measureStore({
+    load: { ...load, generators, duration: MEASURE_SECONDS },
+    client,
+    cookies: signedIn,
+    stays,
+    firstPass: options.firstPass,
+  });
+  await printSizes(signedIn[0] ?? '');
+  await stop(server, 'SIGTERM');
+  return { figures, generators };
+}
+
+async function printSizes(cookie: string): Promise<void> {
+  const rows = [['answer', 'JSON', 'sent to a web view']];
+  for (const path of [
+    '/time/now',
+    '/offer?page=1&limit=10',
+    '/offer/1',
+    '/inventory/11?nights=2',
+    '/account/order?page=0&size=5',
+  ]) {
+    const headers = { ...identity, cookie };
+    const json = await sentSize(origin, path, headers);
+    const sent = await sentSize(origin, path, headers, ACCEPT_ENCODING);
+    rows.push([`GET /v1${path}`, `${json.bytes} B`, `${sent.bytes} B ${sent.encoding}`]);
+  }
+  console.log('\nAnswer sizes (Accept-Encoding as Chromium sends it):');
+  printTable(rows);
+}
+
+function printTable(rows: string[][]): void {
+  const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length))) ?? [];
+  for (const row of rows) console.log(`  ${row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ')}`);
+}
+
+/** Each route on both stores against its budget: reads against the seed's figure, writes against `/time/now`. */
+function report(seed: RouteFigure[], large: RouteFigure[], generators: number): void {
+  const bySeed = new Map(seed.map((r) => [r.name, r.figure]));
+  const reference = (rows: RouteFigure[]) => rows.find((r) => r.kind === 'reference')?.figure.rps ?? NaN;
+  const rows = [['route', 'seed req/s', 'p99', '10,000 req/s', 'p99', 'ratio', 'budget', 'verdict']];
+  for (const { name, kind, figure, against } of large) {
+    const base = bySeed.get(against ?? name);
+    const seedFigure = bySeed.get(name);
+    const seedCells = seedFigure ? [seedFigure.rps.toFixed(0), `${seedFigure.p99} ms`] : ['—', '—'];
+    const p99Fits = figure.p99 < 25 && (seedFigure === undefined || seedFigure.p99 < 25);
+    let ratio: string;
+    let budget: string;
+    let fits: boolean;
+    if (kind === 'reference') {
+      ratio = '—';
+      budget = 'p99 < 25 ms';
+      fits = p99Fits;
+    } else if (kind === 'read') {
+      const r = figure.rps / (base?.rps ?? NaN);
+      ratio = `${r.toFixed(2)}${against === undefined ? '' : ' of in turn'}`;
+      budget = '≥ 0.5× seed, p99 < 25 ms';
+      fits = r >= 0.5 && p99Fits;
+    } else {
+      const onSeed = (seedFigure?.rps ?? NaN) / reference(seed);
+      const onLarge = figure.rps / reference(large);
+      ratio = `${onSeed.toFixed(2)} / ${onLarge.toFixed(2)}`;
+      budget = '≥ 0.2× /time/now';
+      fits = onSeed >= 0.2 && onLarge >= 0.2;
+    }
+    rows.push([
+      name,
+      ...seedCells,
+      figure.rps.toFixed(0),
+      `${figure.p99} ms`,
+      ratio,
+      budget,
+      fits ? 'pass' : 'falls short',
+    ]);
+  }
+  console.log(
+    `\nThroughput: ${MEASURE_SECONDS} s per route (first passes: each answer once), ${CONNECTIONS} connections from ` +
+      `${generators} generator processes, loopback, rate limits lifted; writes' ratio is to /time/now on the seed / on 10,000`,
+  );
+  printTable(rows);
+}
+
 const problems: string[] = [];
 let server = await startServer();
 try {
   // Orders spread over many accounts, as they would be: one account's list stays a few hundred long.
   const cookies: string[] = [];
-  for (let i = 0; i < ACCOUNTS; i += 1) cookies.push(await login(`1380013${String(8000 + i)}`));
+  for (let i = 0; i < ACCOUNTS; i += 1) cookies.push(await login(accountMobile(i)));
   let turn = 0;
   const signedIn = (request: Request): Request => ({
     ...request,
@@ -207,7 +348,7 @@ try {
     () => {
       killedAt = Date.now();
       void stop(server, 'SIGKILL')
-        .then(startServer)
+        .then(() => startServer())
         .then((child) => {
           server = child;
           restartedAt = Date.now();
@@ -277,65 +418,26 @@ try {
   console.log(`  integrity_check: ${String(integrity)}`);
   console.log(`  rooms taken match the nights written: ${drifted.length === 0 ? 'yes' : 'NO'}`);
 
-  // Throughput, one route at a time, on the restarted server.
-  server = await startServer();
-  const measure = (path: string, method: 'GET' | 'POST' = 'GET') =>
-    autocannon({
-      url: origin,
-      connections: CONNECTIONS,
-      duration: MEASURE_SECONDS,
-      headers,
-      requests: [
-        method === 'GET'
-          ? { method, path }
-          : {
-              method,
-              path,
-              setupRequest: (request) => signedIn({ ...request, body: orderBody(open, false) }),
-            },
-      ],
-    });
-  const floor = await measure('/v1/time/now');
-  const routes = [
-    {
-      name: 'GET /v1/offer?page=1&limit=10',
-      result: await measure('/v1/offer?page=1&limit=10'),
-      share: 0.5,
-      read: true,
-    },
-    { name: 'GET /v1/offer/1', result: await measure('/v1/offer/1'), share: 0.5, read: true },
-    { name: 'POST /v1/order', result: await measure('/v1/order', 'POST'), share: 0.2, read: false },
-  ];
-  const rows = [
-    ['route', 'req/s', 'p99 ms', 'vs /time/now', 'budget', 'verdict'],
-    [
-      'GET /v1/time/now',
-      floor.requests.average.toFixed(0),
-      String(floor.latency.p99),
-      '1.00',
-      'p99 < 25 ms',
-      floor.latency.p99 < 25 ? 'pass' : 'falls short',
-    ],
-    ...routes.map(({ name, result, share, read }) => {
-      const ratio = result.requests.average / floor.requests.average;
-      const fits = ratio >= share && (!read || result.latency.p99 < 25);
-      return [
-        name,
-        result.requests.average.toFixed(0),
-        String(result.latency.p99),
-        ratio.toFixed(2),
-        `≥ ${share}×${read ? ', p99 < 25 ms' : ''}`,
-        fits ? 'pass' : 'falls short',
-      ];
-    }),
-  ];
-  const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length))) ?? [];
+  // Throughput, one route at a time: on the seed's store (the load run's, restarted) and on a generated
+  // store of 10,000 offers and 100,000 orders, each on a freshly started server.
+  const throughput: Load = { url: origin, connections: CONNECTIONS, headers: loadHeaders, generators: 1 };
+  const seed = await throughputOn(database, throughput, cookies, { firstPass: false, calibrate: true });
+  throughput.generators = seed.generators;
+  const large = join(dir, 'large.sqlite');
+  const startedAt = Date.now();
+  createStore(large, LARGE_STORE, Date.now());
+  const made = ((Date.now() - startedAt) / 1000).toFixed(1);
   console.log(
-    `\nThroughput: ${MEASURE_SECONDS} s per route, ${CONNECTIONS} connections, loopback, rate limits lifted`,
+    `\nGenerated store: ${LARGE_STORE.offers} offers at ${LARGE_STORE.hotels} hotels, ${LARGE_STORE.orders} orders over ${LARGE_STORE.accounts} accounts, in ${made} s`,
   );
-  for (const row of rows) console.log(`  ${row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ')}`);
-  const failed = routes.some(({ result }) => result.non2xx > 0 || result.errors > 0);
-  if (failed || floor.non2xx > 0) problems.push('a measured route answered errors');
+  const { figures: largeFigures } = await throughputOn(large, throughput, undefined, {
+    firstPass: true,
+    calibrate: false,
+  });
+  report(seed.figures, largeFigures, throughput.generators);
+  if ([...seed.figures, ...largeFigures].some((r) => r.figure.failures > 0)) {
+    problems.push('a measured route answered errors');
+  }
 } finally {
   await stop(server, 'SIGTERM');
   rmSync(dir, { recursive: true, force: true });
