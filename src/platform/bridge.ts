@@ -47,6 +47,13 @@ export interface Bridge {
   onDeviceReady(listener: () => void): void;
   /** Runs the listener each time the app returns to the foreground, until the returned call stops it. */
   onResume(listener: () => void): () => void;
+  /**
+   * Takes over the phone's back key (Android's): from the first listener on, the key runs the listeners
+   * instead of the web view going back, or leaving the app, by itself. The returned call stops the listener.
+   */
+  onBackKey(listener: () => void): () => void;
+  /** Leaves the app, as the back key does on an Android app's first screen. */
+  exitApp(): void;
   /** "iOS" or "Android" once the shell is ready. */
   devicePlatform(): string;
   /** Makes the web view send the API host's cookies (the iOS web view needs it). */

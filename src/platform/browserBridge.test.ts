@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { apiBase, server } from '../test/server';
 import { createBrowserBridge } from './browserBridge';
 import { platformFromUserAgent, normaliseDevicePlatform } from './devicePlatform';
@@ -107,6 +107,26 @@ describe('browser stand-in for the payment apps', () => {
     stop();
     document.dispatchEvent(new Event('visibilitychange'));
     expect(seen).toEqual(['screen', 'shell', 'shell']);
+  });
+
+  it('leaves the browser’s back to the history: a step back runs no back-key listener', () => {
+    const shell = bridge();
+    const pressed = vi.fn();
+    const stop = shell.onBackKey(pressed);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    document.dispatchEvent(new Event('backbutton'));
+    expect(pressed).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it('leaves the app by closing the window, as far as the browser lets a page', () => {
+    const close = vi.spyOn(window, 'close').mockImplementation(() => {});
+    try {
+      bridge().exitApp();
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      close.mockRestore();
+    }
   });
 
   it('delivers notifications opened through the page hook once push is set up', () => {

@@ -37,6 +37,15 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     onResume(listener) {
       return resume.add(listener);
     },
+    onBackKey() {
+      // A browser has no back key of its own: its back control is a step through the history, which the
+      // history handles.
+      return () => {};
+    },
+    exitApp() {
+      // A page cannot leave the browser; a tab opened for the app is closed, any other stays.
+      window.close();
+    },
     devicePlatform() {
       return platformFromUserAgent(navigator.userAgent);
     },

@@ -82,6 +82,38 @@ describe('the cordova bridge', () => {
     expect(shell).toHaveBeenCalledTimes(2);
   });
 
+  it('runs the back-key listeners on each "backbutton", and stops one that is removed', () => {
+    const bridge = bridgeOver(fakePlugins({ platform: 'Android' }).scope);
+    const [screen, shell] = [vi.fn(), vi.fn()];
+    const stop = bridge.onBackKey(screen);
+    bridge.onBackKey(shell);
+    fireDocumentEvent('backbutton');
+    stop();
+    fireDocumentEvent('backbutton');
+    expect(screen).toHaveBeenCalledTimes(1);
+    expect(shell).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the back key from the web view only once the app listens to it', () => {
+    const added: string[] = [];
+    const events = { addEventListener: (type: string) => void added.push(type) };
+    const bridge = createCordovaBridge(fakePlugins({ platform: 'Android' }).scope, events, silent);
+    expect(added).not.toContain('backbutton');
+    bridge.onBackKey(() => {});
+    bridge.onBackKey(() => {});
+    expect(added.filter((type) => type === 'backbutton')).toHaveLength(1);
+  });
+
+  it('leaves the app through the app plug-in', () => {
+    const exits: string[] = [];
+    const scope = {
+      ...fakePlugins({ platform: 'Android' }).scope,
+      navigator: { app: { exitApp: () => void exits.push('exitApp') } },
+    };
+    bridgeOver(scope).exitApp();
+    expect(exits).toEqual(['exitApp']);
+  });
+
   it('makes the in-app browser the window opener and opens through it', () => {
     const plugins = fakePlugins({ platform: 'Android' });
     const bridge = bridgeOver(plugins.scope);
@@ -202,6 +234,7 @@ describe('the cordova bridge', () => {
       ['JPush init', (b: ReturnType<typeof bridgeOver>) => b.push.init()],
       ['JPush debug mode', (b: ReturnType<typeof bridgeOver>) => b.push.setDebugMode(true)],
       ['JPush badge', (b: ReturnType<typeof bridgeOver>) => b.push.setApplicationIconBadgeNumber(0)],
+      ['app plug-in', (b: ReturnType<typeof bridgeOver>) => b.exitApp()],
     ])('throws at once for the %s', (_name, call) => {
       expect(() => call(bridgeOver(bare()))).toThrow(MissingPluginError);
     });

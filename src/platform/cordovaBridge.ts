@@ -22,6 +22,8 @@ export interface CordovaGlobals {
     setApplicationIconBadgeNumber(badge: number): void;
   };
   Wechat?: { sendPaymentRequest(request: WechatPayRequest, ok: Callback, fail: Callback<unknown>): void };
+  /** Cordova's own app plug-in (Android). */
+  navigator?: { app?: { exitApp(): void } };
   open: OpenWindow;
 }
 
@@ -81,6 +83,9 @@ export function createCordovaBridge(
 ): Bridge {
   const push = () => required(scope.JPush, 'JPush');
   const resume = listenerSet(() => events.addEventListener('resume', () => resume.run()));
+  // Cordova fires "backbutton" once the document has a listener for it, and Android then leaves the key to
+  // the app. That one listener stays for the run, as the app's back key does.
+  const backKey = listenerSet(() => events.addEventListener('backbutton', () => backKey.run()));
 
   return {
     onDeviceReady(listener) {
@@ -88,6 +93,12 @@ export function createCordovaBridge(
     },
     onResume(listener) {
       return resume.add(listener);
+    },
+    onBackKey(listener) {
+      return backKey.add(listener);
+    },
+    exitApp() {
+      required(scope.navigator?.app, 'app').exitApp();
     },
     devicePlatform() {
       return normaliseDevicePlatform(scope.device?.platform ?? '');

@@ -27,6 +27,10 @@ export interface FakeBridge extends Bridge {
   names(): string[];
   fireDeviceReady(): void;
   fireResume(): void;
+  /** Presses the phone's back key. */
+  pressBackKey(): void;
+  /** How many back-key listeners are in place now. */
+  backKeyListeners(): number;
   openNotification(extras: NotificationExtras): void;
   /** Delivers the answers the payment apps were holding. */
   releasePaymentAnswers(): void;
@@ -35,11 +39,22 @@ export interface FakeBridge extends Bridge {
   stored: Map<string, string>;
 }
 
+/** Adds a listener to a shell event's list; the returned call removes it. */
+function listenIn(listeners: Array<() => void>, listener: () => void): () => void {
+  const entry = () => listener();
+  listeners.push(entry);
+  return () => {
+    const at = listeners.indexOf(entry);
+    if (at >= 0) listeners.splice(at, 1);
+  };
+}
+
 export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const calls: FakeCall[] = [];
   const record = (name: string, ...args: unknown[]) => calls.push({ name, args });
   const ready: Array<() => void> = [];
   const resume: Array<() => void> = [];
+  const backKey: Array<() => void> = [];
   const notifications: Array<(extras: NotificationExtras) => void> = [];
   const stored = new Map<string, string>(Object.entries(options.storage ?? {}));
   const heldAnswers: Array<() => void> = [];
@@ -61,18 +76,15 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     names: () => calls.map((call) => call.name),
     fireDeviceReady: () => ready.forEach((listener) => listener()),
     fireResume: () => [...resume].forEach((listener) => listener()),
+    pressBackKey: () => [...backKey].forEach((listener) => listener()),
+    backKeyListeners: () => backKey.length,
     openNotification: (extras) => notifications.forEach((listener) => listener(extras)),
     resumeListeners: () => resume.length,
     releasePaymentAnswers: () => heldAnswers.splice(0).forEach((release) => release()),
     onDeviceReady: (listener) => void ready.push(listener),
-    onResume(listener) {
-      const entry = () => listener();
-      resume.push(entry);
-      return () => {
-        const at = resume.indexOf(entry);
-        if (at >= 0) resume.splice(at, 1);
-      };
-    },
+    onResume: (listener) => listenIn(resume, listener),
+    onBackKey: (listener) => listenIn(backKey, listener),
+    exitApp: () => void record('exitApp'),
     devicePlatform: () => options.platform ?? 'Android',
     injectCookies(domain, path) {
       record('injectCookies', domain, path);
