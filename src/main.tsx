@@ -14,6 +14,7 @@ import { createDomFeedback } from './platform/ui/feedback';
 import { nextScreens, routeTable } from './routes';
 import { devRoutesToken, settings } from './settings';
 import { AppRouter, preloadScreens } from './shell/AppRouter';
+import { followBackKey } from './shell/backKey';
 import { hashHistory } from './shell/history';
 import { matchRoute } from './shell/routeMatch';
 import { routeNotification } from './shell/notifications';
@@ -78,5 +79,7 @@ startApp({
       </PlatformContext.Provider>,
       root,
     );
+    // Only once there are screens to go back through; before, the key leaves the app as it always does.
+    followBackKey(bridge, history);
   },
 });

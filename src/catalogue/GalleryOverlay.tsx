@@ -1,6 +1,7 @@
 // The full-screen picture viewer: the offer's pictures from the gallery, or a room's from a package card.
 import { useEffect, useRef } from 'preact/hooks';
 import type { ImageLink } from '../api/records';
+import { useInTheWayBack } from '../common/openOverlays';
 import { sizedImageURL } from '../common/text';
 import { ModalLayer } from '../platform/ui/ModalLayer';
 import { useCarousel } from './useCarousel';
@@ -17,6 +18,8 @@ export function GalleryOverlay({ pictures, start, onClose }: GalleryOverlayProps
   const carousel = useCarousel({ loop: true, startIndex: start, slidesKey: pictures.length });
   const closeButton = useRef<HTMLButtonElement>(null);
   const { scrollPrev, scrollNext } = carousel;
+  // A step back and Android's back key close the viewer before they leave the screen.
+  useInTheWayBack(onClose);
 
   // Escape, the focus and the page lock are the modal layer's; the arrow keys page the pictures.
   useEffect(() => {

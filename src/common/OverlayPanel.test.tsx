@@ -1,7 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
 import type { RouteTable } from '../shell/AppRouter';
+import { followBackKey } from '../shell/backKey';
 import { renderApp } from '../test/renderApp';
 import { OverlayPanel, type ChosenVoucher, type OverlayPanelType } from './OverlayPanel';
 
@@ -30,17 +31,19 @@ function tableWith(opened: Opened): RouteTable {
       </main>
     );
   }
+  const Before = () => <p>前一页</p>;
   return [
+    { pattern: '/before', screen: { name: 'Before', load: () => Promise.resolve({ default: Before }) } },
     { pattern: '/', screen: { name: 'PanelScreen', load: () => Promise.resolve({ default: PanelScreen }) } },
   ];
 }
 
 async function openPanel(opened: Opened = {}) {
-  renderApp('/', { table: tableWith(opened) });
+  const view = renderApp('/', { table: tableWith(opened), before: ['/before'] });
   const opener = await screen.findByRole('button', { name: '打开' });
   opener.focus();
   fireEvent.click(opener);
-  return { opener, panel: screen.getByRole('dialog', { name: '领取优惠券' }) };
+  return { view, opener, panel: screen.getByRole('dialog', { name: '领取优惠券' }) };
 }
 
 describe('overlay panel', () => {
@@ -111,6 +114,27 @@ describe('overlay panel', () => {
     fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
+  });
+
+  it.each<[string, (view: Awaited<ReturnType<typeof openPanel>>['view']) => void]>([
+    ['a step back', (view) => view.history.back()],
+    ['the back key', (view) => view.bridge.pressBackKey()],
+  ])('closes on %s like "返回", hands the focus back, and only the next one leaves', async (_way, goBack) => {
+    const { view, opener } = await openPanel({ type: 'read-agreements', onAgree: vi.fn() });
+    const stop = followBackKey(view.bridge, view.history);
+    try {
+      await act(() => goBack(view));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(document.activeElement).toBe(opener);
+      expect(view.history.entries()).toEqual(['/before', '/']);
+      expect(view.history.path()).toBe('/');
+
+      await act(() => goBack(view));
+      expect(await screen.findByText('前一页')).toBeTruthy();
+      expect(view.history.path()).toBe('/before');
+    } finally {
+      stop();
+    }
   });
 
   it('stops the page behind from scrolling while open', async () => {

@@ -3,6 +3,7 @@
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { ModalLayer } from '../platform/ui/ModalLayer';
+import { useInTheWayBack } from './openOverlays';
 import styles from './OverlayPanel.module.css';
 
 export type OverlayPanelType =
@@ -22,7 +23,7 @@ export interface OverlayPanelProps {
   /** Selects the bottom button and the look; a panel without one has no bottom button. */
   type?: OverlayPanelType;
   children?: ComponentChildren;
-  /** The back control ("返回", and the Escape key). */
+  /** The back control: "返回", the Escape key, a step back and Android's back key. */
   onHide(): void;
   /** "read-agreements": the bottom button "同意并继续". */
   onAgree?(): void;
@@ -58,8 +59,9 @@ function BottomBar({
 
 export function OverlayPanel(props: OverlayPanelProps) {
   const titleId = useId();
+  useInTheWayBack(props.onHide);
   return (
-    // The dimmed mask has no tap action of its own: only the panel's controls close it.
+    // The dimmed mask has no tap action of its own: the panel's controls close it, and so does a step back.
     <ModalLayer
       layerClass={styles.mask}
       dialogClass={styles.panel}

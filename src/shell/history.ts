@@ -1,5 +1,7 @@
 // The app's history: the route path lives after "#" (with its query), route state in the history entry.
+// An open overlay stands in the way back: a step back closes it, and the screen stays.
 import { useEffect, useState } from 'preact/hooks';
+import { openOverlays, type OpenOverlays } from '../common/openOverlays';
 
 export interface NavigateOptions {
   replace?: boolean;
@@ -16,7 +18,10 @@ export interface AppHistory {
   state(): unknown;
   /** How many entries the history holds. */
   length(): number;
+  /** Where the current entry sits: 0 for the first entry of the history. */
+  index(): number;
   navigate: Navigate;
+  /** One step back; with an overlay open, the innermost overlay closes instead. */
   back(): void;
   /** Calls the listener on every change; `step` is true for backward and forward steps. */
   subscribe(listener: (step: boolean) => void): () => void;
@@ -35,24 +40,85 @@ export interface HistoryOptions {
    * back once more, and the screens never see the entry.
    */
   passOver?: (path: string) => boolean;
+  /** The overlays in the way back; the app's own unless given. */
+  overlays?: OpenOverlays;
+}
+
+/** Where the current entry of the window's history sits, followed through its steps. */
+interface EntryPosition {
+  now(): number;
+  /** A new entry: pushed, or a link followed to a new hash. */
+  added(): void;
+  /** The app is about to step back itself. */
+  steppingBack(): void;
+  /** Where a step (a popstate) landed. */
+  stepped(): number;
+}
+
+function entryPosition(win: Window): EntryPosition {
+  // The Navigation API knows where the entry sits, whoever took the step, and across reloads.
+  const { navigation } = win as { navigation?: Navigation };
+  if (navigation?.currentEntry) {
+    const index = () => Math.max(0, navigation.currentEntry?.index ?? 0);
+    return { now: index, added() {}, steppingBack() {}, stepped: index };
+  }
+  // Older web views: counted from the entry the page opened at. The phone shell shows no forward control,
+  // so a step the app did not take itself is a link followed to a new hash.
+  let at = 0;
+  let ownSteps = 0;
+  return {
+    now: () => at,
+    added: () => void (at += 1),
+    steppingBack() {
+      if (at > 0) ownSteps += 1;
+    },
+    stepped() {
+      if (ownSteps > 0) {
+        ownSteps -= 1;
+        at -= 1;
+      } else at += 1;
+      return at;
+    },
+  };
 }
 
 export function hashHistory(win: Window = window, options: HistoryOptions = {}): AppHistory {
   const listeners = new Set<(step: boolean) => void>();
+  const overlays = options.overlays ?? openOverlays;
+  const position = entryPosition(win);
   const route = () => splitRoute(win.location.hash.replace(/^#/, ''));
   const notify = (step: boolean) => listeners.forEach((listener) => listener(step));
+  const stepBack = () => {
+    position.steppingBack();
+    win.history.back();
+  };
   // Backward and forward steps arrive as popstate; a hash typed or followed by a link as hashchange. A step
   // between two hashes fires both, popstate first: the hashchange of an address already told is dropped, so
   // that a step is one change, not two.
   let told = win.location.href;
+  let at = position.now();
+  // The entry a step back over an overlay returns to; its popstate is the history coming back.
+  let returningTo: number | undefined;
   win.addEventListener('popstate', () => {
     told = win.location.href;
-    if (options.passOver?.(route()[0])) win.history.back();
+    const left = at;
+    at = position.stepped();
+    const returned = returningTo === at;
+    returningTo = undefined;
+    if (returned) return;
+    // A step back with an overlay open closes the overlay instead: the history goes forward again to the
+    // entry it left, so no entry is added or lost, and the screens never hear of either step.
+    if (at < left && overlays.closeInnermost()) {
+      returningTo = left;
+      win.history.go(left - at);
+    } else if (options.passOver?.(route()[0])) stepBack();
     else notify(true);
   });
   win.addEventListener('hashchange', () => {
     if (win.location.href === told) return;
     told = win.location.href;
+    position.added();
+    at = position.now();
     notify(false);
   });
   return {
@@ -60,14 +126,21 @@ export function hashHistory(win: Window = window, options: HistoryOptions = {}):
     search: () => route()[1],
     state: () => win.history.state as unknown,
     length: () => win.history.length,
+    index: () => position.now(),
     navigate(to, options = {}) {
       const url = '#' + (to.startsWith('/') ? to : '/' + to);
       if (options.replace) win.history.replaceState(options.state ?? null, '', url);
-      else win.history.pushState(options.state ?? null, '', url);
+      else {
+        win.history.pushState(options.state ?? null, '', url);
+        position.added();
+      }
       told = win.location.href;
+      at = position.now();
       notify(false);
     },
-    back: () => win.history.back(),
+    back() {
+      if (!overlays.closeInnermost()) stepBack();
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -78,16 +151,16 @@ export function hashHistory(win: Window = window, options: HistoryOptions = {}):
 export interface MemoryHistory extends AppHistory {
   /** Every entry, oldest first, as "path?query". */
   entries(): string[];
-  index(): number;
   forward(): void;
 }
 
-/** A history kept in memory, for tests; it passes over entries as the browser's does. */
+/** A history kept in memory, for tests; it passes over entries, and overlays, as the browser's does. */
 export function memoryHistory(
   initial = '/',
   initialState: unknown = null,
   options: HistoryOptions = {},
 ): MemoryHistory {
+  const overlays = options.overlays ?? openOverlays;
   const stack: Array<{ route: string; state: unknown }> = [{ route: initial, state: initialState }];
   let at = 0;
   const listeners = new Set<(step: boolean) => void>();
@@ -111,7 +184,7 @@ export function memoryHistory(
       notify(false);
     },
     back() {
-      if (at === 0) return;
+      if (overlays.closeInnermost() || at === 0) return;
       at -= 1;
       // As in the browser, where each step back arrives on its own: it stops where the history begins.
       while (at > 0 && passedOver()) at -= 1;
