@@ -4,6 +4,7 @@ import { launchBrowser, newContext, type ProfileName } from '../e2e/browser';
 import { addSession, signIn } from '../e2e/orderSetup';
 import { devAppKey, startStack } from '../e2e/stack';
 import { narrowScreenshots } from './narrowScreenshots';
+import { overlayScreenshots } from './overlayScreenshots';
 import { paymentScreenshots } from './paymentScreenshots';
 
 const outDir = process.argv[2] ?? 'screenshots';
@@ -150,6 +151,7 @@ async function main() {
     }
     await paymentScreenshots(browser, stack, session, orders.find((o) => o.status === 107)?.number, outDir);
     await narrowScreenshots(browser, stack, outDir);
+    await overlayScreenshots(browser, stack.baseURL, session, booking, outDir);
     // The login form with its error line, the voucher list of a user holding vouchers of every kind of
     // rule, and the claiming pop-up of an offer with the held ones marked.
     const holder = await signIn(stack, '13655500099');
