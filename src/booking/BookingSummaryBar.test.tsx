@@ -62,6 +62,14 @@ describe('summary bar on the capacity screen', () => {
     expect(button('摘要').getAttribute('aria-expanded')).toBe('false');
   });
 
+  it('closes only by its own controls: with the summary open, a step back leaves the screen', async () => {
+    const { history } = await open(instantRoute);
+    fireEvent.click(button('摘要'));
+    expect(button('摘要').getAttribute('aria-expanded')).toBe('true');
+    history.back();
+    expect(history.path()).toBe('/offer/42');
+  });
+
   it.each([
     ['"bnbl" to "instant"', bnblRoute, '立即预订', instantRoute, 'instant'],
     ['"instant" to "bnbl"', instantRoute, '先买后订', bnblRoute, 'bnbl'],
