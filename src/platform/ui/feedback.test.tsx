@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contrastOf, parseColour, shownBackground, showScheme, textContrast } from '../../test/colours';
 import { createDomFeedback } from './feedback';
 
 describe('toast and loading controls', () => {
@@ -51,4 +52,26 @@ describe('toast and loading controls', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     document.body.removeEventListener('click', tapped);
   });
+});
+
+describe('the toast in both colour schemes', () => {
+  it.each(['dark', 'light'] as const)(
+    'stands on an opaque surface of its own with an edge and a shadow, centred, in the %s scheme',
+    async (scheme) => {
+      await showScheme(scheme);
+      createDomFeedback().toast('最多可预订10套');
+      const toast = screen.getByRole('status');
+      const look = getComputedStyle(toast);
+      const fill = parseColour(look.backgroundColor);
+      // Nothing behind it shows through, and it stands apart from the page it lies on.
+      expect(fill[3]).toBe(1);
+      expect(contrastOf(fill, shownBackground(document.body))).toBeGreaterThan(1.4);
+      expect([look.borderTopStyle, look.borderTopWidth]).toEqual(['solid', '1px']);
+      expect(look.boxShadow).not.toBe('none');
+      expect(textContrast(toast)).toBeGreaterThanOrEqual(4.5);
+      const box = toast.getBoundingClientRect();
+      expect(Math.abs(box.left + box.width / 2 - innerWidth / 2)).toBeLessThan(1);
+      expect(Math.abs(box.top + box.height / 2 - innerHeight / 2)).toBeLessThan(1);
+    },
+  );
 });
