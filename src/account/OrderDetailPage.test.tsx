@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import type { Order } from '../api/records';
 import { answeredUnderFakeTimers } from '../test/activity';
 import styles from './OrderCostDetails.module.css';
 import { renderApp } from '../test/renderApp';
 import { drag, pullState } from '../test/touch';
 import { apiBase, server } from '../test/server';
+import { showScheme, textContrast } from '../test/colours';
 import { order, orderDetail, payment, signedIn, stay, unit } from './order.fixtures';
+import { paidHandOver } from './paidArrival';
 
 const openDetail = async (number = 'LQ260501000001') => {
   signedIn();
@@ -100,6 +103,102 @@ describe('order detail: the order box', () => {
     expect(asked).toEqual(['order LQ9', 'time']);
     expect(history.path()).toBe('/account/order/LQ9');
     expect(screen.queryByRole('region', { name: '订单信息' })).toBeNull();
+  });
+});
+
+describe('order detail: the state at a glance', () => {
+  it.each<[string, Order, string, boolean]>([
+    [
+      'a paid order with a set to book before the book-by date',
+      bnblWithOpenUnit('2026-05-02'),
+      '已支付',
+      true,
+    ],
+    ['the same order once the book-by date has come', bnblWithOpenUnit('2026-05-01'), '已支付', false],
+    ['a paid order with dates', order(), '已支付', false],
+    ['an unpaid order', order({ status: 101, payments: [] }), '待支付', false],
+    ['a cancelled order', order({ status: 107 }), '已取消', false],
+  ])(
+    'shows %s as its state, with 待预订 beside it only while sets can be booked',
+    async (_c, record, text, hinted) => {
+      orderDetail(record);
+      await openDetail();
+      const box = screen.getByRole('region', { name: '订单信息' });
+      const state = within(box).getByText(text);
+      // The first line of the box: the state leads, as a mark and a word.
+      expect(box.firstElementChild?.contains(state)).toBe(true);
+      expect(state.querySelector('svg')).not.toBeNull();
+      expect(within(box).queryByText('待预订') !== null).toBe(hinted);
+    },
+  );
+
+  it.each(['dark', 'light'] as const)(
+    'draws paid and cancelled apart, readable, in the %s scheme',
+    async (scheme) => {
+      await showScheme(scheme);
+      orderDetail(order());
+      const paid = await openDetail();
+      const paidChip = within(screen.getByRole('region', { name: '订单信息' })).getByText('已支付');
+      const paidColour = getComputedStyle(paidChip).color;
+      expect(textContrast(paidChip)).toBeGreaterThanOrEqual(4.5);
+      paid.unmount();
+      orderDetail(order({ status: 107 }));
+      await openDetail();
+      const cancelledChip = within(screen.getByRole('region', { name: '订单信息' })).getByText('已取消');
+      expect(getComputedStyle(cancelledChip).color).not.toBe(paidColour);
+      expect(textContrast(cancelledChip)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+});
+
+describe('order detail: just after a payment', () => {
+  const detail = '/account/order/LQ260501000001';
+
+  it('says 支付成功 above the order once, and not again on the way back to it', async () => {
+    orderDetail(order());
+    signedIn();
+    const { history } = renderApp(detail, { before: ['/account/order-list'], state: paidHandOver });
+    const banner = await screen.findByText('支付成功');
+    const box = screen.getByRole('region', { name: '订单信息' });
+    expect(banner.compareDocumentPosition(box) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // The mark is taken off the entry: a reload of it, or a later step back to it, shows the order alone.
+    await waitFor(() => expect(history.state()).toBeNull());
+    expect(history.entries()).toEqual(['/account/order-list', detail]);
+    expect(screen.getByText('支付成功')).toBeTruthy();
+    server.use(http.get(`${apiBase}/account/order`, () => HttpResponse.json([])));
+    await act(() => {
+      history.back();
+    });
+    await screen.findByRole('img', { name: '暂无订单' });
+    await act(() => {
+      history.forward();
+    });
+    await screen.findByRole('region', { name: '订单信息' });
+    expect(screen.queryByText('支付成功')).toBeNull();
+  });
+
+  it('is gone once the order is read again by a pull', async () => {
+    orderDetail(order());
+    signedIn();
+    renderApp(detail, { state: paidHandOver });
+    await screen.findByText('支付成功');
+    const asked = orderDetail(order());
+    drag(screen.getByRole('main'), 200);
+    await waitFor(() => expect(asked).toEqual(['order LQ260501000001', 'time']));
+    await waitFor(() => expect(pullState()).toBe('idle'));
+    expect(screen.queryByText('支付成功')).toBeNull();
+  });
+
+  it.each<[string, unknown, Order]>([
+    ['an order opened from the list', null, order()],
+    ['another route state', { orderNumber: 'LQ260501000001' }, order()],
+    ['an order the backend still reports unpaid', paidHandOver, order({ status: 101, payments: [] })],
+  ])('says nothing of a payment for %s', async (_case, state, record) => {
+    orderDetail(record);
+    signedIn();
+    renderApp(detail, { state });
+    await screen.findByRole('region', { name: '订单信息' });
+    expect(screen.queryByText('支付成功')).toBeNull();
   });
 });
 

@@ -4,7 +4,9 @@ import { page } from 'vitest/browser';
 import { renderApp } from '../test/renderApp';
 import { scrollWindowTo } from '../test/scroll';
 import { drag, pullState } from '../test/touch';
-import { order, orderDetail, orderPages, orders, signedIn, unit } from './order.fixtures';
+import type { Order } from '../api/records';
+import { showScheme, textContrast } from '../test/colours';
+import { order, orderDetail, orderPages, orders, signedIn, stay, unit } from './order.fixtures';
 
 const rows = () => screen.getAllByRole('link', { name: /购买时间/ });
 
@@ -140,6 +142,54 @@ describe('an order row', () => {
     renderApp('/account/order-list');
     const row = await screen.findByRole('link', { name: /购买时间/ });
     expect(row.querySelector('img')).toBeNull();
+  });
+});
+
+describe('an order row: its state at a glance', () => {
+  const states: Array<[string, Partial<Order>]> = [
+    ['待支付', { status: 101 }],
+    ['支付确认中', { status: 103, paymentInProgress: true }],
+    ['已支付', { status: 104 }],
+    ['已取消', { status: 107 }],
+    ['预订失败', { status: 0 }],
+    ['未知状态', { status: 105 }],
+  ];
+
+  it.each(['dark', 'light'] as const)(
+    'draws every state in a colour of its own with its own mark, readable, in the %s scheme',
+    async (scheme) => {
+      await showScheme(scheme);
+      signedIn();
+      orderPages([states.map(([, fields], at) => order({ number: `LQ${at}`, ...fields }))]);
+      renderApp('/account/order-list');
+      await screen.findByRole('button', { name: '加载更多' });
+      const chips = states.map(([text], at) => within(rows()[at]!).getByText(text));
+      const colours = chips.map((chip) => getComputedStyle(chip).color);
+      expect(new Set(colours).size).toBe(chips.length);
+      const marks = chips.map((chip) => chip.querySelector('svg')?.innerHTML);
+      expect(new Set(marks).size).toBe(chips.length);
+      for (const chip of chips) expect(textContrast(chip)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  const booked = unit({ uuid: 'b', status: 2, reservation: stay() });
+  const open = unit({ uuid: 'o', status: 1, reservation: null });
+  it.each<[string, Partial<Order>, boolean]>([
+    ['a paid order bought to book later, a set still open', { status: 104, packages: [booked, open] }, true],
+    ['the same order with every set booked', { status: 104, packages: [booked, booked] }, false],
+    ['the same order before it is paid', { status: 101, packages: [open] }, false],
+    [
+      'an open set that has its stay already',
+      { status: 104, packages: [unit({ status: 1, reservation: stay() })] },
+      false,
+    ],
+    ['a paid order with dates', { status: 104, reservationType: 'instant', packages: [open] }, false],
+  ])('hints 待预订 for %s: %s', async (_case, fields, hinted) => {
+    signedIn();
+    orderPages([[order({ reservationType: 'bnbl', ...fields })]]);
+    renderApp('/account/order-list');
+    const row = await screen.findByRole('link', { name: /购买时间/ });
+    expect(within(row).queryByText('待预订') !== null).toBe(hinted);
   });
 });
 

@@ -1,8 +1,11 @@
-// One order of the order list: purchase date and status, hotel and offer, the package, and the amount.
+// One order of the order list: purchase date and state, hotel and offer, the package, and the amount.
 import type { Order } from '../api/records';
 import { formatMoney } from '../common/money';
 import { locationLabel, sizedImageURL } from '../common/text';
-import { isPayable, orderStatusLabel } from './orderRules';
+import { ReservationStatusText } from '../common/constants';
+import { hasUnitsToBook } from './orderRules';
+import { OrderStatusChip, ToBookChip } from './OrderStatusChip';
+import { orderStatusLook } from './orderStatusTone';
 import { RouteLink } from './RouteLink';
 import styles from './OrderRow.module.css';
 import { fadeIn } from '../platform/ui/fadeIn';
@@ -21,8 +24,10 @@ export function OrderRow({ order }: { order: Order }) {
       <RouteLink class={styles.row} to={`/account/order/${encodeURIComponent(order.number)}`}>
         <div class={styles.top}>
           <span>购买时间：{purchaseDate(order.createdAt)}</span>
-          <span class={isPayable(order) ? `${styles.status} ${styles.due}` : styles.status}>
-            {orderStatusLabel(order)}
+          <span class={styles.states}>
+            {/* The list has no server clock, so the hint stands whatever the booking deadline. */}
+            {hasUnitsToBook(order) && <ToBookChip text={ReservationStatusText[1] ?? ''} />}
+            <OrderStatusChip look={orderStatusLook(order)} />
           </span>
         </div>
         <div class={styles.body}>

@@ -1,9 +1,14 @@
 // The order box of the order detail: status, number, purchase time, partner source and amount, and for
 // the shop's own orders the actions still open (cost details, paying the rest, booking bought sets).
+import { useState } from 'preact/hooks';
 import type { OrderView } from '../api/records';
+import { ReservationStatusText } from '../common/constants';
 import { formatMoney } from '../common/money';
-import { isPayable, orderStatusLabel, paymentOffered } from './orderRules';
+import { paymentOffered, paymentSettledOrUnderway } from './orderRules';
 import { isPartnerOrder, sourceLine } from './orderDetailText';
+import { OrderStatusChip, ToBookChip } from './OrderStatusChip';
+import { orderStatusLook } from './orderStatusTone';
+import { usePaidArrival } from './paidArrival';
 import { TimeToPay } from './TimeToPay';
 import styles from './OrderDetail.module.css';
 
@@ -18,34 +23,57 @@ export interface OrderActions {
   secondsLeft: number | undefined;
 }
 
+/** Says that the payment just made went through, as long as the order first read after it is shown. */
+function PaidBanner({ order }: { order: OrderView }) {
+  const arrived = usePaidArrival();
+  const [firstRead] = useState(order);
+  // An order the backend does not know as paid (yet) is left to say what it is.
+  if (!arrived || order !== firstRead || !paymentSettledOrUnderway(order)) return null;
+  return (
+    <p class={styles.paidBanner}>
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="12" cy="12" r="9" />
+        <path d="M7.8 12.4l2.9 2.9 5.5-5.6" />
+      </svg>
+      支付成功
+    </p>
+  );
+}
+
 export function OrderSummaryBox({ order, actions }: { order: OrderView; actions: OrderActions }) {
   const source = sourceLine(order);
   return (
-    <section class={styles.box} aria-label="订单信息">
-      <p class={isPayable(order) ? `${styles.orderStatus} ${styles.due}` : styles.orderStatus}>
-        {/* A payment the backend is still confirming must not read as unpaid: the customer has paid. */}
-        {orderStatusLabel(order)}
-      </p>
-      {paymentOffered(order) && actions.secondsLeft !== undefined && (
-        <TimeToPay class={styles.timeLeft} order={order} secondsLeft={actions.secondsLeft} />
-      )}
-      <div class={styles.facts}>
-        <p>
-          <span class={styles.label}>订单编号：</span>
-          {order.number}
+    <>
+      <PaidBanner order={order} />
+      <section class={styles.box} aria-label="订单信息">
+        <p class={styles.states}>
+          {/* A payment the backend is still confirming must not read as unpaid: the customer has paid. */}
+          <OrderStatusChip look={orderStatusLook(order)} large />
+          {actions.hasOpenUnits && actions.bookingOpen && (
+            <ToBookChip text={ReservationStatusText[1] ?? ''} large />
+          )}
         </p>
-        <p>
-          <span class={styles.label}>购买时间：</span>
-          {order.createdAt}
-        </p>
-        {source !== undefined && <p>{source}</p>}
-        <p>
-          <span class={styles.label}>订单金额：</span>
-          <span class={styles.total}>¥{formatMoney(order.totalPrice, false)}</span>
-        </p>
-      </div>
-      {!isPartnerOrder(order) && <ActionRow order={order} actions={actions} />}
-    </section>
+        {paymentOffered(order) && actions.secondsLeft !== undefined && (
+          <TimeToPay class={styles.timeLeft} order={order} secondsLeft={actions.secondsLeft} />
+        )}
+        <div class={styles.facts}>
+          <p>
+            <span class={styles.label}>订单编号：</span>
+            {order.number}
+          </p>
+          <p>
+            <span class={styles.label}>购买时间：</span>
+            {order.createdAt}
+          </p>
+          {source !== undefined && <p>{source}</p>}
+          <p>
+            <span class={styles.label}>订单金额：</span>
+            <span class={styles.total}>¥{formatMoney(order.totalPrice, false)}</span>
+          </p>
+        </div>
+        {!isPartnerOrder(order) && <ActionRow order={order} actions={actions} />}
+      </section>
+    </>
   );
 }
 

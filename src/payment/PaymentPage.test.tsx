@@ -286,6 +286,23 @@ describe('payment screen', () => {
     expect(history.entries()).toEqual(['/book/order', detail]);
   });
 
+  it.each([
+    ['WeChat', '微信支付', { wechat: wechatAnswer }],
+    ['Alipay', '支付宝支付', { alipay: { paymentData: 'app_id=2021&sign=y' } }],
+  ])(
+    'after the %s app reports success, hands over to an order detail that says 支付成功',
+    async (_app, row, answers) => {
+      backend({ ...answers, later: orderRecord(104, { totalPriceConfirmed: 5200 }) });
+      const { history } = renderApp(route, { before: ['/book/order'] });
+      await formShown();
+      fireEvent.click(channel(row));
+      fireEvent.click(payButton());
+      expect(await screen.findByText('支付成功')).toBeTruthy();
+      expect(screen.getByText('已支付')).toBeTruthy();
+      expect(history.entries()).toEqual(['/book/order', detail]);
+    },
+  );
+
   it('says the WeChat payment did not complete and lets the user pay again', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     onTestFinished(() => log.mockRestore());
@@ -411,6 +428,8 @@ describe('payment screen, when the payment app does not answer or says "processi
     await waitFor(() => expect(history.path()).toBe(detail));
     expect(history.entries()).toEqual(['/book/order', detail]);
     expect(await screen.findByText('已支付')).toBeTruthy();
+    // The backend found it paid, not the app: the detail shows the order as it is.
+    expect(screen.queryByText('支付成功')).toBeNull();
   });
 
   it('asks once a minute after the app opened, not before, and stays for an unpaid order', async () => {

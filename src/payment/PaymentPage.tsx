@@ -1,6 +1,7 @@
 // Pays an order through the WeChat or Alipay app on the phone; success leads to the order's detail.
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { isPayable, paymentBeingConfirmed } from '../account/orderRules';
+import { paidHandOver } from '../account/paidArrival';
 import { useTimeToPay } from '../account/timeToPay';
 import { TimeToPay } from '../account/TimeToPay';
 import { useApi } from '../api/context';
@@ -40,6 +41,9 @@ export default function PaymentPage({ params }: ScreenProps) {
   const [method, setMethod] = useState<PaymentMethod>();
   const inWeChat = isWeChatBrowser(bridge.userAgent());
   const toOrderDetail = () => route.navigate(`/account/order/${number}`, { replace: true });
+  // The same hand-over, telling the order detail that the payment app has just reported success.
+  const paidToOrderDetail = () =>
+    route.navigate(`/account/order/${number}`, { replace: true, state: paidHandOver });
   const { watched, checkOrder } = usePaymentWatch(number, alive, toOrderDetail);
   const order = shown.state === 'pay' ? shown.order : undefined;
   const secondsLeft = useTimeToPay(order);
@@ -127,7 +131,7 @@ export default function PaymentPage({ params }: ScreenProps) {
       if (!answer.sign) return;
       const outcome = await watched(bridge.payments.wechatPay(answer));
       if (!alive()) return;
-      if (outcome.ok) return toOrderDetail();
+      if (outcome.ok) return paidToOrderDetail();
       console.error('WeChat payment did not complete', outcome.failure);
       feedback.toast('支付未完成', { seconds: 2 });
     } else {
@@ -137,7 +141,7 @@ export default function PaymentPage({ params }: ScreenProps) {
       if (!answer.paymentData) return;
       const outcome = await watched(bridge.payments.alipay(answer.paymentData));
       if (!alive()) return;
-      if (outcome.ok) return toOrderDetail();
+      if (outcome.ok) return paidToOrderDetail();
       console.error('Alipay payment did not complete', outcome.failure);
       // "Still processing" may already be paid: the backend knows, and the toast is for when it is not.
       if (outcome.failure.resultStatus === alipayProcessing && ((await checkOrder()) || !alive())) return;
