@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { routeTable } from '../routes';
 import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { renderApp, type RenderAppOptions } from '../test/renderApp';
@@ -204,23 +205,44 @@ describe('logging in', () => {
 });
 
 describe('the form', () => {
-  it('takes at most 11 and 6 characters on a telephone keypad, with no autocompletion', async () => {
+  it('takes at most 11 and 6 characters', async () => {
     openLogin();
     await formShown();
     type(numberInput(), '138000000001');
     type(codeInput(), '1234567');
     expect(numberInput().value).toBe('13800000000');
     expect(codeInput().value).toBe('123456');
-    for (const [input, length, placeholder] of [
-      [numberInput(), '11', '请输入手机号码'],
-      [codeInput(), '6', '请输入验证码'],
-    ] as const) {
-      expect(input.getAttribute('type')).toBe('tel');
-      expect(input.getAttribute('inputmode')).toBe('tel');
-      expect(input.getAttribute('maxlength')).toBe(length);
-      expect(input.getAttribute('autocomplete')).toBe('off');
-      expect(input.getAttribute('placeholder')).toBe(placeholder);
-    }
+  });
+
+  it.each([
+    ['手机号', numberInput, ['tel', 'tel', '11', 'tel-national', 'next', '请输入手机号码']],
+    ['验证码', codeInput, ['tel', 'tel', '6', 'one-time-code', 'go', '请输入验证码']],
+  ])(
+    'brings up the telephone keypad for %s, with the autofill and the enter key it wants',
+    async (_f, field, want) => {
+      openLogin();
+      await formShown();
+      const attributes = ['type', 'inputmode', 'maxlength', 'autocomplete', 'enterkeyhint', 'placeholder'];
+      expect(attributes.map((name) => field().getAttribute(name))).toEqual(want);
+    },
+  );
+
+  it('moves on from the number to the code with the enter key, and sends the form with the code\u2019s', async () => {
+    const { logins } = openLogin();
+    await formShown();
+    type(numberInput(), '13800000000');
+    numberInput().focus();
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).toBe(codeInput());
+    // Only moved on: nothing was sent and nothing was said.
+    expect(errorLine()).toBeUndefined();
+    type(codeInput(), '246810');
+    await userEvent.keyboard('{Enter}');
+    expect(errorLine()).toBe('请阅读并同意相关条款');
+    fireEvent.click(tick());
+    codeInput().focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(logins).toHaveLength(1));
   });
 
   it.each([

@@ -44,10 +44,15 @@ export function ConfirmItems(props: {
                   <input
                     class={styles.request}
                     type="text"
+                    enterkeyhint="done"
                     placeholder="其他要求"
                     aria-label={`套餐${index + 1}其他要求`}
                     value={item.specialRequest}
                     onInput={(event) => props.onSpecialRequest(index, event.currentTarget.value)}
+                    // A one-line request is done with enter: the keyboard goes away.
+                    onKeyDown={(event) => {
+                      if (event.key === 'Enter' && !event.isComposing) event.currentTarget.blur();
+                    }}
                   />
                 </div>
               ) : (

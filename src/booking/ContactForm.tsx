@@ -1,5 +1,5 @@
 // The traveller's contact details, drawn through the same field inputs as the login form.
-import { FormFieldInput } from '../account/FormFieldInput';
+import { fieldGroup, FormFieldInput } from '../account/FormFieldInput';
 import type { FieldErrors } from '../account/formFields';
 import type { Traveller } from '../api/records';
 import styles from './ContactForm.module.css';
@@ -17,7 +17,7 @@ export function ContactForm(props: {
 }) {
   const { traveller, errors } = props;
   return (
-    <div class={styles.form}>
+    <div class={styles.form} {...fieldGroup}>
       <FormFieldInput
         form="/book/order"
         field="name"
@@ -31,6 +31,8 @@ export function ContactForm(props: {
         field="pinyinName"
         value={traveller.pinyinName}
         error={errors.pinyinName}
+        // The account's own e-mail is only shown: nothing follows the pinyin name to be typed.
+        enterKeyHint={props.emailReadOnly ? 'done' : 'next'}
         onValue={(value) => props.onChange('pinyinName', value)}
       />
       <FormFieldInput

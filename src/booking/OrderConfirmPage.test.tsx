@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import { settled } from '../test/activity';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import type { AccountInfo, PackageItem, Voucher } from '../api/records';
 import { renderApp } from '../test/renderApp';
 import { endComposition } from '../test/inputMethod';
@@ -568,5 +569,71 @@ describe('order confirmation', () => {
     await act(() => void window.dispatchEvent(new Event('online')));
     await settled();
     expect(asked).toBe(2);
+  });
+});
+
+describe('order confirmation: the contact form on a phone', () => {
+  const attributes = ['type', 'inputmode', 'autocomplete', 'enterkeyhint'];
+
+  it.each<[string, Array<string | null>]>([
+    ['姓名', ['text', 'text', 'name', 'next']],
+    ['姓名拼音', ['text', 'text', 'off', 'next']],
+    ['常用邮箱', ['text', 'email', 'email', 'done']],
+  ])('brings up the keyboard %s wants, with its autofill and enter key', async (label, want) => {
+    backend({ account: { ...account, email: '' } });
+    openConfirm('instant', [dated()]);
+    await shown();
+    expect(attributes.map((name) => input(label).getAttribute(name))).toEqual(want);
+  });
+
+  it('starts the pinyin keyboard in capitals', async () => {
+    backend();
+    openConfirm('instant', [dated()]);
+    await shown();
+    expect(input('姓名拼音').getAttribute('autocapitalize')).toBe('characters');
+    expect(input('姓名').getAttribute('autocapitalize')).toBe('off');
+  });
+
+  it('goes from field to field with the enter key, and puts the keyboard away after the e-mail', async () => {
+    backend({ account: { ...account, email: '' } });
+    openConfirm('instant', [dated()]);
+    await shown();
+    input('姓名').focus();
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).toBe(input('姓名拼音'));
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).toBe(input('常用邮箱'));
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('ends at the pinyin name when the e-mail is the account\u2019s own', async () => {
+    backend();
+    openConfirm('instant', [dated()]);
+    await shown();
+    expect(input('姓名拼音').getAttribute('enterkeyhint')).toBe('done');
+    input('姓名拼音').focus();
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('shows the account\u2019s e-mail and the mobile number as values, not as boxes to type into', async () => {
+    backend();
+    openConfirm('instant', [dated()]);
+    await shown();
+    const row = (label: string) => input(label).parentElement!;
+    const boxed = (label: string) => {
+      const look = getComputedStyle(row(label));
+      return [look.borderTopColor, look.backgroundColor].some((colour) => !colour.endsWith(', 0)'));
+    };
+    expect(boxed('姓名')).toBe(true);
+    for (const label of ['常用邮箱', '手机']) {
+      expect(input(label).readOnly).toBe(true);
+      expect(boxed(label)).toBe(false);
+      expect(input(label).getAttribute('autocomplete')).toBe('off');
+      // A lock at the end says why it cannot be changed.
+      expect(row(label).querySelector('svg')).not.toBeNull();
+    }
+    expect(row('姓名').querySelector('svg')).toBeNull();
   });
 });
