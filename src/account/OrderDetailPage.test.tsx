@@ -403,6 +403,16 @@ describe('order detail: hotel and sets', () => {
     expect(within(cancelled!).getByText('已取消')).toBeTruthy();
   });
 
+  it('gives the stay\u2019s dates their days of the week and the stay its nights', async () => {
+    orderDetail(order({ packages: [unit({ status: 2, reservation: stay({ checkOut: '2026-06-04' }) })] }));
+    await openDetail();
+    const set = screen.getByRole('region', { name: '第1套' });
+    const weekdayOf = (date: string) =>
+      within(set).getByText(date).closest('p')?.nextElementSibling?.textContent;
+    expect([weekdayOf('2026-06-01'), weekdayOf('2026-06-04')]).toEqual(['周一', '周四']);
+    expect(within(set).getByText('3晚')).toBeTruthy();
+  });
+
   it('folds the package content open and shut', async () => {
     orderDetail(order());
     await openDetail();

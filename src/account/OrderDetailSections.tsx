@@ -6,6 +6,7 @@ import { Markdown } from '../platform/ui/Markdown';
 import { settings } from '../settings';
 import { occupantsText, unitStatusLine } from './orderDetailText';
 import { RouteLink } from './RouteLink';
+import { StayDates } from './StayDates';
 import styles from './OrderDetail.module.css';
 
 export function OfferBox({ order }: { order: Order }) {
@@ -26,14 +27,7 @@ function StayLines({ stay }: { stay: Reservation }) {
   return (
     <div class={styles.stay}>
       <p>{occupantsText(stay)}</p>
-      <p>
-        <span class={styles.label}>入住：</span>
-        {stay.checkIn}
-      </p>
-      <p>
-        <span class={styles.label}>退房：</span>
-        {stay.checkOut}
-      </p>
+      <StayDates checkIn={stay.checkIn} checkOut={stay.checkOut} labelClass={styles.label} />
       <h3 class={styles.subTitle}>其他要求</h3>
       <p>{stay.specialRequest === '' ? '无' : stay.specialRequest}</p>
       <h3 class={styles.subTitle}>主要联系人</h3>

@@ -1,4 +1,5 @@
 // What the summary bar tells about the booking in progress: hotel, package, nights, sets and dates.
+import { StayDates } from '../account/StayDates';
 import type { PackageItem, SelectedPackage } from '../api/records';
 import styles from './BookingSummaryBar.module.css';
 
@@ -57,8 +58,7 @@ export function BookingSummary(props: {
       </div>
       {stage === 'date' && first?.checkIn !== undefined && (
         <div class={styles.block}>
-          <p class={styles.line}>入住：{first.checkIn}</p>
-          <p class={styles.line}>退房：{first.checkOut}</p>
+          <StayDates checkIn={first.checkIn} checkOut={first.checkOut} lineClass={styles.line} />
         </div>
       )}
     </div>

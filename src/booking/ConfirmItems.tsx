@@ -1,5 +1,6 @@
 // What is being bought or booked: the hotel, then one box per set with its room, stay and request.
 import { occupantsText } from '../account/orderDetailText';
+import { StayDates } from '../account/StayDates';
 import type { OrderDraftItem, SelectedPackage } from '../api/records';
 import { sizedImageURL } from '../common/text';
 import styles from './ConfirmItems.module.css';
@@ -39,8 +40,7 @@ export function ConfirmItems(props: {
                       infants: item.infants ?? 0,
                     })}
                   </p>
-                  <p>入住：{item.checkIn}</p>
-                  <p>退房：{item.checkOut}</p>
+                  <StayDates checkIn={item.checkIn} checkOut={item.checkOut} />
                   <input
                     class={styles.request}
                     type="text"

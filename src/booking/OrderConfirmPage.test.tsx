@@ -637,3 +637,25 @@ describe('order confirmation: the contact form on a phone', () => {
     expect(row('姓名').querySelector('svg')).toBeNull();
   });
 });
+
+describe('order confirmation: the stays', () => {
+  it('gives each date its day of the week and the stay its nights, beside the lines as sent', async () => {
+    backend();
+    openConfirm('instant', [dated(), dated({ checkIn: '2030-05-04', checkOut: '2030-05-05' })]);
+    await shown();
+    const [first, second] = screen.getAllByText(/^入住：/);
+    const weekday = (line: Element | undefined) => line?.nextElementSibling?.textContent;
+    expect([first?.textContent, weekday(first)]).toEqual(['入住：2030-05-01', '周三']);
+    const out = screen.getAllByText(/^退房：/);
+    expect([out[0]?.textContent, weekday(out[0])]).toEqual(['退房：2030-05-03', '周五']);
+    expect([second?.textContent, weekday(second)]).toEqual(['入住：2030-05-04', '周六']);
+    // The package's nights in the room block, and the stay's own beside its dates.
+    const [one, two] = screen.getAllByRole('listitem');
+    expect(within(one!).getAllByText('2晚')).toHaveLength(2);
+    expect(
+      within(two!)
+        .getAllByText(/^\d+晚$/)
+        .map((nights) => nights.textContent),
+    ).toEqual(['2晚', '1晚']);
+  });
+});
