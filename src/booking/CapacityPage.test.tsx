@@ -143,6 +143,40 @@ describe('capacity screen, "bnbl"', () => {
   });
 });
 
+describe('capacity screen: a press at a limit', () => {
+  const times = (name: string, n: number) => Array<string>(n).fill(name);
+
+  it.each<[string, string, string[], string]>([
+    ['an adult fewer than one', instantRoute, ['减少成人'], '至少1位成人'],
+    ['a child fewer than none', instantRoute, ['减少儿童'], '未添加儿童'],
+    ['an infant in a room that takes none', instantRoute, ['增加婴儿'], '此套餐不可带婴儿'],
+    ['a fourth adult', instantRoute, times('增加成人', 3), '每套最多入住3位成人'],
+    [
+      'a child beside three adults',
+      instantRoute,
+      [...times('增加成人', 2), '增加儿童'],
+      '当前人数下不可带儿童',
+    ],
+    ['a set fewer than one', bnblRoute, ['减少套餐'], '至少预订1套'],
+    ['an eleventh set', bnblRoute, times('增加套餐', 10), '最多可预订10套'],
+  ])('says so for %s, for a second, and changes nothing', async (_case, route, presses, notice) => {
+    vi.useFakeTimers();
+    const { bridge } = open(route);
+    await answeredUnderFakeTimers();
+    const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+    presses.slice(0, -1).forEach(press);
+    expect(screen.queryByRole('status')).toBeNull();
+    const kept = storedItems(bridge);
+    press(presses.at(-1) ?? '');
+    expect(screen.getByRole('status').textContent).toBe(notice);
+    expect(storedItems(bridge)).toEqual(kept);
+    await elapse(999);
+    expect(screen.getByRole('status').textContent).toBe(notice);
+    await elapse(1);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
 describe('capacity screen, sets bought earlier', () => {
   const fromOrder = { state: { orderNumber: 'LQ300501000001' } };
 

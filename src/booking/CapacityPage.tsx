@@ -16,6 +16,7 @@ import { BookingLayout } from './BookingLayout';
 import { isLockedSet, useBookingState, type BoughtSet, type BookingChange } from './bookingState';
 import { BookingSummaryBar } from './BookingSummaryBar';
 import { readOrderEntry, readQueryEntry, selectedPackageOf } from './capacityRules';
+import { limitNotice } from './counterLimits';
 import { OccupantEditor } from './OccupantEditor';
 import { SetCounter } from './SetCounter';
 
@@ -108,6 +109,12 @@ export default function CapacityPage({ reloadPage = reloadWebPage }: CapacityPag
     const item = next.type === 'changeCount' ? items[next.index] : undefined;
     if (item && isLockedSet(item)) {
       feedback.toast('此套餐未选中', { seconds: 1 });
+      return;
+    }
+    // A press at a limit changes nothing: it says which limit, briefly, rather than nothing at all.
+    const notice = limitNotice(next, items, pkg?.roomType.capacities);
+    if (notice !== undefined) {
+      feedback.toast(notice, { seconds: 1 });
       return;
     }
     dispatch(next);
