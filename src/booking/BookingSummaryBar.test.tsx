@@ -4,7 +4,15 @@ import { routeTable } from '../routes';
 import { answeredUnderFakeTimers } from '../test/activity';
 import { renderApp, type RenderAppOptions } from '../test/renderApp';
 import styles from './BookingSummaryBar.module.css';
-import { bookingTable, serveBooking, storedItems, type BookingBackend } from './booking.fixtures';
+import {
+  bookingTable,
+  inventoryFrom,
+  selectedPackageRecord,
+  serveBooking,
+  storedBooking,
+  storedItems,
+  type BookingBackend,
+} from './booking.fixtures';
 
 async function elapse(ms: number) {
   await act(async () => {
@@ -110,5 +118,56 @@ describe('summary bar on the capacity screen', () => {
     fireEvent.click(button('查看可选日期和价格'));
     expect(history.path()).toBe('/book/month');
     expect(storedItems(bridge)?.map((item) => item.id)).toEqual(['u-3']);
+  });
+});
+
+describe('summary bar: a way on that is not open yet', () => {
+  it('draws "查看可选日期和价格" unavailable until a bought set is ticked, and still says why on a tap', async () => {
+    const { history } = await open('/book/capacity', fromOrder);
+    const onward = button('查看可选日期和价格');
+    expect(onward.getAttribute('aria-disabled')).toBe('true');
+    const quiet = getComputedStyle(onward).backgroundColor;
+    fireEvent.click(onward);
+    expect(screen.getByRole('status').textContent).toBe('未选择套餐');
+    expect(history.path()).toBe('/book/capacity');
+    fireEvent.click(screen.getByRole('checkbox', { name: '选择套餐1' }));
+    expect(onward.getAttribute('aria-disabled')).toBe('false');
+    expect(getComputedStyle(onward).backgroundColor).not.toBe(quiet);
+  });
+
+  it('draws "查看可选日期和价格" available at once for a new booking', async () => {
+    await open(instantRoute);
+    expect(button('查看可选日期和价格').getAttribute('aria-disabled')).toBe('false');
+  });
+
+  it('draws "下一步" unavailable until a day is chosen, then shows the stay with its weekdays and nights', async () => {
+    const item = { packageID: 'p-2', adults: 1, children: 0, infants: 0 };
+    const { history } = await open(
+      '/book/date',
+      {
+        before: ['/book/month'],
+        storage: storedBooking('instant', selectedPackageRecord(), [item]),
+      },
+      { inventory: inventoryFrom(new Date(2020, 5, 1), 20, 2) },
+    );
+    const next = button('下一步');
+    expect(next.getAttribute('aria-disabled')).toBe('true');
+    const quiet = getComputedStyle(next).backgroundColor;
+    fireEvent.click(next);
+    expect(screen.getByRole('status').textContent).toBe('未入住日期');
+    expect(history.path()).toBe('/book/date');
+
+    fireEvent.click(screen.getByRole('button', { name: /^6月\s*3(\s|$)/ }));
+    expect(next.getAttribute('aria-disabled')).toBe('false');
+    expect(getComputedStyle(next).backgroundColor).not.toBe(quiet);
+    const stay = (label: string) => {
+      const line = within(bar()).getByText(label);
+      return [line.textContent, line.nextElementSibling?.textContent];
+    };
+    expect(stay('入住：2020-06-03')).toEqual(['入住：2020-06-03', '周三']);
+    expect(stay('退房：2020-06-05')).toEqual(['退房：2020-06-05', '周五']);
+    expect(within(bar()).getAllByText('2晚')).toHaveLength(2);
+    fireEvent.click(next);
+    expect(history.path()).toBe('/book/order');
   });
 });

@@ -76,6 +76,8 @@ function CapacityActions(props: BookingSummaryBarProps & { pkg: SelectedPackage;
       <button
         type="button"
         class={styles.primary}
+        // Looks unavailable until a bought set is ticked, and a tap still says why.
+        aria-disabled={reserving && !items.some((item) => item.selected === true)}
         onClick={() => (reserving ? keepSelected() : navigate('/book/month'))}
       >
         查看可选日期和价格
@@ -103,7 +105,8 @@ function DateActions({ items, pkg }: { items: readonly PackageItem[]; pkg: Selec
           <span class={styles.prompt}>请选择入住日期</span>
         )}
       </p>
-      <button type="button" class={styles.primary} onClick={next}>
+      {/* Looks unavailable until a day is chosen, and a tap still says why. */}
+      <button type="button" class={styles.primary} aria-disabled={!chosen} onClick={next}>
         下一步
       </button>
     </div>
