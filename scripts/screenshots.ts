@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { launchBrowser, newContext, type ProfileName } from '../e2e/browser';
 import { addSession, signIn } from '../e2e/orderSetup';
 import { devAppKey, startStack } from '../e2e/stack';
+import { feedbackScreenshots } from './feedbackScreenshots';
 import { narrowScreenshots } from './narrowScreenshots';
 import { overlayScreenshots } from './overlayScreenshots';
 import { paymentScreenshots } from './paymentScreenshots';
@@ -151,6 +152,7 @@ async function main() {
     }
     await paymentScreenshots(browser, stack, session, orders.find((o) => o.status === 107)?.number, outDir);
     await narrowScreenshots(browser, stack, outDir);
+    await feedbackScreenshots(browser, stack, outDir);
     await overlayScreenshots(browser, stack.baseURL, session, booking, outDir);
     // The login form with its error line, the voucher list of a user holding vouchers of every kind of
     // rule, and the claiming pop-up of an offer with the held ones marked.
