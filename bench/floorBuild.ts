@@ -22,11 +22,13 @@ export async function buildFloor(servedDir: string): Promise<FileSize[]> {
       target: 'es2020',
       modulePreload: false,
       manifest: true,
-      // The home floor, and the date screen's floor beside it.
-      rollupOptions: { input: [resolve('bench/floor/index.html'), resolve('bench/floor/date.html')] },
+      // The home floor, and the floors of the offer detail and date screens beside it.
+      rollupOptions: {
+        input: ['index.html', 'offer.html', 'date.html'].map((page) => resolve('bench/floor', page)),
+      },
     },
   });
-  for (const name of ['index.html', 'date.html']) {
+  for (const name of ['index.html', 'offer.html', 'date.html']) {
     const page = join(outDir, name);
     writeFileSync(
       page,

@@ -48,12 +48,57 @@ export interface FirstCard {
   loadedBefore: string[];
 }
 
+/** An emulated network link. */
+export interface Link {
+  /** Added to every request's round trip. */
+  latencyMs: number;
+  /** Both ways. */
+  kbitPerSecond: number;
+}
+
+/** What a timed start runs under, besides its CPU slowdown. */
+export interface StartConditions {
+  /** Prepares the fresh context before the page starts (the raster pictures' route). */
+  prepare?: (context: BrowserContext) => Promise<void>;
+  link?: Link;
+}
+
+async function startPage(
+  browser: Browser,
+  cpuSlowdown: number,
+  conditions: StartConditions,
+  script?: string,
+) {
+  const opened = await openPage(browser, cpuSlowdown, async (context) => {
+    if (script) await context.addInitScript({ content: script });
+    await conditions.prepare?.(context);
+  });
+  if (conditions.link) {
+    const bytesPerSecond = (conditions.link.kbitPerSecond * 1000) / 8;
+    await opened.cdp.send('Network.enable');
+    await opened.cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: conditions.link.latencyMs,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  }
+  return opened;
+}
+
+/** When each request of the page started and ended, by its path and query, in the order they started. */
+export type RequestTimes = Array<[path: string, start: number, end: number]>;
+
+const requestTimes = `performance.getEntriesByType('resource')
+  .map((entry) => { const url = new URL(entry.name); return [url.pathname + url.search, Math.round(entry.startTime), Math.round(entry.responseEnd)]; })`;
+
 export async function timeToFirstCard(
   browser: Browser,
   url: string,
   cpuSlowdown: number,
-): Promise<FirstCard> {
-  const { context, page } = await openPage(browser, cpuSlowdown);
+  conditions: StartConditions = {},
+): Promise<FirstCard & { requests: RequestTimes }> {
+  const { context, page } = await startPage(browser, cpuSlowdown, conditions);
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await firstCardAt(page);
@@ -64,7 +109,35 @@ export async function timeToFirstCard(
     const offers = (await page.evaluate(`performance.getEntriesByType('resource')
       .filter((entry) => new URL(entry.name).pathname.endsWith('/v1/offer'))
       .map((entry) => [entry.startTime, entry.responseEnd])[0] || [NaN, NaN]`)) as [number, number];
-    return { ms, offersAsked: offers[0], offersAnswered: offers[1], loadedBefore };
+    const requests = ((await page.evaluate(requestTimes)) as RequestTimes).filter(([, start]) => start <= ms);
+    return { ms, offersAsked: offers[0], offersAnswered: offers[1], loadedBefore, requests };
+  } finally {
+    await context.close();
+  }
+}
+
+const offerShownScript = browserScript('./page/offerShown.ts');
+
+/**
+ * Time from navigation to the offer detail's first meaningful screen: the first task after the frame that
+ * holds the offer's name as its heading and shows the gallery's first picture.
+ */
+export async function timeToOffer(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+  conditions: StartConditions = {},
+): Promise<{ ms: number; requests: RequestTimes }> {
+  const { context, page } = await startPage(browser, cpuSlowdown, conditions, offerShownScript);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__offerShown !== undefined', undefined, {
+      polling: 200,
+      timeout: 90_000,
+    });
+    const ms = (await page.evaluate('window.__offerShown')) as number;
+    const requests = ((await page.evaluate(requestTimes)) as RequestTimes).filter(([, start]) => start <= ms);
+    return { ms, requests };
   } finally {
     await context.close();
   }

@@ -29,27 +29,47 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
 }
 
-/** The start-up row, checked against what the browser loaded before the first card, and a row per screen. */
-export function sizeRows(sizes: SizeReport, floorFiles: FileSize[], browserLoaded: string[]): Row[] {
+/** The budget of the home start-up, gzip. */
+export const startupBudget = 28 * KB;
+
+/**
+ * The start-up row, of the phone build, and a row per screen. The browser build the bench serves is
+ * checked against what Chromium loaded before the first card, and against the phone build's start-up:
+ * the same modules in the same chunks.
+ */
+export function sizeRows(
+  phone: SizeReport,
+  served: SizeReport,
+  floorFiles: FileSize[],
+  browserLoaded: string[],
+): Row[] {
+  const sizes = phone;
   const startup = totalGzip(sizes.homeStartup);
   const floor = totalGzip(floorFiles);
-  const counted = new Set(sizes.homeStartup.map((file) => `/${file.file}`));
+  const counted = new Set(served.homeStartup.map((file) => `/${file.file}`));
   const seen = new Set(browserLoaded);
   const unlisted = [...seen].filter((path) => !counted.has(path));
   const unseen = [...counted].filter((path) => /\.(js|css)$/.test(path) && !seen.has(path));
-  const crossCheck =
+  const sameModules = phone.startupKeys.join() === served.startupKeys.join();
+  const crossCheck = [
+    `${sizes.homeStartup.length} files of the phone build (${startup} bytes)`,
     unlisted.length === 0 && unseen.length === 0
-      ? `${sizes.homeStartup.length} files from the manifest; the browser loaded the same scripts and styles before the first card`
-      : `the browser loaded besides: ${unlisted.join(', ') || 'nothing'}; counted but not loaded: ${unseen.join(', ') || 'nothing'}`;
+      ? 'the served browser build loaded the same scripts and styles before the first card'
+      : `the browser loaded besides: ${unlisted.join(', ') || 'nothing'}; counted but not loaded: ${unseen.join(', ') || 'nothing'}`,
+    sameModules
+      ? "its start-up chunks hold the same modules as the phone build's"
+      : `start-up modules differ: phone ${phone.startupKeys.join(', ')}; browser ${served.startupKeys.join(', ')}`,
+    `the served browser build's start-up: ${totalGzip(served.homeStartup)} bytes`,
+  ].join('; ');
   const rows: Row[] = [
     {
-      measure: 'home start-up script + styles (gzip)',
+      measure: 'home start-up, phone build, script + styles (gzip)',
       unit: 'KB',
-      app: round(startup / KB),
-      floor: round(floor / KB),
+      app: round(startup / KB, 2),
+      floor: round(floor / KB, 2),
       ratio: ratioOf(startup, floor),
       budget: '<= 28 KB',
-      result: verdict(startup <= 28 * KB),
+      result: verdict(startup <= startupBudget && sameModules),
       note: crossCheck,
     },
   ];

@@ -3,14 +3,25 @@
 // never fails on a budget; only a broken run exits non-zero.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
-import { inventoryDays, timeToCalendar, type CalendarShown } from './dateScreen';
+import type { BrowserContext } from 'playwright-core';
+import { inventoryLengths, timeToCalendar, type CalendarShown } from './dateScreen';
 import { fixtureOffers } from './fixture';
 import { layoutShiftOf } from './layoutShift';
 import { buildFloor } from './floorBuild';
-import { scrollSession, timeToFirstCard, type FirstCard, type ScrollResult } from './measure';
+import {
+  scrollSession,
+  timeToFirstCard,
+  timeToOffer,
+  type FirstCard,
+  type Link,
+  type RequestTimes,
+  type ScrollResult,
+  type StartConditions,
+} from './measure';
+import { servePackagedFiles } from './packaged';
+import { pictureBytes, rasterPictures, serveRasterPictures, startPictureHost } from './pictures';
 import {
   markdownRow,
   median,
@@ -22,11 +33,12 @@ import {
   verdict,
   type Row,
 } from './report';
-import { buildWithManifest, measureSizes } from './sizes';
+import { buildPhone, buildWithManifest, measureSizes, mismatchedFiles } from './sizes';
 
 // Build output goes where neither git nor the linters look.
 const outDir = 'node_modules/.cache/bench/dist';
 const manifestDir = 'node_modules/.cache/bench/dist-manifest';
+const phoneDir = 'node_modules/.cache/bench/phone';
 const resultsFile = 'bench/results.json';
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 // We take a mid-range phone to be about four times slower than a desktop core.
@@ -37,7 +49,10 @@ const scrollSlowdowns = [1, phoneSlowdown];
 // A brisk fling, kept up until the list has 300 cards and its end is reached.
 const scrollSpeed = 8000;
 const quietMs = 5000;
-// `BENCH_ONLY=first,date` runs just those measures (size, first, date, scroll, shift) while one is being worked on.
+// A slow phone network: 300 ms a round trip, 1.6 Mbit/s.
+const slowLink: Link = { latencyMs: 300, kbitPerSecond: 1600 };
+// `BENCH_ONLY=first,date` runs just those measures (size, first, date, slow, scroll, shift) while one is being
+// worked on.
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const wants = (measure: string) => only.size === 0 || only.has(measure);
 
@@ -51,83 +66,89 @@ function revision(): string {
   }
 }
 
-async function firstCardTimes(browser: Browser, appURL: string, floorURL: string, runs: number) {
-  // One untimed start of each warms the server and the disk; the app's file list checks the size count.
-  const warm = await timeToFirstCard(browser, appURL, phoneSlowdown);
-  await timeToFirstCard(browser, floorURL, phoneSlowdown);
-  const app: FirstCard[] = [];
-  const floor: FirstCard[] = [];
+type Timed = { ms: number };
+
+/** One untimed start of each (it warms the server and the disk), then `runs` of each, alternating. */
+async function sideBySide<T extends Timed>(
+  runs: number,
+  measure: (which: 'app' | 'floor') => Promise<T>,
+): Promise<{ app: T[]; floor: T[]; warm: T }> {
+  const warm = await measure('app');
+  await measure('floor');
+  const app: T[] = [];
+  const floor: T[] = [];
   for (let run = 0; run < runs; run += 1) {
     // Alternating which goes first spreads any drift of the machine over both.
     const order = run % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
-    for (const which of order) {
-      const result = await timeToFirstCard(browser, which === 'app' ? appURL : floorURL, phoneSlowdown);
-      (which === 'app' ? app : floor).push(result);
-    }
+    for (const which of order) (which === 'app' ? app : floor).push(await measure(which));
   }
-  return { app, floor, loadedBefore: warm.loadedBefore };
+  return { app, floor, warm };
 }
 
-function firstCardRow(app: FirstCard[], floor: FirstCard[]): Row {
-  const appMedian = median(app.map((run) => run.ms));
-  const floorMedian = median(floor.map((run) => run.ms));
-  const spread = (runs: FirstCard[]) =>
-    `${Math.round(Math.min(...runs.map((run) => run.ms)))}-${Math.round(Math.max(...runs.map((run) => run.ms)))}`;
+function spread(runs: Timed[]): string {
+  const times = runs.map((run) => run.ms).filter((ms) => !Number.isNaN(ms));
+  const never = runs.length - times.length;
+  const range =
+    times.length > 0 ? `${Math.round(Math.min(...times))}-${Math.round(Math.max(...times))} ms` : '';
+  return [range, never > 0 ? `${never} of ${runs.length} never` : ''].filter(Boolean).join(', ');
+}
+
+/** A run that never got there (its time is not a number) counts as slower than any. */
+const medianOf = (runs: Timed[]) => median(runs.map((run) => (Number.isNaN(run.ms) ? Infinity : run.ms)));
+
+/** A timed row: the medians of app and floor against a budget of `limit` times the floor. */
+function timedRow(measure: string, app: Timed[], floor: Timed[], limit: number, note: string): Row {
+  const appMedian = medianOf(app);
+  const floorMedian = medianOf(floor);
+  const shown = (ms: number) => (Number.isFinite(ms) ? Math.round(ms) : 'never');
+  return {
+    measure,
+    unit: 'ms',
+    app: shown(appMedian),
+    floor: shown(floorMedian),
+    ratio:
+      Number.isFinite(appMedian) && Number.isFinite(floorMedian) ? ratioOf(appMedian, floorMedian) : null,
+    budget: `<= ${limit}x floor`,
+    result: verdict(appMedian <= limit * floorMedian),
+    note: `range app ${spread(app)}, floor ${spread(floor)}; ${note}`,
+  };
+}
+
+function firstCardRow(app: FirstCard[], floor: FirstCard[], label: string, limit: number): Row {
   const milestones = (runs: FirstCard[]) =>
     `offers asked at ${Math.round(median(runs.map((run) => run.offersAsked)))}, ` +
     `answered at ${Math.round(median(runs.map((run) => run.offersAnswered)))} ms`;
-  return {
-    measure: `first offer card, ${phoneSlowdown}x CPU (median of ${runs})`,
-    unit: 'ms',
-    app: Math.round(appMedian),
-    floor: Math.round(floorMedian),
-    ratio: ratioOf(appMedian, floorMedian),
-    budget: '<= 1.15x floor',
-    result: verdict(appMedian <= 1.15 * floorMedian),
-    note:
-      `range app ${spread(app)} ms, floor ${spread(floor)} ms; ` +
-      `app ${milestones(app)}, floor ${milestones(floor)} (medians)`,
-  };
+  return timedRow(
+    `first offer card, ${label} (median of ${app.length})`,
+    app,
+    floor,
+    limit,
+    `app ${milestones(app)}, floor ${milestones(floor)} (medians)`,
+  );
 }
 
-async function calendarTimes(browser: Browser, appURL: string, floorURL: string, origin: string) {
-  // One untimed entry of each, as for the first card.
-  await timeToCalendar(browser, appURL, origin, phoneSlowdown);
-  await timeToCalendar(browser, floorURL, origin, phoneSlowdown);
-  const app: CalendarShown[] = [];
-  const floor: CalendarShown[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const order = run % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
-    for (const which of order) {
-      const result = await timeToCalendar(
-        browser,
-        which === 'app' ? appURL : floorURL,
-        origin,
-        phoneSlowdown,
-      );
-      (which === 'app' ? app : floor).push(result);
-    }
-  }
-  return { app, floor };
+/** The requests of the median run, for the notes: path, start and end. */
+function requestNote(runs: Array<Timed & { requests: RequestTimes }>): string {
+  const sorted = [...runs].sort((a, b) => a.ms - b.ms);
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  return (middle?.requests ?? [])
+    .map(([path, start, end]) => `${path.replace(/\?.*/, '')} ${start}-${end}`)
+    .join(', ');
 }
 
-function calendarRow(app: CalendarShown[], floor: CalendarShown[]): Row {
-  const appMedian = median(app.map((run) => run.ms));
-  const floorMedian = median(floor.map((run) => run.ms));
+function calendarRow(days: number, app: CalendarShown[], floor: CalendarShown[]): Row {
   const longest = (runs: CalendarShown[]) => Math.round(Math.max(...runs.map((run) => run.longestTask)));
   const withLong = (runs: CalendarShown[]) => runs.filter((run) => run.longTasks > 0).length;
-  return {
-    measure: `date screen, ${inventoryDays} days shown, ${phoneSlowdown}x CPU (median of ${runs})`,
-    unit: 'ms',
-    app: Math.round(appMedian),
-    floor: Math.round(floorMedian),
-    ratio: ratioOf(appMedian, floorMedian),
-    budget: '<= 1.3x floor',
-    result: verdict(appMedian <= 1.3 * floorMedian),
-    note:
-      `${app[0]?.cells ?? 0} day cells; runs with a long task: app ${withLong(app)}, floor ${withLong(floor)}; ` +
-      `longest task app ${longest(app)} ms, floor ${longest(floor)} ms`,
-  };
+  const after = (runs: CalendarShown[]) => Math.max(...runs.map((run) => run.framesAfterCells));
+  return timedRow(
+    `date screen fully drawn, ${days} days, ${phoneSlowdown}x CPU (median of ${app.length})`,
+    app,
+    floor,
+    1.2,
+    `${app[0]?.cells ?? 0} day cells in ${app[0]?.months ?? 0} months; frames from all cells to all drawn: ` +
+      `app up to ${after(app)}, floor up to ${after(floor)}; runs with a long task: app ${withLong(app)}, ` +
+      `floor ${withLong(floor)}; longest task app ${longest(app)} ms, floor ${longest(floor)} ms`,
+  );
 }
 
 // Both screens scored 0 before their loading placeholders and picture fade-ins (measured at e07e606).
@@ -151,42 +172,103 @@ async function main(): Promise<void> {
   const stack = await startStack(outDir);
   try {
     const floorFiles = await buildFloor(outDir);
-    const sizes = measureSizes(buildWithManifest(stack.baseURL, manifestDir), manifestDir, outDir);
-    if (sizes.mismatched.length > 0) {
-      throw new Error(`the manifest build differs from the served one: ${sizes.mismatched.join(', ')}`);
+    const manifest = buildWithManifest(stack.baseURL, manifestDir, stack.devRoutesToken);
+    const mismatched = mismatchedFiles(manifest, manifestDir, outDir);
+    if (mismatched.length > 0) {
+      throw new Error(`the manifest build differs from the served one: ${mismatched.join(', ')}`);
     }
+    const served = measureSizes(manifest, manifestDir);
+    const phone = measureSizes(buildPhone(phoneDir), phoneDir);
     const appURL = `${stack.baseURL}/#/`;
     const floorURL = `${stack.baseURL}/floor/index.html`;
 
     const browser = await launchBrowser();
+    const pictures = await rasterPictures(browser);
+    const pictureHost = await startPictureHost(pictures);
     try {
       const rows: Row[] = [];
-      const detail: Record<string, unknown> = { sizes, floorFiles };
+      const detail: Record<string, unknown> = {
+        sizes: { phone, served },
+        floorFiles,
+        pictures: pictureBytes(pictures),
+      };
+      // Every timed start gets the raster pictures, the same bytes for the app and the floor.
+      const rasters: StartConditions = {
+        prepare: (context: BrowserContext) => serveRasterPictures(context, stack.baseURL, pictureHost.origin),
+      };
+      const firstCard = (conditions: StartConditions, timedRuns: number) =>
+        sideBySide(timedRuns, (which) =>
+          timeToFirstCard(browser, which === 'app' ? appURL : floorURL, phoneSlowdown, conditions),
+        );
       let appScripts: string[] = [];
       if (wants('first') || wants('size')) {
         console.log(
           `Timing the first offer card at ${phoneSlowdown}x CPU, ${wants('first') ? runs : 0} runs each …`,
         );
-        const firstCard = await firstCardTimes(browser, appURL, floorURL, wants('first') ? runs : 0);
-        if (wants('size')) rows.push(...sizeRows(sizes, floorFiles, firstCard.loadedBefore));
+        const first = await firstCard(rasters, wants('first') ? runs : 0);
+        if (wants('size')) rows.push(...sizeRows(phone, served, floorFiles, first.warm.loadedBefore));
         if (wants('first')) {
-          rows.push(firstCardRow(firstCard.app, firstCard.floor));
-          detail.firstCard = { app: firstCard.app, floor: firstCard.floor };
+          rows.push(firstCardRow(first.app, first.floor, `${phoneSlowdown}x CPU, raster pictures`, 1.1));
+          detail.firstCard = { app: first.app, floor: first.floor };
         }
       }
 
       if (wants('date')) {
-        console.log(
-          `Timing the date screen with ${inventoryDays} days at ${phoneSlowdown}x CPU, ${runs} runs each …`,
+        const calendars: Record<number, unknown> = {};
+        for (const days of inventoryLengths) {
+          console.log(
+            `Timing the date screen with ${days} days at ${phoneSlowdown}x CPU, ${runs} runs each …`,
+          );
+          const calendar = await sideBySide(runs, (which) =>
+            timeToCalendar(
+              browser,
+              `${stack.baseURL}/${which === 'app' ? '' : 'floor/date.html'}#/book/month`,
+              stack.baseURL,
+              phoneSlowdown,
+              days,
+            ),
+          );
+          rows.push(calendarRow(days, calendar.app, calendar.floor));
+          calendars[days] = { app: calendar.app, floor: calendar.floor };
+        }
+        detail.calendar = calendars;
+      }
+
+      if (wants('slow')) {
+        const label = `${slowLink.latencyMs} ms round trip, ${slowLink.kbitPerSecond / 1000} Mbit/s, ${phoneSlowdown}x CPU`;
+        const slow: StartConditions = {
+          prepare: async (context: BrowserContext) => {
+            await rasters.prepare?.(context);
+            await servePackagedFiles(context, stack.baseURL, outDir);
+          },
+          link: slowLink,
+        };
+        console.log(`Timing the first offer card and the offer detail on a slow link, ${runs} runs each …`);
+        const first = await firstCard(slow, runs);
+        rows.push({
+          ...firstCardRow(first.app, first.floor, label, 1.05),
+          note: `${firstCardRow(first.app, first.floor, label, 1.05).note}; requests of the median app run: ${requestNote(first.app)}; floor: ${requestNote(first.floor)}`,
+        });
+        const offer = await sideBySide(runs, (which) =>
+          timeToOffer(
+            browser,
+            `${stack.baseURL}/${which === 'app' ? '' : 'floor/offer.html'}#/offer/1`,
+            phoneSlowdown,
+            slow,
+          ),
         );
-        const calendar = await calendarTimes(
-          browser,
-          `${stack.baseURL}/#/book/month`,
-          `${stack.baseURL}/floor/date.html#/book/month`,
-          stack.baseURL,
-        );
-        rows.push(calendarRow(calendar.app, calendar.floor));
-        detail.calendar = calendar;
+        rows.push({
+          ...timedRow(
+            `offer detail, name and first picture shown, ${label} (median of ${runs})`,
+            offer.app,
+            offer.floor,
+            1.05,
+            `requests of the median app run: ${requestNote(offer.app)}; floor: ${requestNote(offer.floor)}`,
+          ),
+          budget: '- (reported)',
+          result: 'info',
+        });
+        detail.slowLink = { link: slowLink, firstCard: first, offer };
       }
 
       if (wants('scroll')) {
@@ -212,7 +294,7 @@ async function main(): Promise<void> {
         );
         detail.scrolls = scrolls;
       }
-      if (wants('size') && wants('scroll')) rows.push(markdownRow(sizes, appScripts));
+      if (wants('size') && wants('scroll')) rows.push(markdownRow(served, appScripts));
 
       if (wants('shift')) {
         rows.push(
@@ -230,6 +312,8 @@ async function main(): Promise<void> {
         node: process.version,
         conditions: {
           firstCardSlowdown: phoneSlowdown,
+          slowLink,
+          inventoryLengths,
           scrollSlowdowns,
           runs,
           profile: 'phone 390x844 at 3x, touch, Asia/Shanghai',
@@ -250,6 +334,7 @@ async function main(): Promise<void> {
       );
     } finally {
       await browser.close();
+      await pictureHost.stop();
     }
   } finally {
     await stack.stop();

@@ -1,9 +1,13 @@
 // What the phone downloads and parses: the home screen's start-up files and every screen's own chunk, gzip,
-// read from Vite's manifest of the same build the browser is served.
+// read from Vite's manifest of the phone build with fixed release-like settings (so the same on every run
+// and whatever port the bench's backend has), and checked against the build the browser is served.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildClient } from '../e2e/stack';
+import { buildEnv } from '../scripts/phone/buildSupport';
+import { releaseEnv } from '../scripts/phone/releaseSettings';
 
 interface ManifestChunk {
   file: string;
@@ -37,20 +41,53 @@ export interface ScreenSize {
 export interface SizeReport {
   /** index.html, its entry and static imports, the styles, the home chunk and its imports. */
   homeStartup: FileSize[];
+  /** The source modules of the start-up's chunks, by their manifest keys: the same in either build. */
+  startupKeys: string[];
   screens: ScreenSize[];
   /** The chunks that carry micromark. */
   markdownChunks: string[];
-  /** Files of the served build that differ from the manifest build's (expected: none). */
-  mismatched: string[];
 }
 
 /**
- * Builds the client again with the manifest on, with the same settings as the served build, so every file
- * carries the same content hash and name; the served files are then checked against it.
+ * Builds the client again with the manifest on, with the same settings as the served build (its backend's
+ * address and development routes' token), so every file carries the same content hash and name; the served
+ * files are then checked against it.
  */
-export function buildWithManifest(origin: string, outDir: string): Manifest {
-  buildClient(origin, outDir, ['--manifest']);
-  return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+export function buildWithManifest(origin: string, outDir: string, devRoutesToken: string): Manifest {
+  buildClient(origin, outDir, ['--manifest'], { VITE_DEV_ROUTES_TOKEN: devRoutesToken });
+  return readManifest(outDir);
+}
+
+function readManifest(dir: string): Manifest {
+  return JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+}
+
+/**
+ * The phone build (`VITE_BRIDGE=cordova`, as `npm run build:app` makes it) with the fixed release-like
+ * settings of the phone build's tests, and the manifest on.
+ */
+export function buildPhone(outDir: string): Manifest {
+  const built = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'warn',
+      '--manifest',
+    ],
+    {
+      stdio: 'inherit',
+      // As build:app runs it: a production build whatever the calling shell says.
+      env: { ...buildEnv({ ...releaseEnv, VITE_BRIDGE: 'cordova' }), NODE_ENV: 'production' },
+    },
+  );
+  if (built.status !== 0) throw new Error('the phone build failed');
+  return readManifest(outDir);
 }
 
 export function sizeOf(dir: string, file: string): FileSize {
@@ -80,20 +117,21 @@ function closure(manifest: Manifest, keys: string[]): Set<string> {
 // Names of micromark's constructs, which survive minification as the values of their `name` fields.
 const micromarkMarks = ['codeFenced', 'htmlFlow', 'characterReference', 'labelStartImage'];
 
-export function measureSizes(manifest: Manifest, manifestDir: string, servedDir: string): SizeReport {
+export function measureSizes(manifest: Manifest, dir: string): SizeReport {
   const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
   const entry = entryKey ? manifest[entryKey] : undefined;
   if (!entryKey || !entry) throw new Error('the manifest has no entry');
   const screenKeys = (entry.dynamicImports ?? []).filter((key) => /^src\/.*Page\.tsx$/.test(key));
   // The home screen comes in a chunk of its own, or inside the entry itself.
   const homeKey = screenKeys.find((key) => key.endsWith('/HomePage.tsx'));
-  const startupFiles = closure(manifest, homeKey ? [entryKey, homeKey] : [entryKey]);
-  const measure = (file: string) => sizeOf(manifestDir, file);
+  const startKeys = homeKey ? [entryKey, homeKey] : [entryKey];
+  const startupFiles = closure(manifest, startKeys);
+  const measure = (file: string) => sizeOf(dir, file);
   const markdownChunks = Object.values(manifest)
     .map((chunk) => chunk.file)
     .filter((file, index, all) => file.endsWith('.js') && all.indexOf(file) === index)
     .filter((file) => {
-      const text = readFileSync(join(manifestDir, file), 'utf8');
+      const text = readFileSync(join(dir, file), 'utf8');
       return micromarkMarks.every((mark) => text.includes(mark));
     });
 
@@ -112,20 +150,26 @@ export function measureSizes(manifest: Manifest, manifestDir: string, servedDir:
       };
     });
 
+  const startupKeys = Object.keys(manifest)
+    .filter((key) => startupFiles.has((manifest[key] as ManifestChunk).file))
+    .sort();
+  return {
+    homeStartup: ['index.html', ...startupFiles].map(measure),
+    startupKeys,
+    screens,
+    markdownChunks,
+  };
+}
+
+/** Files of the served build that differ from the manifest build's (expected: none). */
+export function mismatchedFiles(manifest: Manifest, manifestDir: string, servedDir: string): string[] {
   const everyFile = new Set<string>(['index.html']);
   for (const chunk of Object.values(manifest)) {
     everyFile.add(chunk.file);
     for (const css of chunk.css ?? []) everyFile.add(css);
   }
-  const mismatched = [...everyFile].filter((file) => {
+  return [...everyFile].filter((file) => {
     const served = join(servedDir, file);
     return !existsSync(served) || !readFileSync(served).equals(readFileSync(join(manifestDir, file)));
   });
-
-  return {
-    homeStartup: ['index.html', ...startupFiles].map(measure),
-    screens,
-    markdownChunks,
-    mismatched,
-  };
 }

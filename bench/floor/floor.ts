@@ -1,5 +1,6 @@
 // The floor the app is measured against: the home screen's requests and its offer cards, written with plain
-// DOM calls and nothing else. It pages on scroll and runs the countdowns as the app does.
+// DOM calls and nothing else, as a careful hand-written page would: it pages on scroll, lays the list out
+// as the app does and runs every countdown on one shared ticker.
 interface FloorOffer {
   id: number;
   name: string;
@@ -82,6 +83,24 @@ function clockIcon(): SVGSVGElement {
   return svg;
 }
 
+/** Every running countdown, ticked by one shared one-second timer, as a careful page would. */
+const countdowns = new Set<() => void>();
+let ticker: ReturnType<typeof setInterval> | undefined;
+
+function tickEverySecond(tick: () => void): () => void {
+  countdowns.add(tick);
+  ticker ??= setInterval(() => {
+    for (const each of countdowns) each();
+  }, 1000);
+  return () => {
+    countdowns.delete(tick);
+    if (countdowns.size === 0) {
+      clearInterval(ticker);
+      ticker = undefined;
+    }
+  };
+}
+
 /** The tag on a card's picture, judged once against the server time; a last-day offer counts down. */
 function addTag(media: HTMLElement, offer: FloorOffer, nowMs: number): void {
   const type = offer.urgencyLabelType;
@@ -102,15 +121,15 @@ function addTag(media: HTMLElement, offer: FloorOffer, nowMs: number): void {
   tag.append(clockIcon(), text);
   media.append(tag);
   let ticks = 0;
-  const timer = setInterval(() => {
+  const stop = tickEverySecond(() => {
     ticks += 1;
     const left = end - nowMs - ticks * 1000;
     if (left > 0) text.data = clock(left);
     else {
-      clearInterval(timer);
+      stop();
       tag.remove();
     }
-  }, 1000);
+  });
 }
 
 const state = { page: 1, loading: false, allLoaded: false, now: undefined as number | undefined };
@@ -222,6 +241,9 @@ async function showSlides(): Promise<void> {
   }
 }
 
+// The page header's login check, which every screen but the booking ones makes; its answer changes
+// nothing here.
+void getJSON('/account/checkToken');
 void askServerTime();
 void showSlides();
 void loadPage();
