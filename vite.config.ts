@@ -72,6 +72,11 @@ export default defineConfig(({ command, mode }) => {
     );
   }
   return {
+    // The settings go into the bundle as values (see src/settings.ts).
+    define: {
+      __BUILT_SETTINGS__: JSON.stringify(readSettings(env)),
+      __BUILT_DEV_ROUTES_TOKEN__: JSON.stringify(readDevRoutesToken(env) ?? ''),
+    },
     // Relative asset URLs: the bundle is opened from the phone shell's own origin and from any server path.
     base: './',
     plugins,

@@ -100,8 +100,17 @@ export function readSettings(env: Env): Settings {
   };
 }
 
+/**
+ * The settings and the development routes' token as the build config read them (vite.config.ts), written
+ * into the bundle as plain values: otherwise the bundle carries every build variable, the development
+ * defaults and the reading code, which the phone downloads at every start. Tests run without them.
+ */
+declare const __BUILT_SETTINGS__: Settings | undefined;
+declare const __BUILT_DEV_ROUTES_TOKEN__: string | undefined;
+
 // Outside a Vite build (the build config reads the variable names) there is no import.meta.env.
-export const settings: Settings = readSettings((import.meta.env ?? {}) as Env);
+export const settings: Settings =
+  typeof __BUILT_SETTINGS__ === 'object' ? __BUILT_SETTINGS__ : readSettings((import.meta.env ?? {}) as Env);
 
 /**
  * The development backend's secret for its development routes, which the browser stand-in's payment
@@ -117,4 +126,8 @@ export function readDevRoutesToken(env: Env): string | undefined {
 /** What stops a phone build given the token; every copy of the app would carry it. */
 export const devRoutesTokenInPhoneBuild = `${devRoutesTokenVariable} opens a development backend's SMS outbox and payment stand-in; the phone build must not carry it: unset it`;
 
-export const devRoutesToken: string | undefined = readDevRoutesToken((import.meta.env ?? {}) as Env);
+// Built without a token, the value is the empty text.
+export const devRoutesToken: string | undefined =
+  typeof __BUILT_DEV_ROUTES_TOKEN__ === 'string'
+    ? __BUILT_DEV_ROUTES_TOKEN__ || undefined
+    : readDevRoutesToken((import.meta.env ?? {}) as Env);

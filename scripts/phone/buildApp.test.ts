@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkPhoneBuild, standInTraces, type BuiltFile } from './builtFiles.ts';
 import { buildApp, buildEnv, builtFiles, repositoryRoot as root, run } from './buildSupport.ts';
+import { developmentDefaults } from '../../src/settings.ts';
 import { releaseEnv } from './releaseSettings.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'phone-build-'));
@@ -53,6 +54,21 @@ describe('npm run build:app', () => {
     const config = readFileSync(join(release, 'config.xml'), 'utf8');
     expect(config).toContain('<variable name="APP_KEY" value="abcdef0123456789abcdef01" />');
     expect(config).toContain('<access origin="https://api.lanqi.example" />');
+  });
+
+  it('carries the release settings as values, without the development defaults or the build variables', () => {
+    const scripts = builtFiles(join(release, 'www'))
+      .filter((file) => file.path.endsWith('.js'))
+      .map((file) => file.text)
+      .join('\n');
+    expect(scripts).toContain(`https://${releaseEnv.VITE_API_HOST}/v1`);
+    for (const value of [
+      developmentDefaults.apiHost,
+      developmentDefaults.appKey,
+      developmentDefaults.serviceChatURL,
+    ])
+      expect(scripts).not.toContain(value);
+    expect(scripts).not.toContain('VITE_API_HOST');
   });
 
   it('keeps every screen and piece of the browser build', () => {
