@@ -46,13 +46,15 @@ export function OrderSummaryBox({ order, actions }: { order: OrderView; actions:
     <>
       <PaidBanner order={order} />
       <section class={styles.box} aria-label="订单信息">
-        <p class={styles.states}>
+        <div class={styles.states}>
           {/* A payment the backend is still confirming must not read as unpaid: the customer has paid. */}
-          <OrderStatusChip look={orderStatusLook(order)} large />
+          <p>
+            <OrderStatusChip look={orderStatusLook(order)} large />
+          </p>
           {actions.hasOpenUnits && actions.bookingOpen && (
             <ToBookChip text={ReservationStatusText[1] ?? ''} large />
           )}
-        </p>
+        </div>
         {paymentOffered(order) && actions.secondsLeft !== undefined && (
           <TimeToPay class={styles.timeLeft} order={order} secondsLeft={actions.secondsLeft} />
         )}
