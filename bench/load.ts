@@ -32,7 +32,12 @@ async function readInput(): Promise<string> {
 
 const part = JSON.parse(await readInput()) as LoadPart;
 let turn = part.start;
+// autocannon counts a run in whole seconds of its ticks; a pass of a given number of requests that
+// ends in the middle of one is timed from its first request to its last answer instead.
+let firstSent = 0;
+let lastAnswered = 0;
 const next = (request: Request): Request => {
+  if (firstSent === 0) firstSent = performance.now();
   const r = part.requests[turn % part.requests.length];
   turn += 1;
   if (!r) throw new Error('a load part without requests');
@@ -50,6 +55,13 @@ const result = await autocannon({
   ...(part.amount === undefined ? { duration: part.duration ?? 5 } : { amount: part.amount }),
   headers: part.headers,
   skipAggregateResult: true,
-  requests: [{ path: '/', setupRequest: next }],
+  // Reading each answer costs the generator its body: only a pass of a given number of requests does.
+  requests: [
+    part.amount === undefined
+      ? { path: '/', setupRequest: next }
+      : { path: '/', setupRequest: next, onResponse: () => (lastAnswered = performance.now()) },
+  ],
 });
+if (part.amount !== undefined && lastAnswered > firstSent)
+  result.duration = (lastAnswered - firstSent) / 1000;
 process.stdout.write(JSON.stringify(result));

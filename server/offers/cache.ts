@@ -8,7 +8,7 @@ import { prepared } from '../db/statements';
 // `catalogue_version`; an answer built and compressed once is served again until that count moves or, for
 // what depends on the clock (which offers are listed), until the next moment the answer could differ.
 // Answers are kept compressed, as they are sent (the client's web views all accept gzip and br), in
-// caches bounded by bytes that drop the answer read least recently first.
+// caches bounded by bytes that drop first what has not been read for longest.
 
 /** How the compression plugin compresses the JSON answers made for one request. */
 export const COMPRESSION = {
@@ -234,15 +234,15 @@ export function sendCatalogueAnswer(
   const cache = cacheOf(db, kind);
   const version = catalogueVersion(db);
   let entry = cache.get(key);
-  if (entry === undefined || entry.version !== version || now >= entry.until) {
+  const stale = entry === undefined || entry.version !== version || now >= entry.until;
+  if (entry === undefined || stale) {
     const { json, until } = build();
     entry = { version, until, answer: new EncodedAnswer(json) };
   }
-  const kept = cache.get(key) === entry;
   const before = entry.answer.bytes;
   const sent = sendEncoded(reply, entry.answer, encodingOf(reply.request));
   // A new answer, or a new encoding of a kept one, is counted against the bound.
-  if (!kept || entry.answer.bytes !== before) cache.set(key, entry);
+  if (stale || entry.answer.bytes !== before) cache.set(key, entry);
   return sent;
 }
 
