@@ -70,7 +70,6 @@ export function FormFieldInput(props: FormFieldInputProps) {
   const id = useId();
   const presentation: FieldPresentation = FieldPresentations[props.form][props.field] ?? {
     keypad: 'text',
-    autoComplete: 'off',
     enterKeyHint: 'done',
   };
   const hint = props.enterKeyHint ?? presentation.enterKeyHint;
@@ -99,7 +98,7 @@ export function FormFieldInput(props: FormFieldInputProps) {
           // dropped as typed, a Chinese domain turned into punycode), and the address goes as typed.
           type={presentation.keypad === 'tel' ? 'tel' : 'text'}
           inputMode={presentation.keypad}
-          autoComplete={props.readOnly ? 'off' : presentation.autoComplete}
+          autoComplete="off"
           enterkeyhint={hint}
           maxLength={presentation.maxLength}
           placeholder={presentation.placeholder}

@@ -215,10 +215,10 @@ describe('the form', () => {
   });
 
   it.each([
-    ['手机号', numberInput, ['tel', 'tel', '11', 'tel-national', 'next', '请输入手机号码']],
-    ['验证码', codeInput, ['tel', 'tel', '6', 'one-time-code', 'go', '请输入验证码']],
+    ['手机号', numberInput, ['tel', 'tel', '11', 'off', 'next', '请输入手机号码']],
+    ['验证码', codeInput, ['tel', 'tel', '6', 'off', 'go', '请输入验证码']],
   ])(
-    'brings up the telephone keypad for %s, with the autofill and the enter key it wants',
+    'brings up the telephone keypad for %s and the enter key it wants, without autofill',
     async (_f, field, want) => {
       openLogin();
       await formShown();

@@ -106,8 +106,6 @@ export interface FieldPresentation {
   shownLabel?: string;
   /** The keyboard the field brings up: the telephone keypad, the e-mail keyboard, or ordinary text. */
   keypad: 'tel' | 'email' | 'text';
-  /** What the phone may offer to fill in, as a standard autofill token; "off" where none serves. */
-  autoComplete: string;
   /** The keyboard's enter key: on to the next field, done with the form, or go (the form is sent). */
   enterKeyHint: 'next' | 'done' | 'go';
   maxLength?: number;
@@ -116,26 +114,18 @@ export interface FieldPresentation {
   upperCase?: boolean;
 }
 
-/*
- * Autofill, field by field: a standard token only where it fills in the customer's own data and stores no
- * secret, "off" elsewhere. The mobile number is the national one: "+86" stands before it, and a full "tel"
- * would bring the calling code into its 11 places. The SMS code is offered from the message that brings
- * it and kept nowhere. The name and the e-mail are the customer's own. The pinyin name has no token (a
- * browser would offer the name in characters), and the contact's mobile number is only shown.
- */
+// Personal data is typed fresh on both forms, never offered from what the phone remembers: no autofill.
 export const FieldPresentations: Readonly<Record<FormRoute, Partial<Record<FieldKey, FieldPresentation>>>> =
   Object.freeze({
     '/account/login': {
       mobileNumber: {
         keypad: 'tel',
-        autoComplete: 'tel-national',
         enterKeyHint: 'next',
         maxLength: 11,
         placeholder: '请输入手机号码',
       },
       smsVerifyCode: {
         keypad: 'tel',
-        autoComplete: 'one-time-code',
         enterKeyHint: 'go',
         maxLength: 6,
         placeholder: '请输入验证码',
@@ -145,14 +135,12 @@ export const FieldPresentations: Readonly<Record<FormRoute, Partial<Record<Field
       name: {
         shownLabel: '姓名',
         keypad: 'text',
-        autoComplete: 'name',
         enterKeyHint: 'next',
         placeholder: '姓名不能为空',
       },
       pinyinName: {
         shownLabel: '姓名拼音',
         keypad: 'text',
-        autoComplete: 'off',
         enterKeyHint: 'next',
         placeholder: '姓名拼音不能为空',
         upperCase: true,
@@ -160,11 +148,10 @@ export const FieldPresentations: Readonly<Record<FormRoute, Partial<Record<Field
       email: {
         shownLabel: '常用邮箱',
         keypad: 'email',
-        autoComplete: 'email',
         enterKeyHint: 'done',
         placeholder: '用于接收酒店邮件，请认真填写',
       },
-      mobileNumber: { shownLabel: '手机', keypad: 'tel', autoComplete: 'off', enterKeyHint: 'done' },
+      mobileNumber: { shownLabel: '手机', keypad: 'tel', enterKeyHint: 'done' },
     },
   });
 

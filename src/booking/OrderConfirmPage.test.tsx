@@ -576,10 +576,10 @@ describe('order confirmation: the contact form on a phone', () => {
   const attributes = ['type', 'inputmode', 'autocomplete', 'enterkeyhint'];
 
   it.each<[string, Array<string | null>]>([
-    ['姓名', ['text', 'text', 'name', 'next']],
+    ['姓名', ['text', 'text', 'off', 'next']],
     ['姓名拼音', ['text', 'text', 'off', 'next']],
-    ['常用邮箱', ['text', 'email', 'email', 'done']],
-  ])('brings up the keyboard %s wants, with its autofill and enter key', async (label, want) => {
+    ['常用邮箱', ['text', 'email', 'off', 'done']],
+  ])('brings up the keyboard %s wants and its enter key, without autofill', async (label, want) => {
     backend({ account: { ...account, email: '' } });
     openConfirm('instant', [dated()]);
     await shown();
