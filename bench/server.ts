@@ -21,8 +21,8 @@ import { DEVELOPMENT_APP_KEY } from '../server/config';
 import type { Load } from './generators';
 import { measure } from './generators';
 import { accountMobile, createStore, LARGE_STORE } from './store';
-import type { RouteFigure } from './throughput';
-import { ACCEPT_ENCODING, measureStore, sentSize } from './throughput';
+import type { Day, RouteFigure } from './throughput';
+import { ACCEPT_ENCODING, measureStore, sentSize, traveller } from './throughput';
 
 const CONNECTIONS = 50;
 const LOAD_SECONDS = 30;
@@ -131,21 +131,6 @@ async function login(mobileNumber: string): Promise<string> {
   const cookie = headers.get('set-cookie')?.split(';')[0];
   if (!cookie) throw new Error('no session cookie');
   return cookie;
-}
-
-const traveller = {
-  name: '张三',
-  pinyinName: 'ZHANG SAN',
-  mobileNumberCode: '86',
-  mobileNumber: '13800138000',
-  email: 'zhang.san@example.com',
-};
-
-interface Day {
-  checkIn: string;
-  checkOut: string;
-  surcharge: number;
-  blackout: boolean;
 }
 
 /** Package 101: two nights in room type 11. Half the orders take rooms, on days spread over the calendar. */

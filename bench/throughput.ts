@@ -8,7 +8,8 @@ import type { LoadRequest } from './load';
 /** What Chromium and the phones' web views send. */
 export const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 
-const traveller = {
+/** A contact record the server accepts, for every order the bench sends. */
+export const traveller = {
   name: '张三',
   pinyinName: 'ZHANG SAN',
   mobileNumberCode: '86',
@@ -35,7 +36,7 @@ interface OfferRecord {
   packages: { id: string; numberOfNights: number; checkInCloses: string; roomType: { id: number } }[];
 }
 
-interface Day {
+export interface Day {
   checkIn: string;
   checkOut: string;
   surcharge: number;
