@@ -307,32 +307,25 @@ describe('date screen', () => {
     }
   });
 
-  // April to September 2020 on a screen of two months' height: "w" laid out at once, "l" left for later.
+  // April to September 2020, on a screen that shows two of its six months.
   it.each([
-    ['without a chosen month', undefined, 'w w l l l w'],
-    ['opening at June', { year: '2020', month: '6' }, 'w w w w l w'],
-    ['opening at August', { year: '2020', month: '8' }, 'w w w w w w'],
-    ['opening at a month it does not show', { year: '2021', month: '1' }, 'w w l l l w'],
-  ])(
-    'draws the first screen at once and the months below it after that screen, %s',
-    async (_, state, expected) => {
-      open({ inventory: inventoryFrom(new Date(2020, 3, 15), 150, 2), state });
-      await screen.findByRole('region', { name: '2020年9月' });
-      const sections = [...document.querySelectorAll('section[data-month]')];
-      const opening = (section: Element) =>
-        section.classList.contains(styles.whole ?? 'whole')
-          ? 'w'
-          : section.classList.contains(styles.later ?? 'later')
-            ? 'l'
-            : '-';
-      // Read as the months are first drawn, before any frame.
-      expect(sections.map(opening).join(' ')).toBe(expected);
-      await settled();
-      expect(sections.map(opening).join(' ')).toBe('- - - - - -');
-      // Every month is drawn in full however it opened.
-      expect(cells('2020年7月')).toHaveLength(31 + 3);
-    },
-  );
+    ['without a chosen month', undefined],
+    ['opening at June', { year: '2020', month: '6' }],
+    ['opening at a month it does not show', { year: '2021', month: '1' }],
+  ])('draws every month in full as it opens, %s', async (_, state) => {
+    open({ inventory: inventoryFrom(new Date(2020, 3, 15), 150, 2), state });
+    await screen.findByRole('region', { name: '2020年9月' });
+    const sections = [...document.querySelectorAll('section[data-month]')];
+    expect(sections).toHaveLength(6);
+    // Read as the months are first drawn, before any frame: none is left for the browser to draw later,
+    // as it would leave one hidden or away from the screen by `content-visibility`.
+    const drawn = (section: Element) =>
+      section.querySelector('li')?.checkVisibility({ contentVisibilityAuto: true }) ?? false;
+    expect(sections.map(drawn)).toEqual([true, true, true, true, true, true]);
+    expect(cells('2020年7月')).toHaveLength(31 + 3);
+    await settled();
+    expect(sections.map(drawn)).toEqual([true, true, true, true, true, true]);
+  });
 
   it('asks the user to choose a day before going on, then goes on to the order', async () => {
     vi.useFakeTimers();

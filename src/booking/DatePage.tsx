@@ -10,30 +10,13 @@ import { BookingSummaryBar } from './BookingSummaryBar';
 import { localDayStart } from './checkInDates';
 import { buildCalendar, dateParts, isChoosable, type DayEntry } from './calendar';
 import { NoDaysShown } from './InventoryNotice';
-import { MonthCalendar, type MonthOpening } from './MonthCalendar';
+import { MonthCalendar } from './MonthCalendar';
 import { PriceNote } from './PriceNote';
 import { useDatedBooking } from './useDatedBooking';
 import { useMediaQuery } from './useMediaQuery';
 
 /** Phones scroll the page; wider screens scroll the content beside the summary column. */
 const wideFrom = 768;
-
-/** A month's usual height in px (five or six weeks), as the style sheet reckons one not yet drawn. */
-const monthHeight = 420;
-
-/**
- * How each month is drawn as the screen opens, by its index. The months the first screen shows, from the
- * chosen one (or the first) on, are laid out whole, and so is every month above them, whose heights place
- * the chosen month, and the last, often a few days far shorter than a month's reckoned height, which would
- * let the page seem to scroll further than it can: nothing moves when the others are drawn, even in a web
- * view that does not keep the content in view as things above it grow. The months between wait until the
- * first screen has been painted.
- */
-function openings(chosen: number, count: number): (index: number) => MonthOpening {
-  const start = Math.max(0, chosen);
-  const shownAtOnce = Math.max(1, Math.round(window.innerHeight / monthHeight));
-  return (index) => (index < start + shownAtOnce || index === count - 1 ? 'whole' : 'later');
-}
 
 function routeMonth(state: unknown): { year?: unknown; month?: unknown } {
   return state !== null && typeof state === 'object' ? (state as { year?: unknown; month?: unknown }) : {};
@@ -128,11 +111,6 @@ export default function DatePage(_props: ScreenProps) {
     );
   }
   const first = items[0];
-  const chosen = `${String(year)}-${String(month)}`;
-  const opening = openings(
-    calendar.months.findIndex((entry) => `${entry.year}-${entry.month}` === chosen),
-    calendar.months.length,
-  );
   const label = `${pkg.numberOfNights}晚 ${booking.reservationType === 'instant' ? '总价' : '总附加费'}`;
   return (
     <>
@@ -145,7 +123,7 @@ export default function DatePage(_props: ScreenProps) {
           reservationType={booking.reservationType}
           hotelConfirms={pkg.isAsyncConfirmRequired}
         />
-        {calendar.months.map((entry, index) => (
+        {calendar.months.map((entry) => (
           <MonthCalendar
             key={`${entry.year}-${entry.month}`}
             month={entry}
@@ -155,7 +133,6 @@ export default function DatePage(_props: ScreenProps) {
             price={pkg.price}
             bought={first?.id !== undefined}
             label={widest ? label : undefined}
-            opening={opening(index)}
             onChoose={choose}
           />
         ))}

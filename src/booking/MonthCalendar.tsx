@@ -2,12 +2,9 @@
 // it shows changes (the stay reaching into it, the prices), and its day cells are written straight into
 // the list with DOM calls, a few hundred elements that a virtual tree would build and compare for nothing
 // (a redraw keeps each cell's elements and rewrites what is inside, so a focused day keeps its focus).
-// One click handler per month serves all its days. While the screen opens, the months it shows first
-// (and those that place them) are laid out at once and the others are left undrawn until that first
-// screen has been painted: laying out every month would hold that frame back.
+// One click handler per month serves all its days.
 import { Component, createRef } from 'preact';
 import { formatMoney } from '../common/money';
-import { afterPaint } from '../shell/afterPaint';
 import { isChoosable, type CalendarMonth, type DayEntry } from './calendar';
 import { datedSetPrice } from './price';
 import styles from './DatePage.module.css';
@@ -15,9 +12,6 @@ import styles from './DatePage.module.css';
 const weekdays = ['日', '一', '二', '三', '四', '五', '六'];
 
 type StayMark = 'checkIn' | 'checkOut' | 'between';
-
-/** Laid out whole at once, or left undrawn until the first screen has been painted. */
-export type MonthOpening = 'whole' | 'later';
 
 export interface MonthCalendarProps {
   month: CalendarMonth;
@@ -30,13 +24,8 @@ export interface MonthCalendarProps {
   bought: boolean;
   /** The price's meaning, on the widest screens only: "2晚 总价". */
   label: string | undefined;
-  /** How the month is drawn until the first screen has been painted; read when it is first drawn. */
-  opening: MonthOpening;
   onChoose(entry: DayEntry): void;
 }
-
-/** Afterwards the browser draws each month as it nears the screen. */
-const openingClass: Record<MonthOpening, string | undefined> = { whole: styles.whole, later: styles.later };
 const cellClass = styles.cell ?? '';
 const closedClass = `${cellClass} ${styles.closed ?? ''}`;
 const markClass: Record<StayMark, string> = {
@@ -90,6 +79,8 @@ function newCell(entry: DayEntry): Cell {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = styles.choose ?? '';
+  // It fills its cell, at least 58 px tall and a seventh of the grid wide: no touch layer (theme.css).
+  button.setAttribute('data-own-target', '');
   button.setAttribute('data-day', String(entry.day));
   item.append(button);
   return { entry, item, button };
@@ -146,11 +137,9 @@ function fill({ entry, item, button }: Cell, props: MonthCalendarProps, monthLab
 }
 
 export class MonthCalendar extends Component<MonthCalendarProps> {
-  private section = createRef<HTMLElement>();
   private list = createRef<HTMLOListElement>();
   private cells: Cell[] = [];
   private cellsOf: CalendarMonth | undefined;
-  private stopOpening: (() => void) | undefined;
 
   override shouldComponentUpdate(next: MonthCalendarProps): boolean {
     const now = this.props;
@@ -163,18 +152,6 @@ export class MonthCalendar extends Component<MonthCalendarProps> {
 
   override componentDidMount() {
     this.write();
-    const section = this.section.current;
-    const opening = openingClass[this.props.opening];
-    if (!opening || !section) return;
-    // Set on the element, outside what is rendered, so that redraws of the month leave it alone. It is
-    // taken off once the frame that shows the first screen has been painted; from then on the browser
-    // draws the month as it nears the screen.
-    section.classList.add(opening);
-    this.stopOpening = afterPaint(() => section.classList.remove(opening));
-  }
-
-  override componentWillUnmount() {
-    this.stopOpening?.();
   }
 
   override componentDidUpdate() {
@@ -218,7 +195,6 @@ export class MonthCalendar extends Component<MonthCalendarProps> {
     const { month } = this.props;
     return (
       <section
-        ref={this.section}
         class={styles.month}
         aria-label={`${month.year}年${month.month}月`}
         data-month={`${month.year}-${month.month}`}
