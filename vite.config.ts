@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import preact from '@preact/preset-vite';
 import { devRoutesTokenInPhoneBuild, readDevRoutesToken, readSettings } from './src/settings.ts';
+import { shortClassNames } from './scripts/classNames.ts';
 import { phoneShellPage } from './scripts/phone/phonePage.ts';
 import {
   contentSecurityPolicy,
@@ -11,26 +11,6 @@ import {
   readShellSettings,
   remoteHosts,
 } from './scripts/phone/shellConfig.ts';
-
-/**
- * Class names of the built style modules: "_" and five base-36 characters of a hash of the sheet and the
- * class, instead of the class, the hash and the line. Every name appears in a sheet and again in the script
- * that uses it, so short ones take a good share off the start-up files; a name already taken by another
- * class grows longer. Development and tests keep the readable names.
- */
-const classNames = new Map<string, string>();
-function shortClassName(name: string, file: string): string {
-  const key = `${file.replace(/[?#].*$/, '')}:${name}`;
-  const digits = BigInt(`0x${createHash('sha256').update(key).digest('hex')}`).toString(36);
-  for (let length = 5; ; length += 1) {
-    const candidate = `_${digits.slice(0, length)}`;
-    const owner = classNames.get(candidate);
-    if (owner === undefined || owner === key) {
-      classNames.set(candidate, key);
-      return candidate;
-    }
-  }
-}
 
 /**
  * Nearly every function of the start-up script runs before the first screen is drawn, and nearly every
@@ -89,7 +69,7 @@ export default defineConfig(({ command, mode }) => {
       // The slow-plugin warning measures the machine, not the build: on a busy one it fills the output.
       rolldownOptions: { checks: { bundlerTimings: false } },
     },
-    css: { modules: command === 'build' ? { generateScopedName: shortClassName } : {} },
+    css: { modules: command === 'build' ? { generateScopedName: shortClassNames(import.meta.dirname) } : {} },
     server: { host: '127.0.0.1', port: 5173 },
   };
 });
