@@ -1,7 +1,7 @@
 // The composition root: picks the platform, sets up the API client, and starts the app on the shell's ready event.
 import { render } from 'preact';
 import { createApiClient } from './api/client';
-import { passedOverAfterPurchase } from './booking/bookingState';
+import { passedOverAfterPurchase } from './booking/passOver';
 import { sendLoginChecksAhead } from './booking/loginCheckAhead';
 import { startHomeRequests } from './catalogue/homeRequests';
 import { ApiContext } from './api/context';

@@ -5,13 +5,13 @@ import { selectedPackageRecord, withCapacities } from './booking.fixtures';
 import {
   bookingReducer,
   bookingStore,
-  passedOverAfterPurchase,
   readBookingState,
   storeChanges,
   type BookingChange,
   type BookingState,
   type Stay,
 } from './bookingState';
+import { passedOverAfterPurchase } from './passOver';
 
 const pkg = selectedPackageRecord();
 const limits = { adults: 3, children: 1, infants: 0 };

@@ -41,27 +41,6 @@ export function readBookingState(storage: TextStorage): BookingState {
   };
 }
 
-/** The screens of one booking, from the sets to the confirmation. */
-const bookingRoutes: ReadonlySet<string> = new Set([
-  '/book/capacity',
-  '/book/month',
-  '/book/date',
-  '/book/order',
-]);
-
-/**
- * Whether a step back or forward through the history should pass over `path`: a booking screen, once the
- * booking it served has been ordered. Back from the payment or the order then leads out of the purchase,
- * not into its screens with the booking cleared, inviting a second one.
- */
-export function passedOverAfterPurchase(storage: TextStorage): (path: string) => boolean {
-  return (path) => {
-    if (!bookingRoutes.has(path)) return false;
-    const items = bookingStore(storage).readValue('packageItems');
-    return Array.isArray(items) && items.length === 0;
-  };
-}
-
 /** The types whose bookings go through the month and date screens. */
 export function isDatedType(type: string | undefined): type is 'instant' | 'bnblReservation' {
   return type === 'instant' || type === 'bnblReservation';

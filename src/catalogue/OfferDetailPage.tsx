@@ -11,7 +11,7 @@ import { GalleryOverlay } from './GalleryOverlay';
 import { NightsBar, OfferTabBar } from './OfferBars';
 import { OfferGallery } from './OfferGallery';
 import { OfferHeadline } from './OfferHeadline';
-import { OfferDetailPlaceholder } from './OfferPlaceholders';
+import { OfferDetailPlaceholder } from './OfferDetailPlaceholder';
 import { OfferVoucherStrip, useOfferVouchers } from './OfferVouchers';
 import { gallerySize, offerTabs, packagePictureSize, type CollapsibleKey } from './offerDetailRules';
 import { OfferTextSections } from './OfferTextSections';

@@ -1,5 +1,6 @@
-// The home screen's and the offer screen's shapes while their first answer is awaited: the slideshow, the
-// section title and offer cards, or the gallery and the headline box, each at its final size.
+// The home screen's shape while its first answer is awaited: the slideshow, the section title and offer
+// cards, each at its final size. The offer screen's is OfferDetailPlaceholder, which comes with that
+// screen rather than with the start-up.
 import { Bone, PlaceholderSpinner } from '../platform/ui/Skeleton';
 import gridStyles from './OfferGrid.module.css';
 import styles from './OfferPlaceholders.module.css';
@@ -38,27 +39,6 @@ export function HomePlaceholder() {
           <CardPlaceholder />
           <CardPlaceholder />
         </ul>
-      </div>
-    </main>
-  );
-}
-
-/** The offer screen's gallery and headline box, with the loading indicator over the gallery's place. */
-export function OfferDetailPlaceholder() {
-  return (
-    <main class={styles.detail} data-placeholder="">
-      <div class={styles.gallery}>
-        <Bone class={styles.picture} />
-        <PlaceholderSpinner />
-      </div>
-      <div class={styles.content}>
-        <div class={styles.headline}>
-          <Bone class={styles.hotel} />
-          <Bone class={styles.place} />
-          <Bone class={styles.title} />
-          <Bone class={styles.titleEnd} />
-          <Bone class={styles.line} />
-        </div>
       </div>
     </main>
   );

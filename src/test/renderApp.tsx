@@ -2,7 +2,7 @@
 // faked by MSW), the real toast and loading controls, a memory history and a recording bridge.
 import { render } from '@testing-library/preact';
 import { createApiClient, type ApiClient } from '../api/client';
-import { passedOverAfterPurchase } from '../booking/bookingState';
+import { passedOverAfterPurchase } from '../booking/passOver';
 import { ApiContext } from '../api/context';
 import { LocalStore } from '../common/localStore';
 import { PlatformContext } from '../platform/context';
