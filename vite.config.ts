@@ -67,7 +67,12 @@ export default defineConfig(({ command, mode }) => {
       // screens' chunks are preloaded by the loader's own helper, which falls back where the link is unknown.
       modulePreload: { polyfill: false },
       // The slow-plugin warning measures the machine, not the build: on a busy one it fills the output.
-      rolldownOptions: { checks: { bundlerTimings: false } },
+      rolldownOptions: {
+        checks: { bundlerTimings: false },
+        // Class fields are set by assignment, as TypeScript wrote them before ES2022, rather than each
+        // through a defineProperty helper: no class here has a field an accessor of its base class could see.
+        transform: { assumptions: { setPublicClassFields: true } },
+      },
     },
     css: { modules: command === 'build' ? { generateScopedName: shortClassNames(import.meta.dirname) } : {} },
     server: { host: '127.0.0.1', port: 5173 },
