@@ -18,18 +18,28 @@ async function openPhone(route: string): Promise<Page> {
 }
 
 /**
+ * How many cards the list holds. Only the cards near the screen are in the document; each tells a screen
+ * reader the size of the whole list.
+ */
+function listSize(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Number(document.querySelector('li[aria-setsize]')?.getAttribute('aria-setsize') ?? 0),
+  );
+}
+
+/**
  * Scrolls to the very end of the page until the list says it has everything. After each scroll it waits
  * for what the scroll leads to: more cards, or the end of the list.
  */
 async function scrollToTheEnd(page: Page, endText: string): Promise<void> {
-  const cardSelector = 'a[href^="#/offer/"]';
   while (!(await page.getByText(endText).isVisible())) {
-    const shown = await page.locator(cardSelector).count();
+    const shown = await listSize(page);
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await page.waitForFunction(
-      ([selector, before, text]) =>
-        document.querySelectorAll(selector).length > before || document.body.innerText.includes(text),
-      [cardSelector, shown, endText] as const,
+      ([before, text]) =>
+        Number(document.querySelector('li[aria-setsize]')?.getAttribute('aria-setsize')) > before ||
+        document.body.innerText.includes(text),
+      [shown, endText] as const,
     );
   }
 }
@@ -47,19 +57,32 @@ describe('browsing the catalogue on a phone', () => {
       await route.fulfill({ response: await route.fetch({ url: url.toString() }) });
     });
     await page.goto(`${inject('baseURL')}/#/`);
-    const cards = page.locator('section[aria-labelledby="home-offers-heading"] a[href^="#/offer/"]');
-    await cards.first().waitFor();
-    while ((await cards.count()) <= 20) {
-      const shown = await cards.count();
+    const list = page.locator('section[aria-labelledby="home-offers-heading"]');
+    await list.locator('a[href^="#/offer/"]').first().waitFor();
+    while ((await listSize(page)) <= 20) {
+      const shown = await listSize(page);
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await expect.poll(() => cards.count()).toBeGreaterThan(shown);
+      await expect.poll(() => listSize(page)).toBeGreaterThan(shown);
     }
-    const card = cards.nth(24);
+    // The 25th card, drawn once the window comes near it: half a screen towards it, and a frame, at a time.
+    const card = list.locator('li[aria-posinset="25"] > a');
+    while ((await card.count()) === 0) {
+      await page.evaluate(
+        () =>
+          new Promise((drawn) => {
+            const places = [...document.querySelectorAll('li[aria-posinset]')].map((item) =>
+              Number(item.getAttribute('aria-posinset')),
+            );
+            window.scrollBy(0, ((Math.max(...places) < 25 ? 1 : -1) * window.innerHeight) / 2);
+            requestAnimationFrame(() => requestAnimationFrame(drawn));
+          }),
+      );
+    }
     await card.scrollIntoViewIfNeeded();
     const href = await card.getAttribute('href');
     const where = () => card.evaluate((el) => Math.round(el.getBoundingClientRect().top));
     const before = await where();
-    const count = await cards.count();
+    const count = await listSize(page);
     const scrolled = await page.evaluate(() => window.scrollY);
     expect(scrolled).toBeGreaterThan(3000);
     await card.click();
@@ -68,9 +91,9 @@ describe('browsing the catalogue on a phone', () => {
 
     await page.goBack();
     await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
-    await cards.nth(24).waitFor();
-    expect(await cards.count()).toBe(count);
-    expect(await cards.nth(24).getAttribute('href')).toBe(href);
+    await card.waitFor();
+    expect(await listSize(page)).toBe(count);
+    expect(await card.getAttribute('href')).toBe(href);
     await expect.poll(where).toBe(before);
     await context.close();
   });
@@ -88,9 +111,9 @@ describe('browsing the catalogue on a phone', () => {
     const page = await openPhone('/');
     await page.getByText('我们的目的地').waitFor();
     await scrollToTheEnd(page, '已加载全部套餐');
-    const cards = page.locator('a[href^="#/offer/"]');
-    expect(await cards.count()).toBeGreaterThan(10);
+    expect(await listSize(page)).toBeGreaterThan(10);
 
+    await page.evaluate(() => window.scrollTo(0, 0));
     await page.locator('a[href="#/offer/1"]').first().click();
     await page.waitForFunction(() => location.hash === '#/offer/1');
     await page.getByRole('heading', { name: '详情' }).waitFor();

@@ -335,6 +335,8 @@ describe('script payloads in the backend answers', () => {
         expect(loads).toBeLessThanOrEqual(60);
         const context = await newContext(browser, 'phone');
         const { page, watch } = await watchedPage(context);
+        // A list draws only the cards near the screen: a window as tall as the whole list shows every name.
+        if (screen.namesShown) await page.setViewportSize({ width: 390, height: 8000 });
         for (const [i, pattern] of screen.answers.entries()) {
           await poisonAnswers(page, pattern, payloads, i === 0 ? screen.mark : undefined);
         }

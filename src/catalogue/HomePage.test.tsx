@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import type { OfferListItem, Slide } from '../api/records';
 import type { FakeBridge } from '../platform/fakeBridge';
 import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { renderApp } from '../test/renderApp';
-import { scrollWindowTo } from '../test/scroll';
+import { scrolled, scrollWindowTo } from '../test/scroll';
 import { watchSending } from '../test/sending';
 import { apiBase, server } from '../test/server';
 import { atDocumentEnd, failedPageRetryMs } from './HomePage';
@@ -52,8 +52,15 @@ async function scrollToEnd() {
   await scrollWindowTo(end);
 }
 
+/** The cards in the document: those near the screen. */
 const cards = () => screen.queryAllByRole('link', { name: /海景套餐/ });
 const cardOf = (id: number) => screen.getByRole('link', { name: new RegExp(`海景套餐 ${id}(?!\\d)`) });
+/** How many cards the list holds, in the document or not, as each card's item tells a screen reader. */
+const listSize = () =>
+  Number(document.querySelector('section[aria-labelledby] li[aria-setsize]')?.getAttribute('aria-setsize'));
+const holds = (count: number) => waitFor(() => expect(listSize()).toBe(count));
+/** The places in the list (from 1) of the cards in the document, in the document's order. */
+const drawn = () => cards().map((card) => Number(card.parentElement?.getAttribute('aria-posinset')));
 
 /** A window tall enough for the end of a first page of ten cards to be in view, not that of two pages. */
 const tenCardsTall = () => page.viewport(390, 5000);
@@ -196,72 +203,29 @@ describe('paged offer list', () => {
   it('ends the list after a short page and asks for no third page however often the end is reached', async () => {
     const { asked, clock } = home([offerPage(1, 10), offerPage(11, 4)]);
     renderApp('/');
-    await screen.findByRole('link', { name: /海景套餐 10/ });
+    await holds(10);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await scrollToEnd();
     await screen.findByText('已加载全部套餐');
     for (let times = 0; times < 5; times += 1) await scrollToEnd();
     await settled();
     expect(asked).toEqual([1, 2]);
-    expect(cards()).toHaveLength(14);
+    expect(listSize()).toBe(14);
     expect(screen.queryByRole('progressbar')).toBeNull();
     // The server time is asked again with the page, for the cards that page brings.
     expect(clock.count).toBe(2);
   });
 
-  // A card is held at 380 px: a screen shows its rows of cards in one, two or three columns.
-  it.each([
-    { window: 'a phone', width: 390, height: 844, drawn: 3 },
-    { window: 'a tablet', width: 1024, height: 768, drawn: 6 },
-    { window: 'a wide screen', width: 1280, height: 800, drawn: 9 },
-  ])(
-    'on $window, leaves the first page beyond its first $drawn cards undrawn until they have been painted',
-    async ({ width, height, drawn }) => {
-      await page.viewport(width, height);
-      home([offerPage(1, 10)]);
-      renderApp('/');
-      await screen.findByRole('link', { name: /海景套餐 10/ });
-      const held = () => cards().map((card) => card.parentElement?.hasAttribute('data-later'));
-      // Read before the frame that shows the first cards.
-      expect(held()).toEqual(Array.from({ length: 10 }, (_, index) => index >= drawn));
-      await settled();
-      expect(held().every((later) => !later)).toBe(true);
-    },
-  );
-
-  it('draws the first page at once and adds the cards of a further page two a frame', async () => {
-    vi.useFakeTimers();
-    try {
-      home([offerPage(1, 10), offerPage(11, 5)]);
-      renderApp('/');
-      await answeredUnderFakeTimers();
-      expect(cards()).toHaveLength(10);
-      await scrollToEnd();
-      await answeredUnderFakeTimers();
-      const counts = [cards().length];
-      for (let frame = 0; frame < 4; frame += 1) {
-        await act(async () => void vi.advanceTimersToNextFrame());
-        counts.push(cards().length);
-      }
-      expect(counts).toEqual([10, 12, 14, 15, 15]);
-      expect(cards().map((card) => card.getAttribute('href'))).toEqual(
-        Array.from({ length: 15 }, (_, index) => `#/offer/${String(index + 1)}`),
-      );
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it('ends the list on an empty page after a full one, appending nothing', async () => {
     const { asked } = home([offerPage(1, 10), []]);
     renderApp('/');
-    await screen.findByRole('link', { name: /海景套餐 10/ });
+    await holds(10);
     await scrollToEnd();
     await screen.findByText('已加载全部套餐');
     await scrollToEnd();
     await settled();
     expect(asked).toEqual([1, 2]);
-    expect(cards()).toHaveLength(10);
+    expect(listSize()).toBe(10);
   });
 
   it('keeps at most one page request in flight', async () => {
@@ -269,20 +233,18 @@ describe('paged offer list', () => {
     const held = new Promise<OfferListItem[]>((resolve) => (release = resolve));
     const { asked } = home([offerPage(1, 10), held, offerPage(21, 2)]);
     renderApp('/');
-    await screen.findByRole('link', { name: /海景套餐 10/ });
+    await holds(10);
     await scrollToEnd();
     await waitFor(() => expect(asked).toEqual([1, 2]));
     await scrollToEnd();
     await scrollToEnd();
     release(offerPage(11, 10));
-    await screen.findByRole('link', { name: /海景套餐 20/ });
+    await holds(20);
     expect(asked).toEqual([1, 2]);
     await scrollToEnd();
     await screen.findByText('已加载全部套餐');
     expect(asked).toEqual([1, 2, 3]);
-    // The cards of a page join the list a few a frame.
-    await screen.findByRole('link', { name: /海景套餐 22/ });
-    expect(cards()).toHaveLength(22);
+    await holds(22);
   });
 
   it('asks for a failed page again the next time the end is reached', async () => {
@@ -290,7 +252,7 @@ describe('paged offer list', () => {
     const failing = new Promise<'fail'>((resolve) => (fail = () => resolve('fail')));
     const { asked } = home([offerPage(1, 10), failing, offerPage(11, 3)]);
     renderApp('/');
-    await screen.findByRole('link', { name: /海景套餐 10/ });
+    await holds(10);
     await scrollToEnd();
     await waitFor(() => expect(asked).toEqual([1, 2]));
     // The page fails once the user is back up the list and the app has heard that its end is out of view
@@ -301,13 +263,12 @@ describe('paged offer list', () => {
     await waitFor(() => expect(end?.hasAttribute('data-out-of-view')).toBe(true));
     fail();
     await settled();
-    expect(cards()).toHaveLength(10);
+    expect(listSize()).toBe(10);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await scrollToEnd();
     await screen.findByText('已加载全部套餐');
     expect(asked).toEqual([1, 2, 2]);
-    await screen.findByRole('link', { name: /海景套餐 13/ });
-    expect(cards()).toHaveLength(13);
+    await holds(13);
   });
 
   // An 800 px window over a 3,000 px document.
@@ -323,7 +284,7 @@ describe('paged offer list', () => {
   it('asks for nothing while the window is above the end of the list', async () => {
     const { asked } = home([offerPage(1, 10), offerPage(11, 1)]);
     renderApp('/');
-    await screen.findByRole('link', { name: /海景套餐 10/ });
+    await holds(10);
     await scrollWindowTo(root.scrollHeight / 2);
     await settled();
     expect(asked).toEqual([1]);
@@ -332,7 +293,7 @@ describe('paged offer list', () => {
   it('stops watching the scrolling when the screen is left', async () => {
     const { asked } = home([offerPage(1, 10), offerPage(11, 10)]);
     const { history } = renderApp('/');
-    await screen.findByRole('link', { name: /海景套餐 10/ });
+    await holds(10);
     // A page long enough to scroll to its end.
     const content = '岚栖旅行。\n\n'.repeat(200);
     server.use(http.get(`${apiBase}/page/aboutUs`, () => HttpResponse.json({ content })));
@@ -366,7 +327,7 @@ describe('a list whose end is in view without scrolling', () => {
     const held = new Promise<OfferListItem[]>((resolve) => (release = resolve));
     const { asked } = home([offerPage(1, 10), held]);
     renderApp('/');
-    await screen.findByRole('link', { name: /海景套餐 10/ });
+    await holds(10);
     await waitFor(() => expect(asked).toEqual(row.asks));
     // In view, the second request shows that the end has been reported; out of view, its mark does.
     const end = screen.getByRole('progressbar').parentElement;
@@ -399,7 +360,7 @@ describe('a list whose end is in view without scrolling', () => {
         await act(async () => void (await vi.advanceTimersByTimeAsync(failedPageRetryMs)));
         await answeredUnderFakeTimers();
       }
-      expect(cards()).toHaveLength(3);
+      expect(listSize()).toBe(3);
       expect(asked).toEqual([1, 1, 1]);
       expect(screen.getByText('已加载全部套餐')).toBeTruthy();
     });
@@ -415,8 +376,237 @@ describe('a list whose end is in view without scrolling', () => {
       await scrollToEnd();
       await answeredUnderFakeTimers();
       expect(asked).toEqual([1, 1]);
-      expect(cards()).toHaveLength(3);
+      // The cards join in the next frames: the screen shows the slides, the list is just below.
+      await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+      expect(listSize()).toBe(3);
     });
+  });
+});
+
+/** Whether a card reaches into the screen, or into a screen's height above or below it. */
+function nearTheScreen(card: Element): boolean {
+  const box = card.getBoundingClientRect();
+  return box.bottom > -innerHeight && box.top < 2 * innerHeight;
+}
+
+/** Each card near the screen is in the document, and no other. */
+function expectNearCardsOnly() {
+  const shown = cards();
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.every(nearTheScreen)).toBe(true);
+  const places = drawn();
+  const gap = 28;
+  const firstBox = shown[0]?.getBoundingClientRect();
+  const lastBox = shown.at(-1)?.getBoundingClientRect();
+  // The card before the first and the one after the last would be beyond the reach.
+  if ((places[0] ?? 1) > 1) expect((firstBox?.top ?? 0) - gap).toBeLessThanOrEqual(-innerHeight);
+  if ((places.at(-1) ?? 0) < listSize())
+    expect((lastBox?.bottom ?? 0) + gap).toBeGreaterThanOrEqual(2 * innerHeight);
+  // In the list's order, one after the other.
+  expect(places).toEqual(Array.from({ length: places.length }, (_, at) => (places[0] ?? 0) + at));
+}
+
+describe('a long list', () => {
+  it.each([
+    { window: 'a phone', width: 390, height: 844, columns: 1 },
+    { window: 'a tablet', width: 1024, height: 768, columns: 2 },
+    { window: 'a wide screen', width: 1280, height: 800, columns: 3 },
+  ])(
+    'on $window, has the cards near the screen in the document and holds the place of the others',
+    async ({ width, height, columns }) => {
+      await page.viewport(width, height);
+      home([offerPage(1, 60)]);
+      renderApp('/');
+      await holds(60);
+      await settled();
+      expectNearCardsOnly();
+      expect(drawn()[0]).toBe(1);
+      expect(cards().length).toBeLessThan(60);
+      expect(cards().length % columns).toBe(0);
+      // As tall as all its rows of cards, each as tall as the first (the cards are alike).
+      const item = cards()[0]?.parentElement as HTMLElement;
+      const list = item.parentElement as HTMLElement;
+      const gap = parseFloat(getComputedStyle(list).getPropertyValue('--gap'));
+      const rows = 60 / columns;
+      const card = item.getBoundingClientRect().height;
+      expect(list.getBoundingClientRect().height).toBeCloseTo(rows * (card + gap) - gap, 0);
+    },
+  );
+
+  it("tells a screen reader each card's place in the whole list", async () => {
+    home([offerPage(1, 60)]);
+    renderApp('/');
+    await holds(60);
+    for (const [at, card] of cards().entries()) {
+      expect(card.parentElement?.getAttribute('aria-posinset')).toBe(String(at + 1));
+      expect(card.parentElement?.getAttribute('aria-setsize')).toBe('60');
+    }
+    expect(screen.getByRole('region', { name: '我们的目的地' }).querySelector('ul')).toBeTruthy();
+  });
+
+  it('draws the cards on the screen at once and those near it two a frame after', async () => {
+    vi.useFakeTimers();
+    try {
+      home([offerPage(1, 60)]);
+      renderApp('/');
+      await answeredUnderFakeTimers();
+      /** The cards in the document, frame by frame, until no more join. */
+      const frameByFrame = async () => {
+        const counts = [cards().length];
+        while (counts.length < 20) {
+          // A frame, and the task the page runs after painting it.
+          await act(async () => {
+            vi.advanceTimersToNextFrame();
+            await vi.advanceTimersByTimeAsync(0);
+          });
+          counts.push(cards().length);
+          if (counts.length > 3 && counts.slice(-3).every((count) => count === counts.at(-1))) break;
+        }
+        return counts.slice(1).map((count, at) => count - (counts[at] ?? 0));
+      };
+      const onScreen = (card: Element) => {
+        const box = card.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight;
+      };
+      for (const top of [0, root.scrollHeight / 2]) {
+        if (top > 0) await scrollWindowTo(top);
+        // Those on the screen are in at once, with none beyond them yet.
+        const shown = cards();
+        expect(shown.length).toBeGreaterThan(0);
+        expect(shown.every(onScreen)).toBe(true);
+        if ((drawn()[0] ?? 1) > 1)
+          expect((shown[0]?.getBoundingClientRect().top ?? 0) - 20).toBeLessThanOrEqual(0);
+        expect((shown.at(-1)?.getBoundingClientRect().bottom ?? 0) + 20).toBeGreaterThanOrEqual(innerHeight);
+        const added = await frameByFrame();
+        expect(added.every((count) => count <= 2)).toBe(true);
+        expect(added.filter((count) => count > 0).length).toBeGreaterThan(top > 0 ? 1 : 0);
+        expectNearCardsOnly();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('draws the cards where it is scrolled to, none of those passed, and again those on the way back', async () => {
+    home([offerPage(1, 60)]);
+    renderApp('/');
+    await holds(60);
+    await settled();
+    const height = root.scrollHeight;
+    await scrollWindowTo(height / 2);
+    await settled();
+    expectNearCardsOnly();
+    expect(drawn()[0]).toBeGreaterThan(20);
+    expect(root.scrollHeight).toBe(height);
+    for (const top of [height / 4, 0]) {
+      await scrollWindowTo(top);
+      await settled();
+      expectNearCardsOnly();
+    }
+    expect(drawn()[0]).toBe(1);
+    expect(root.scrollHeight).toBe(height);
+  });
+
+  // Every third name takes two lines: the rows not drawn yet are taken at the first one's height.
+  const unevenPage = () =>
+    offerPage(1, 60).map((offer) =>
+      Number(offer.id) % 3 === 0 ? { ...offer, name: `${offer.name} ${'臻选海景度假'.repeat(8)}` } : offer,
+    );
+
+  it.each([
+    ['with the browser keeping it there too', ''],
+    ['by itself, in a web view that does not', 'none'],
+  ])(
+    'keeps the card on the screen in place while rows above it are drawn for the first time, %s',
+    async (_, overflowAnchor) => {
+      document.documentElement.style.overflowAnchor = overflowAnchor;
+      try {
+        home([unevenPage()]);
+        renderApp('/');
+        await holds(60);
+        await settled();
+        await scrollWindowTo(root.scrollHeight);
+        await settled();
+        for (let step = 0; step < 12; step += 1) {
+          const card = cards().find((shown) => shown.getBoundingClientRect().bottom > 0) as HTMLElement;
+          const before = card.getBoundingClientRect().top;
+          await scrolled(() => window.scrollBy(0, -300));
+          await settled();
+          expect(card.getBoundingClientRect().top).toBeCloseTo(before + 300, 0);
+        }
+      } finally {
+        document.documentElement.style.overflowAnchor = '';
+      }
+    },
+  );
+
+  it('keeps the card that has the focus when the list scrolls away from it', async () => {
+    home([offerPage(1, 60)]);
+    renderApp('/');
+    await holds(60);
+    await settled();
+    const focused = cardOf(2);
+    const place = focused.getBoundingClientRect().top + window.scrollY;
+    focused.focus();
+    await scrollWindowTo(root.scrollHeight / 2);
+    await settled();
+    expect(focused.isConnected).toBe(true);
+    expect(document.activeElement).toBe(focused);
+    // At its own place in the page, away from the screen, and the cards there are in their places.
+    expect(focused.getBoundingClientRect().top + window.scrollY).toBeCloseTo(place, 0);
+    expect(
+      cards()
+        .filter((card) => card !== focused)
+        .every(nearTheScreen),
+    ).toBe(true);
+    await scrollWindowTo(0);
+    await settled();
+    expectNearCardsOnly();
+    expect(document.activeElement).toBe(focused);
+  });
+
+  it('goes from card to card with the Tab key, however far down the list', async () => {
+    home([offerPage(1, 60)]);
+    renderApp('/');
+    await holds(60);
+    await settled();
+    cardOf(1).focus();
+    for (let id = 2; id <= 12; id += 1) {
+      await userEvent.tab();
+      await settled();
+      expect(document.activeElement).toBe(cardOf(id));
+    }
+    expect(drawn()[0]).toBeGreaterThan(1);
+  });
+
+  it('comes back from another screen to the same card at the same place, asking for nothing again', async () => {
+    const { asked } = home([offerPage(1, 10), offerPage(11, 10), offerPage(21, 10)]);
+    server.use(http.get(`${apiBase}/page/aboutUs`, () => HttpResponse.json({ content: '' })));
+    const { history } = renderApp('/');
+    await holds(10);
+    await scrollToEnd();
+    await holds(20);
+    await scrollToEnd();
+    await holds(30);
+    await scrollWindowTo(root.scrollHeight / 2 + 123);
+    await settled();
+    const top = cards().find((card) => card.getBoundingClientRect().bottom > 0) as HTMLElement;
+    const before = {
+      href: top.getAttribute('href'),
+      top: top.getBoundingClientRect().top,
+      y: window.scrollY,
+    };
+    expect(before.href).not.toBe('#/offer/1');
+    history.navigate('/site/about-us');
+    await screen.findByRole('heading', { name: '我们的愿景' });
+    history.back();
+    await holds(30);
+    const back = document.querySelector<HTMLElement>(`a[href="${before.href ?? ''}"]`);
+    expect(back?.getBoundingClientRect().top).toBeCloseTo(before.top, 0);
+    expect(window.scrollY).toBeCloseTo(before.y, 0);
+    await settled();
+    expectNearCardsOnly();
+    expect(asked).toEqual([1, 2, 3]);
   });
 });
 
@@ -451,7 +641,7 @@ describe('card tags', () => {
     loggedOut();
     const clock = serverClock('2025-05-01T12:00:00+08:00', '2025-05-02T18:00:00+08:00');
     const fiftyHours = { urgencyLabelType: 'left', ...endingIn(50 * 3600) };
-    const pages = [[...offerPage(1, 9), offerItem(10, fiftyHours)], [offerItem(11, fiftyHours)]];
+    const pages = [[offerItem(1), offerItem(2, fiftyHours), ...offerPage(3, 8)], [offerItem(11, fiftyHours)]];
     server.use(
       http.get(`${apiBase}/slideshow/:id`, () => HttpResponse.json([])),
       http.get(`${apiBase}/offer`, ({ request }) =>
@@ -459,16 +649,19 @@ describe('card tags', () => {
       ),
     );
     renderApp('/');
-    await waitFor(() => expect(within(cardOf(10)).getByText('剩余3天')).toBeTruthy());
+    await waitFor(() => expect(within(cardOf(2)).getByText('剩余3天')).toBeTruthy());
     await scrollToEnd();
     await waitFor(() => expect(clock.count).toBe(2));
     await screen.findByText('已加载全部套餐');
-    // Thirty hours later 20 hours are left: the new card counts them; the old card keeps its text.
+    // Thirty hours later 20 hours are left: the new card counts them; the old card keeps its text, also
+    // when it is drawn again.
     await waitFor(() =>
       expect(within(cardOf(11)).getByText(/^\d\d:\d\d:\d\d$/).textContent).toBe('20:00:00'),
     );
     await settled();
-    expect(within(cardOf(10)).getByText('剩余3天')).toBeTruthy();
+    expect(screen.queryByRole('link', { name: /海景套餐 2(?!\d)/ })).toBeNull();
+    await scrollWindowTo(0);
+    expect(within(cardOf(2)).getByText('剩余3天')).toBeTruthy();
   });
 
   it('shows no tag until the server time is known, then the tag of that time', async () => {
@@ -523,10 +716,10 @@ describe('card countdown', () => {
   }, 60_000);
 
   it('counts down the cards of every page on one timer, leaving the cards drawn before as they are', async () => {
-    home([
-      [offerItem(1, { urgencyLabelType: 'left', ...endingIn(3600) }), ...offerPage(2, 9)],
-      [offerItem(11, { urgencyLabelType: 'left', ...endingIn(2 * 3600) })],
-    ]);
+    await tenCardsTall();
+    let release: (page: OfferListItem[]) => void = () => undefined;
+    const held = new Promise<OfferListItem[]>((resolve) => (release = resolve));
+    home([[offerItem(1, { urgencyLabelType: 'left', ...endingIn(3600) }), ...offerPage(2, 9)], held]);
     renderApp('/');
     await answeredUnderFakeTimers();
     const clockOf = (id: number) => within(cardOf(id)).queryByText(/^\d\d:\d\d:\d\d$/)?.textContent;
@@ -534,10 +727,8 @@ describe('card countdown', () => {
     await second();
     await second();
     expect(clockOf(1)).toBe('00:59:59');
-    await scrollToEnd();
+    release([offerItem(11, { urgencyLabelType: 'left', ...endingIn(2 * 3600) })]);
     await answeredUnderFakeTimers();
-    // The page's card joins the list in the next frame.
-    await act(async () => void vi.advanceTimersToNextFrame());
     expect(clockOf(11)).toBe('02:00:00');
     expect(cardOf(1)).toBe(firstCard);
     expect(vi.getTimerCount()).toBe(1);
@@ -545,6 +736,27 @@ describe('card countdown', () => {
     await second();
     expect(clockOf(1)).toBe('00:59:57');
     expect(clockOf(11)).toBe('01:59:59');
+  });
+
+  it('stops the countdown of a card away from the screen and shows its time at once when it is back', async () => {
+    home([[offerItem(1, { urgencyLabelType: 'left', ...endingIn(2 * 3600) }), ...offerPage(2, 29)]]);
+    renderApp('/');
+    await answeredUnderFakeTimers();
+    const clock = () => within(cardOf(1)).queryByText(/^\d\d:\d\d:\d\d$/)?.textContent;
+    await second();
+    await second();
+    expect(clock()).toBe('01:59:59');
+    await scrollWindowTo(root.scrollHeight / 2);
+    // The cards near the screen join over the next frames; then nothing is left to run.
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+    expect(screen.queryByRole('link', { name: /海景套餐 1(?!\d)/ })).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(9500)));
+    await scrollWindowTo(0);
+    // Twelve seconds after it was first drawn, as if it had ticked all along.
+    expect(clock()).toBe('01:59:49');
+    await second();
+    expect(clock()).toBe('01:59:48');
   });
 
   it('has no timer left once its card is gone', async () => {
@@ -576,7 +788,7 @@ describe('opening requests sent ahead', () => {
       home([offerPage(1, 10)], [slide('image')]);
       const requests = recordRequests();
       const view = renderApp('/', beforeRender ? { beforeRender } : {});
-      await screen.findByRole('link', { name: /海景套餐 10/ });
+      await holds(10);
       await screen.findByRole('region', { name: '精选推荐' });
       await settled();
       requests.stop();
@@ -595,12 +807,12 @@ describe('opening requests sent ahead', () => {
     const { asked, clock } = home([offerPage(1, 10), offerPage(1, 10)]);
     server.use(http.get(`${apiBase}/page/aboutUs`, () => HttpResponse.json({ content: '' })));
     const { history } = renderApp('/', { beforeRender: startHomeRequests });
-    await screen.findByRole('link', { name: /海景套餐 10/ });
+    await holds(10);
     expect(asked).toEqual([1]);
     history.navigate('/site/about-us');
     await screen.findByRole('heading', { name: '我们的愿景' });
     history.navigate('/');
-    await screen.findByRole('link', { name: /海景套餐 10/ });
+    await holds(10);
     await settled();
     expect(asked).toEqual([1, 1]);
     expect(clock.count).toBe(2);

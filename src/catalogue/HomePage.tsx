@@ -1,6 +1,6 @@
 // The home screen: the slideshow, the offer list that grows page by page as the user scrolls to its end,
 // and the selling points.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { OfferListItem, Slide } from '../api/records';
 import { isSuccess, type ApiResult } from '../api/result';
@@ -13,13 +13,13 @@ import { useReload } from '../shell/useReload';
 import { useRetryOnReturn } from '../shell/useRetryOnReturn';
 import { whenIdle } from '../shell/whenIdle';
 import { homePageSize as pageSize, takeHomeRequests } from './homeRequests';
-import { OfferGrid } from './OfferGrid';
-import { keepHome, keepHomeScroll, keptHome, type TopCard } from './homeMemory';
+import { newListMemory, OfferGrid } from './OfferGrid';
+import { keepHome, keepHomeScroll, keptHome } from './homeMemory';
 import { HomePlaceholder } from './OfferPlaceholders';
 import { Slideshow } from './Slideshow';
 import styles from './HomePage.module.css';
 
-/** `drawing`: a page has come and its cards are not all in the list yet (see OfferGrid). */
+/** `drawing`: a page has come and the list has not yet taken its length (see OfferGrid). */
 const freshPaging = {
   page: 1,
   loading: false,
@@ -55,27 +55,6 @@ function windowAtDocumentEnd(): boolean {
   );
 }
 
-/** The first card of `list` that reaches below the window's top, and where its top is. */
-function cardAtTop(list: Element | null | undefined): TopCard | undefined {
-  const items = list?.children;
-  if (!items || items.length === 0) return undefined;
-  let low = 0;
-  let high = items.length - 1;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if ((items[middle]?.getBoundingClientRect().bottom ?? 0) > 0) high = middle;
-    else low = middle + 1;
-  }
-  const top = items[low]?.getBoundingClientRect().top;
-  return top === undefined ? undefined : { index: low, top };
-}
-
-/** The window offset that brings the kept top card back to where it was; the kept offset without one. */
-function keptOffset(list: Element | null | undefined, scrollY: number, topCard: TopCard | undefined): number {
-  const card = topCard && list?.children[topCard.index];
-  return card ? card.getBoundingClientRect().top + window.scrollY - topCard.top : scrollY;
-}
-
 export default function HomePage(_props: ScreenProps) {
   const api = useApi();
   // Back from an offer, the pages loaded before are shown again, at the place they were left.
@@ -92,17 +71,18 @@ export default function HomePage(_props: ScreenProps) {
   // Read by the scroll handler between renders, so kept outside the render state.
   const paging = useRef({ ...freshPaging });
   const listEnd = useRef<HTMLDivElement>(null);
-  const offerList = useRef<HTMLElement>(null);
   /** Asks the watcher of the list's end where that end is now; set while the screen is shown. */
   const recheckEnd = useRef<() => void>();
   // A pull to refresh starts the list again from page 1; its cards are new ones, judged on a new time.
   const { round, reload, settle } = useReload();
   const [listRound, setListRound] = useState(0);
   const [firstPageFailed, setFirstPageFailed] = useState(false);
+  // The kept list's rows and place go with its pages; a list started again starts with a memory of its own.
+  const list = useMemo(() => (listRound === 0 && kept?.list) || newListMemory(), [listRound, kept]);
 
   // The screen puts the list back where it was left itself: the browser's own restoring of the window's
-  // offset, which comes after it, would move it off by whatever was laid out differently (a card that had
-  // been passed over unseen is laid out whole now).
+  // offset, which comes after it, would move it off by whatever was laid out differently (rows that were
+  // passed over unseen are held at an estimated height).
   useLayoutEffect(() => {
     const before = history.scrollRestoration;
     history.scrollRestoration = 'manual';
@@ -166,10 +146,8 @@ export default function HomePage(_props: ScreenProps) {
     };
 
     const onScroll = () => {
-      // Reading the end lays the page out; finding the top card after it costs a few reads of that layout.
-      const atEnd = windowAtDocumentEnd();
-      keepHomeScroll(api, window.scrollY, cardAtTop(offerList.current?.querySelector('ul')));
-      if (atEnd) loadMore();
+      keepHomeScroll(api, window.scrollY);
+      if (windowAtDocumentEnd()) loadMore();
     };
 
     let watched: Element | undefined;
@@ -198,8 +176,8 @@ export default function HomePage(_props: ScreenProps) {
       // The kept pages are on screen already: carry on from the next page, where the list was left.
       state.page = kept.page;
       state.allLoaded = kept.allLoaded;
-      const top = keptOffset(offerList.current?.querySelector('ul'), kept.scrollY, kept.topCard);
-      window.scrollTo({ top, behavior: 'instant' });
+      // The list has put its top card back in its place; a screen without one goes back to its offset.
+      if (!kept.list.top) window.scrollTo({ top: kept.scrollY, behavior: 'instant' });
     } else {
       const opening = takeHomeRequests(api);
       void askServerTime(opening.serverTime);
@@ -227,8 +205,9 @@ export default function HomePage(_props: ScreenProps) {
       page: paging.current.page,
       allLoaded,
       serverNow,
+      list,
     });
-  }, [api, slides, offers, allLoaded, serverNow]);
+  }, [api, slides, offers, allLoaded, serverNow, list]);
 
   // Nothing to show but the loading indicator: the whole screen is asked for again when the user is back.
   const contentShown = slides.length > 0 || offers.length > 0;
@@ -261,7 +240,7 @@ export default function HomePage(_props: ScreenProps) {
           )}
           <div class={styles.content}>
             {offers.length > 0 && (
-              <section aria-labelledby="home-offers-heading" ref={offerList}>
+              <section aria-labelledby="home-offers-heading">
                 <h2 id="home-offers-heading" class={styles.sectionTitle}>
                   我们的目的地
                 </h2>
@@ -269,7 +248,7 @@ export default function HomePage(_props: ScreenProps) {
                   key={listRound}
                   offers={offers}
                   serverNow={serverNow}
-                  whole={kept !== undefined && listRound === 0}
+                  memory={list}
                   onDrawn={pageDrawn}
                 />
                 <div class={styles.listEnd} ref={listEnd} data-list-end="">

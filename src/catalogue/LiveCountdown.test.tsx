@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/preact';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countdownParts } from '../common/urgency';
-import { clockText, clockTextAt } from './countdownTicks';
+import { clockText, clockTextAt, clockTextSince, runCountdown } from './countdownTicks';
 import { LiveCountdown } from './LiveCountdown';
 
 /** The label's text, or 'none' once it is gone. */
@@ -144,5 +144,33 @@ describe('re-armed ticks', () => {
     // So the second tick comes 700 ms later, at two seconds by the device clock.
     tick(700);
     expect(shown()).toBe('00:59:59');
+  });
+});
+
+describe.each(['rearmed', 'shared'] as const)('a countdown started earlier, %s ticks', (timing) => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // Started at device time 0 from a reference of 0 towards one hour, taken up again ten and a half seconds on.
+  it('reads as one that had ticked all along, and goes on from there', () => {
+    vi.setSystemTime(10_500);
+    expect(clockTextSince(3600_000, 0, 0)).toBe('00:59:51');
+    const texts: Array<string | undefined> = [];
+    const stop = runCountdown(3600_000, 0, timing, (text) => texts.push(text), 0);
+    vi.advanceTimersByTime(1000);
+    expect(texts).toEqual(['00:59:50']);
+    stop();
+  });
+
+  it.each([
+    [0, '00:00:03'],
+    [999, '00:00:03'],
+    [1_000, '00:00:03'],
+    [2_000, '00:00:02'],
+    [3_000, '00:00:01'],
+    [4_000, undefined],
+  ])('towards three seconds, %d ms after it started reads %s', (after, text) => {
+    vi.setSystemTime(50_000 + after);
+    expect(clockTextSince(3_000, 0, 50_000)).toBe(text);
   });
 });

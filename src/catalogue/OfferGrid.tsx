@@ -1,193 +1,337 @@
-// The offer cards of a list, one column on phones and two or three on wide screens.
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+// The offer cards of a list, one column on phones and two or three on wide screens. Only the rows of cards
+// near the screen are in the document; the list's padding holds the place of the others, so the list
+// keeps its full height and the page its scroll position. A list of three thousand cards costs what the
+// dozen on and around the screen cost: drawing, layout, memory and ticking countdowns alike.
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { OfferListItem } from '../api/records';
 import { useRoute } from '../shell/AppRouter';
 import { afterPaint } from '../shell/afterPaint';
-import { whenIdle } from '../shell/whenIdle';
+import { rowAt, rowsBetween, rowsHeight, rowTops } from './listRows';
 import { addCardTag, offerCardNodes, type CardNodes, type CardVariant } from './offerCardNodes';
 import styles from './OfferGrid.module.css';
 
-interface DrawnCard extends CardNodes {
-  offer: OfferListItem;
-  /** The server time the card judges its tag by: the one known when it was drawn, or the first after. */
-  clock: number | undefined;
-  stop: (() => void) | undefined;
+/** A card's place in the list and the distance of its top from the window's top. */
+export interface TopCard {
+  index: number;
+  top: number;
 }
 
 /**
- * The cards of a page added to a list already on screen join it two a frame, from the next frame on: the
- * styles and layout of a whole page of cards made one frame of some 70 ms on a mid-range phone, a stall in
- * the middle of a scroll, where two cards keep a frame near 40 ms (three came close to 50). The first
- * drawing of a list goes in at once, as the screen's first content.
+ * What a list knows of itself beyond the cards in the document, kept by its screen so that a list shown
+ * again lays out and ticks exactly as it did.
+ */
+export interface ListMemory {
+  /** The offers it was drawn with: the measures below are theirs. */
+  offers: readonly OfferListItem[];
+  /** The list's width when its rows were measured; at another width they are measured again. */
+  width: number;
+  /** Each row's height where measured, and the first one measured, taken for the rows not yet drawn. */
+  heights: number[];
+  estimate: number | undefined;
+  /**
+   * Each card's clock: the server time its tag is judged by, taken when the card joined the list (or as
+   * soon as there was one), and the device time it was taken at, from which its countdown has run on.
+   */
+  clocks: number[];
+  since: number[];
+  /** The card at the top of the window when it was last scrolled. */
+  top?: TopCard;
+}
+
+export function newListMemory(): ListMemory {
+  return { offers: [], width: 0, heights: [], estimate: undefined, clocks: [], since: [] };
+}
+
+/** A card's usual height in px, taken for every row until one has been measured. */
+const cardHeight = 380;
+/** How far beyond the screen, in screens, the cards are drawn ahead. */
+const reach = 1;
+/**
+ * Cards ahead of the screen join the list at most two a frame (a row at least), after the frame that shows
+ * those on the screen, which are drawn at once: a whole page of cards in one frame made a frame of some
+ * 70 ms on a mid-range phone, where two cards keep it near 40 ms.
  */
 const cardsPerFrame = 2;
 
-interface DrawnList {
-  variant: CardVariant;
-  cards: DrawnCard[];
-  /** Drawn cards' items not yet in the list, in order, and the frame that adds the next of them. */
-  waiting: HTMLLIElement[];
-  frame: number | undefined;
+interface Card extends CardNodes {
+  offer: OfferListItem;
+  stop: (() => void) | undefined;
 }
 
-function forget(card: DrawnCard): void {
-  card.stop?.();
-  card.item.remove();
-}
+/** The drawn part of a list: which cards are in the document, and where the others lie. */
+function windowOf(list: HTMLUListElement, variant: CardVariant, memory: ListMemory) {
+  let offers: readonly OfferListItem[] = [];
+  // As the style sheet lays the list out at the screen's width.
+  let columns = 1;
+  let gap = 0;
+  let width = 0;
+  let tops = rowTops([], cardHeight, gap, 0);
+  const cards = new Map<number, Card>();
+  // The drawn rows, first to last (none while last < first).
+  let first = 0;
+  let last = -1;
+  let focused = NaN;
+  let cancelFill: (() => void) | undefined;
 
-/** Takes the list's cards off, with those still waiting. */
-function clear(drawn: DrawnList): void {
-  if (drawn.frame !== undefined) cancelAnimationFrame(drawn.frame);
-  drawn.frame = undefined;
-  drawn.waiting = [];
-  for (const card of drawn.cards) forget(card);
-  drawn.cards = [];
-}
+  const rowCount = () => Math.ceil(offers.length / columns);
+  const top = (row: number) => tops[row] ?? 0;
+  const drawn = () => last >= first;
 
-function addInFrames(list: HTMLUListElement, drawn: DrawnList, done: () => void): void {
-  drawn.frame = requestAnimationFrame(() => {
-    list.append(...drawn.waiting.splice(0, cardsPerFrame));
-    if (drawn.waiting.length > 0) addInFrames(list, drawn, done);
-    else {
-      drawn.frame = undefined;
-      done();
+  /** The padding above and below the drawn rows holds the place of the rows that are not. */
+  function pad(): void {
+    list.style.paddingTop = `${drawn() ? top(first) : rowsHeight(tops, gap)}px`;
+    list.style.paddingBottom = `${drawn() ? top(rowCount()) - top(last + 1) : 0}px`;
+  }
+
+  function measureTops(): void {
+    tops = rowTops(memory.heights, memory.estimate ?? cardHeight, gap, rowCount());
+    pad();
+  }
+
+  function tag(card: Card, index: number): void {
+    const clock = memory.clocks[index];
+    const since = memory.since[index];
+    if (clock !== undefined && since !== undefined)
+      card.stop = addCardTag(card.media, card.offer, clock, since);
+  }
+
+  function add(index: number): void {
+    const offer = offers[index];
+    if (!offer || cards.has(index)) return;
+    const card: Card = { ...offerCardNodes(offer, variant), offer, stop: undefined };
+    card.item.setAttribute('aria-posinset', String(index + 1));
+    card.item.setAttribute('aria-setsize', String(offers.length));
+    tag(card, index);
+    // Before the next card drawn, so that the document keeps the list's order.
+    let before: Element | null = null;
+    let next = Infinity;
+    for (const [at, other] of cards) if (at > index && at < next) [next, before] = [at, other.item];
+    list.insertBefore(card.item, before);
+    cards.set(index, card);
+  }
+
+  function drop(index: number): void {
+    const card = cards.get(index);
+    card?.stop?.();
+    card?.item.remove();
+    cards.delete(index);
+  }
+
+  /**
+   * A card that has the focus stays in the document when its row is no longer drawn, out of the flow at
+   * its own place, so that the focus and the keyboard's way through the cards stay where they were.
+   */
+  function hold({ item }: Card, index: number, held: boolean): void {
+    if (!held) {
+      if (item.hasAttribute('data-held'))
+        ['data-held', 'style'].forEach((name) => item.removeAttribute(name));
+      return;
     }
-  });
-}
+    const share = (width - (columns - 1) * gap) / columns;
+    item.setAttribute('data-held', '');
+    item.style.cssText = `top:${top(Math.floor(index / columns))}px;left:${(index % columns) * (share + gap)}px;width:${share}px`;
+  }
 
-/**
- * Brings the drawn cards in line with `offers`: a card is drawn once and stays while its offer does (lists
- * grow at their end, so a card's position is its identity); cards without a clock take the server time as
- * soon as there is one. `done` runs once every drawn card is in the list.
- */
-function drawCards(
-  list: HTMLUListElement,
-  drawn: DrawnList,
-  offers: readonly OfferListItem[],
-  serverNow: number | undefined,
-  variant: CardVariant,
-  done: () => void,
-): void {
-  const shown = drawn.cards.length > 0;
-  const added: HTMLLIElement[] = [];
-  offers.forEach((offer, index) => {
-    let card = drawn.cards[index];
-    if (card?.offer !== offer) {
-      const fresh: DrawnCard = {
-        ...offerCardNodes(offer, variant),
-        offer,
-        clock: undefined,
-        stop: undefined,
-      };
-      if (card) {
-        card.stop?.();
-        // A card still waiting is replaced in its place in the queue.
-        const waiting = drawn.waiting.indexOf(card.item);
-        if (waiting >= 0) drawn.waiting[waiting] = fresh.item;
-        else card.item.replaceWith(fresh.item);
-      } else added.push(fresh.item);
-      drawn.cards[index] = card = fresh;
+  /** Draws rows `from` to `to` and no others; returns whether a row was added. */
+  function draw(from: number, to: number): boolean {
+    for (const [index, card] of cards) {
+      const row = Math.floor(index / columns);
+      if (row >= from && row <= to) hold(card, index, false);
+      else if (index === focused) hold(card, index, true);
+      else drop(index);
     }
-    if (card.clock === undefined && serverNow !== undefined) {
-      card.clock = serverNow;
-      card.stop = addCardTag(card.media, offer, serverNow);
+    if (from === first && to === last) return false;
+    const added = to >= from && (from < first || to > last || !drawn());
+    [first, last] = [from, to];
+    for (let index = from * columns; index < (to + 1) * columns; index += 1) add(index);
+    pad();
+    return added;
+  }
+
+  /** Takes the height of each drawn row; returns whether one differs from what was taken before. */
+  function measure(): boolean {
+    let changed = false;
+    for (let row = first; row <= last; row += 1) {
+      const height = cards.get(row * columns)?.item.getBoundingClientRect().height;
+      if (height === undefined || height === memory.heights[row]) continue;
+      memory.heights[row] = height;
+      memory.estimate ??= height;
+      changed = true;
     }
-  });
-  const gone = drawn.cards.splice(offers.length);
-  for (const card of gone) forget(card);
-  if (gone.length > 0)
-    drawn.waiting = drawn.waiting.filter((item) => !gone.some((card) => card.item === item));
-  if (shown && added.length > 0) drawn.waiting.push(...added);
-  else list.append(...added);
-  if (drawn.waiting.length === 0) done();
-  else if (drawn.frame === undefined) addInFrames(list, drawn, done);
-}
+    if (changed) measureTops();
+    return changed;
+  }
 
-/** A card's usual height in px on the first drawing, as the style sheet holds a card not yet laid out. */
-const cardHeight = 380;
+  /**
+   * Brings the drawn rows in line with the window: the rows on the screen at once, and up to `ahead` cards
+   * of the rows around it, nearest first; the rest in the frames after. A card on the screen stays where
+   * it was on the screen, however the rows above it turn out to measure.
+   */
+  function update(ahead: number): void {
+    const viewTop = -list.getBoundingClientRect().top;
+    const viewBottom = viewTop + innerHeight;
+    const [onFrom, onTo] = rowsBetween(tops, gap, viewTop, viewBottom);
+    const [wantFrom, wantTo] = rowsBetween(
+      tops,
+      gap,
+      viewTop - reach * innerHeight,
+      viewBottom + reach * innerHeight,
+    );
+    // The drawn rows still wanted, if they meet those on the screen; otherwise those alone.
+    let from = Math.max(first, wantFrom);
+    let to = Math.min(last, wantTo);
+    const on = onTo >= onFrom;
+    if (from > to || (on && (to + 1 < onFrom || onTo + 1 < from)))
+      [from, to] = on ? [onFrom, onTo] : [wantFrom, wantFrom - 1];
+    else if (on) [from, to] = [Math.min(from, onFrom), Math.max(to, onTo)];
+    for (let left = ahead; left > 0 && (to < wantTo || from > wantFrom);) {
+      if (to < wantTo) [to, left] = [to + 1, left - columns];
+      if (left > 0 && from > wantFrom) [from, left] = [from - 1, left - columns];
+    }
 
-/** The cards a first screen can show: its rows of cards, in the style sheet's one, two or three columns. */
-function firstScreenCards(): number {
-  const columns = matchMedia('(min-width: 1200px)').matches
-    ? 3
-    : matchMedia('(min-width: 768px)').matches
-      ? 2
-      : 1;
-  return columns * Math.max(1, Math.ceil(window.innerHeight / cardHeight));
-}
+    const anchor = cards.get(rowAt(tops, gap, viewTop) * columns)?.item;
+    const anchorTop = anchor?.getBoundingClientRect().top ?? 0;
+    if (draw(from, to)) measure();
+    // Unmeasured rows drawn above the screen move what is on it; the window follows (unless the
+    // browser's own scroll anchoring has done so already).
+    const moved = (anchor?.getBoundingClientRect().top ?? anchorTop) - anchorTop;
+    if (Math.abs(moved) > 0.5) scrollBy({ top: moved, behavior: 'instant' });
+    if (offers.length > 0) {
+      const row = rowAt(tops, gap, viewTop + moved);
+      memory.top = { index: row * columns, top: top(row) - viewTop - moved };
+    }
+    if ((to < wantTo || from > wantFrom) && !cancelFill)
+      cancelFill = afterPaint(() => {
+        cancelFill = undefined;
+        update(Math.max(cardsPerFrame, columns));
+      });
+  }
 
-/**
- * On a list's first drawing, the cards beyond what the first screen can show are left undrawn until the
- * frame that shows the first cards has been painted; laying them out, and fetching their pictures, held that frame back. Then they are
- * drawn as they near the screen, like the others.
- */
-function holdBack(list: HTMLUListElement): () => void {
-  const later = [...list.children].slice(firstScreenCards());
-  if (later.length === 0) return () => undefined;
-  for (const item of later) item.setAttribute('data-later', '');
-  return afterPaint(() => {
-    for (const item of later) item.removeAttribute('data-later');
-  });
+  /** Puts the card at the window's top when last scrolled back at its distance from the window's top. */
+  function restore(place = memory.top): void {
+    if (!place || offers.length === 0) return update(0);
+    const row = Math.min(rowCount() - 1, Math.floor(place.index / columns));
+    const put = () =>
+      scrollTo({
+        top: list.getBoundingClientRect().top + scrollY + top(row) - place.top,
+        behavior: 'instant',
+      });
+    // Once with what was known of the rows, again once those on the screen have been measured.
+    put();
+    update(0);
+    put();
+  }
+
+  /** Reads the columns and the gap the style sheet sets for the screen's width; a new width lays out anew. */
+  function relayout(): void {
+    const style = getComputedStyle(list);
+    const next = [
+      Number.parseInt(style.getPropertyValue('--columns'), 10) || 1,
+      Number.parseFloat(style.getPropertyValue('--gap')) || 0,
+      list.clientWidth,
+    ] as const;
+    if (next.join() === [columns, gap, width].join()) {
+      if (measure()) update(0);
+      return;
+    }
+    [columns, gap, width] = next;
+    if (memory.width !== width) [memory.width, memory.heights, memory.estimate] = [width, [], undefined];
+    for (const index of [...cards.keys()]) drop(index);
+    [first, last] = [0, -1];
+    measureTops();
+    restore();
+  }
+
+  const resized = new ResizeObserver(relayout);
+  const onScroll = () => update(0);
+  const onFocusIn = (event: FocusEvent) => {
+    const item = event.target instanceof Element ? event.target.closest('li') : null;
+    focused = Number(item?.getAttribute('aria-posinset')) - 1;
+  };
+  const onFocusOut = () => {
+    const held = cards.get(focused)?.item.hasAttribute('data-held');
+    focused = NaN;
+    if (held) update(0);
+  };
+  relayout();
+
+  return {
+    /** Shows `next`, whose cards without a clock take `serverNow`, if known. */
+    show(next: readonly OfferListItem[], serverNow: number | undefined): void {
+      const again = offers.length === 0 && memory.offers === next;
+      // The cards from the first offer that differs from the measured ones are new.
+      let same = 0;
+      while (same < next.length && memory.offers[same] === next[same]) same += 1;
+      memory.heights.length = Math.min(memory.heights.length, Math.floor(same / columns));
+      const clocked = (memory.clocks.length = memory.since.length = Math.min(memory.clocks.length, same));
+      for (let index = clocked; serverNow !== undefined && index < next.length; index += 1) {
+        memory.clocks[index] = serverNow;
+        memory.since[index] = Date.now();
+      }
+      memory.offers = offers = next;
+      for (const [index, card] of cards) {
+        if (card.offer !== next[index]) drop(index);
+        else {
+          card.item.setAttribute('aria-setsize', String(next.length));
+          if (index >= clocked) tag(card, index);
+        }
+      }
+      measureTops();
+      if (again) restore();
+      else update(0);
+    },
+    start(): void {
+      resized.observe(list);
+      addEventListener('scroll', onScroll, { passive: true });
+      list.addEventListener('focusin', onFocusIn);
+      list.addEventListener('focusout', onFocusOut);
+    },
+    stop(): void {
+      cancelFill?.();
+      resized.disconnect();
+      removeEventListener('scroll', onScroll);
+      list.removeEventListener('focusin', onFocusIn);
+      list.removeEventListener('focusout', onFocusOut);
+      for (const index of [...cards.keys()]) drop(index);
+    },
+  };
 }
 
 export function OfferGrid(props: {
   offers: readonly OfferListItem[];
   serverNow: number | undefined;
   variant?: CardVariant;
-  /**
-   * Lays every card out at once (a list shown again at a kept scroll position). Otherwise the cards of
-   * the first drawing that are away from the screen wait for the first idle moment.
-   */
-  whole?: boolean;
-  /** Runs once the cards of a drawing are all in the list: at once, or after the frames that add them. */
+  /** The list's memory of an earlier showing, to show it again as it was; a list of its own otherwise. */
+  memory?: ListMemory;
+  /** Runs once the list has taken the length of a drawing's offers (and the cards on screen are in). */
   onDrawn?: () => void;
 }) {
-  const { offers, serverNow, variant = 'home', whole = false } = props;
+  const { offers, serverNow, variant = 'home' } = props;
+  // A memory of its own lives as long as the list, for one kind of card.
+  const own = useMemo(newListMemory, [variant]);
+  const memory = props.memory ?? own;
   const onDrawn = useRef(props.onDrawn);
   onDrawn.current = props.onDrawn;
   const { navigate } = useRoute();
   const list = useRef<HTMLUListElement>(null);
-  const drawn = useRef<DrawnList>({ variant, cards: [], waiting: [], frame: undefined });
-  const heldBack = useRef<() => void>();
+  const drawn = useRef<ReturnType<typeof windowOf>>();
 
   // Drawn before the frame is painted, as the rest of the render is.
   useLayoutEffect(() => {
-    if (!list.current) return;
-    if (drawn.current.variant !== variant) {
-      clear(drawn.current);
-      drawn.current.variant = variant;
-    }
-    const first = drawn.current.cards.length === 0;
-    drawCards(list.current, drawn.current, offers, serverNow, variant, () => onDrawn.current?.());
-    if (first && !whole) heldBack.current = holdBack(list.current);
-  }, [offers, serverNow, variant, whole]);
-
-  // Every card is laid out as it is drawn on a list shown again, and on any list from the first idle
-  // moment on: while scrolling, cards come into view a few a frame, and laying each out as it arrives costs
-  // more than a page laid out at once.
-  useLayoutEffect(() => {
-    const layOut = () => list.current?.setAttribute('data-whole', '');
-    if (whole) {
-      layOut();
-      return undefined;
-    }
-    let live = true;
-    void whenIdle().then(() => {
-      if (live) layOut();
-    });
+    if (!list.current) return undefined;
+    const shown = windowOf(list.current, variant, memory);
+    drawn.current = shown;
+    shown.start();
     return () => {
-      live = false;
+      shown.stop();
+      drawn.current = undefined;
     };
-  }, [whole]);
+  }, [variant, memory]);
 
-  useEffect(
-    () => () => {
-      if (drawn.current.frame !== undefined) cancelAnimationFrame(drawn.current.frame);
-      heldBack.current?.();
-      for (const card of drawn.current.cards) card.stop?.();
-    },
-    [],
-  );
+  useLayoutEffect(() => {
+    drawn.current?.show(offers, serverNow);
+    onDrawn.current?.();
+  }, [offers, serverNow, variant, memory]);
 
   return (
     <ul

@@ -59,20 +59,35 @@ export function onEverySecond(listener: () => void): () => void {
   };
 }
 
+/** How many ticks a countdown started at device time `sinceMs` has had by now. */
+function ticksSince(sinceMs: number): number {
+  return Math.max(0, Math.floor((Date.now() - sinceMs) / 1000));
+}
+
+/**
+ * The text a countdown from `startNowMs` to `endMs`, started at device time `sinceMs`, shows now (nothing
+ * once the time is up): a card drawn again shows where its countdown has got to, not where it began.
+ */
+export function clockTextSince(endMs: number, startNowMs: number, sinceMs: number): string | undefined {
+  return clockTextAt(endMs, startNowMs + Math.max(0, ticksSince(sinceMs) - 1) * 1000);
+}
+
 /**
  * Runs the ticks of the countdown from `startNowMs` to `endMs`, handing each tick's text to `show` (nothing
  * once the time is up). Each tick recomputes from the reference time and only then advances it by a
- * second, so the shown time first changes on the second tick. The ticks stop once no time is left, or when
- * the returned function is called; none runs when no time is left at the start.
+ * second, so the shown time first changes on the second tick. A countdown started earlier, at device time
+ * `sinceMs`, goes on from the ticks it has had since. The ticks stop once no time is left, or when the
+ * returned function is called; none runs when no time is left at the start.
  */
 export function runCountdown(
   endMs: number,
   startNowMs: number,
   timing: TickTiming,
   show: (text: string | undefined) => void,
+  sinceMs = Date.now(),
 ): () => void {
   if (!(countdownParts(endMs, startNowMs).secondDiff > 0)) return () => undefined;
-  let ticks = 0;
+  let ticks = ticksSince(sinceMs);
   const next = () => {
     const text = clockTextAt(endMs, startNowMs + ticks * 1000);
     ticks += 1;
@@ -87,16 +102,13 @@ export function runCountdown(
     return stop;
   }
   // The device clock only paces the ticks; the time shown counts from the server's.
-  const startedAt = Date.now();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const nextTick = () => setTimeout(tick, Math.max(0, sinceMs + (ticks + 1) * 1000 - Date.now()));
   const tick = () => {
     const text = next();
-    timer =
-      text === undefined
-        ? undefined
-        : setTimeout(tick, Math.max(0, startedAt + (ticks + 1) * 1000 - Date.now()));
+    timer = text === undefined ? undefined : nextTick();
     show(text);
   };
-  timer = setTimeout(tick, 1000);
+  timer = nextTick();
   return () => clearTimeout(timer);
 }

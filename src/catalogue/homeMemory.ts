@@ -2,6 +2,7 @@
 // shows the same pages at the same place. A new start of the app has an empty memory and begins at the top.
 import type { ApiClient } from '../api/client';
 import type { OfferListItem, Slide } from '../api/records';
+import type { ListMemory } from './OfferGrid';
 
 export interface KeptHome {
   slides: Slide[];
@@ -10,18 +11,10 @@ export interface KeptHome {
   page: number;
   allLoaded: boolean;
   serverNow: number | undefined;
+  /** The window's offset, for a screen without cards; the list keeps the card at the top itself. */
   scrollY: number;
-  /**
-   * The card at the top of the window when the offset was noted: its place in the list and its distance
-   * from the window's top. Cards away from the screen are laid out at an estimated height until they come
-   * near, so the offset alone can miss the card when the list is laid out whole again.
-   */
-  topCard?: TopCard;
-}
-
-export interface TopCard {
-  index: number;
-  top: number;
+  /** The list's rows as measured, its cards' clocks and the card at the window's top (see OfferGrid). */
+  list: ListMemory;
 }
 
 // Kept for one client, so that another one (a test's, a new session's) never sees these pages.
@@ -32,16 +25,14 @@ export function keptHome(api: ApiClient): KeptHome | undefined {
 }
 
 /**
- * Keeps what is shown. The place in the list stays the one last noted by `keepHomeScroll` (the top for a
- * fresh client): reading the window's offset here would make the browser lay out the new cards at once.
+ * Keeps what is shown. The window's offset stays the one last noted by `keepHomeScroll` (the top for a
+ * fresh client): reading it here would make the browser lay out the new cards at once.
  */
-export function keepHome(api: ApiClient, home: Omit<KeptHome, 'scrollY' | 'topCard'>): void {
-  const place =
-    kept?.api === api ? { scrollY: kept.home.scrollY, topCard: kept.home.topCard } : { scrollY: 0 };
-  kept = { api, home: { ...home, ...place } };
+export function keepHome(api: ApiClient, home: Omit<KeptHome, 'scrollY'>): void {
+  kept = { api, home: { ...home, scrollY: kept?.api === api ? kept.home.scrollY : 0 } };
 }
 
-/** Notes where the list is scrolled to, for the pages already kept. */
-export function keepHomeScroll(api: ApiClient, scrollY: number, topCard?: TopCard): void {
-  if (kept?.api === api) kept.home = { ...kept.home, scrollY, topCard };
+/** Notes where the window is scrolled to, for the pages already kept. */
+export function keepHomeScroll(api: ApiClient, scrollY: number): void {
+  if (kept?.api === api) kept.home = { ...kept.home, scrollY };
 }

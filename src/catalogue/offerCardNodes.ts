@@ -9,7 +9,7 @@ import { CurrencySign, PerPackageFromUnit } from '../common/constants';
 import { formatMoney } from '../common/money';
 import { locationLabel, sizedImageURL } from '../common/text';
 import { fadeIn } from '../platform/ui/fadeIn';
-import { clockTextAt, runCountdown } from './countdownTicks';
+import { clockTextSince, runCountdown } from './countdownTicks';
 import { offerTag } from './offerRules';
 import clockStyles from './LiveCountdown.module.css';
 import styles from './OfferCard.module.css';
@@ -128,14 +128,16 @@ function countdownLabel(text: string): { nodes: HTMLElement[]; text: Text } {
 }
 
 /**
- * Puts the card's tag on its picture, judged once against the card's clock: a text stays for the card's
- * life; in the offer's last day a countdown runs on the shared ticker and its label goes when the time is
- * up. Returns what stops the countdown, if one runs.
+ * Puts the card's tag on its picture, judged against the card's clock: the server time it took at device
+ * time `since`. A text stays for the card's life; in the offer's last day a countdown runs on the shared
+ * ticker from where it has got to since then, and its label goes when the time is up. Returns what stops
+ * the countdown, if one runs.
  */
 export function addCardTag(
   media: HTMLElement,
   offer: OfferListItem,
   clock: number,
+  since: number,
 ): (() => void) | undefined {
   const label = offerTag(offer, clock);
   if (label.tag !== undefined) {
@@ -143,12 +145,18 @@ export function addCardTag(
     return undefined;
   }
   const end = label.countdownEnd;
-  const first = end === undefined ? undefined : clockTextAt(end, clock);
+  const first = end === undefined ? undefined : clockTextSince(end, clock, since);
   if (end === undefined || first === undefined) return undefined;
   const { nodes, text } = countdownLabel(first);
   media.append(...nodes);
-  return runCountdown(end, clock, 'shared', (next) => {
-    if (next === undefined) for (const node of nodes) node.remove();
-    else if (next !== text.data) text.data = next;
-  });
+  return runCountdown(
+    end,
+    clock,
+    'shared',
+    (next) => {
+      if (next === undefined) for (const node of nodes) node.remove();
+      else if (next !== text.data) text.data = next;
+    },
+    since,
+  );
 }
