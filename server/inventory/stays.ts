@@ -9,6 +9,9 @@ import { addDays, DAY_MS, dayOf, startOfDay } from '../lib/time';
 /** How many check-in days the shop sells ahead. */
 export const BOOKING_HORIZON_DAYS = 180;
 
+/** The longest stay the inventory is asked for. */
+export const MAX_STAY_NIGHTS = 30;
+
 export interface InventoryDay {
   checkIn: string;
   checkOut: string;
@@ -59,9 +62,6 @@ function daysOfCalendar(first: string): string[] {
   }
   return calendarDays.days;
 }
-
-/** The longest stay the inventory is asked for. */
-export const MAX_STAY_NIGHTS = 30;
 
 function nightsFrom(db: Db, roomTypeId: number, from: string, to: string): Map<string, NightRow> {
   const rows = db

@@ -383,6 +383,9 @@ interface Listing {
 /** About what a list row's fields and texts take. */
 const LIST_ROW_BYTES = 320;
 
+/** Lists of a few types, each up to the whole catalogue. */
+const LISTING_BYTES = 16 << 20;
+
 const listings = new WeakMap<Db, BoundedCache<Listing>>();
 
 /**
@@ -407,9 +410,6 @@ function listingOf(db: Db, now: number, type: string): OfferListRow[] {
   kept.set(type, { version, until: nextListingChange(db, now), rows });
   return rows;
 }
-
-/** Lists of a few types, each up to the whole catalogue. */
-const LISTING_BYTES = 16 << 20;
 
 /** The offers listed right now, in the retailer's order. */
 export function listedOffers(db: Db, now: number, type: string, page: number, limit: number): OfferListRow[] {
