@@ -61,6 +61,17 @@ export interface StartConditions {
   /** Prepares the fresh context before the page starts (the raster pictures' route). */
   prepare?: (context: BrowserContext) => Promise<void>;
   link?: Link;
+  /**
+   * Times from the page's document having arrived rather than from navigation: the phone's page comes
+   * from the phone itself, while the bench's comes from the backend (see packaged.ts).
+   */
+  fromDocument?: boolean;
+}
+
+/** When the page's document had arrived, if the times count from then; else 0. */
+async function timeOrigin(page: Page, conditions: StartConditions): Promise<number> {
+  if (!conditions.fromDocument) return 0;
+  return (await page.evaluate(`performance.getEntriesByType('navigation')[0]?.responseEnd ?? 0`)) as number;
 }
 
 async function startPage(
@@ -89,6 +100,9 @@ async function startPage(
 /** When each request of the page started and ended, by its path and query, in the order they started. */
 export type RequestTimes = Array<[path: string, start: number, end: number]>;
 
+const shifted = (requests: RequestTimes, by: number): RequestTimes =>
+  requests.map(([path, start, end]) => [path, Math.round(start - by), Math.round(end - by)]);
+
 const requestTimes = `performance.getEntriesByType('resource')
   .map((entry) => { const url = new URL(entry.name); return [url.pathname + url.search, Math.round(entry.startTime), Math.round(entry.responseEnd)]; })`;
 
@@ -110,7 +124,14 @@ export async function timeToFirstCard(
       .filter((entry) => new URL(entry.name).pathname.endsWith('/v1/offer'))
       .map((entry) => [entry.startTime, entry.responseEnd])[0] || [NaN, NaN]`)) as [number, number];
     const requests = ((await page.evaluate(requestTimes)) as RequestTimes).filter(([, start]) => start <= ms);
-    return { ms, offersAsked: offers[0], offersAnswered: offers[1], loadedBefore, requests };
+    const from = await timeOrigin(page, conditions);
+    return {
+      ms: ms - from,
+      offersAsked: offers[0] - from,
+      offersAnswered: offers[1] - from,
+      loadedBefore,
+      requests: shifted(requests, from),
+    };
   } finally {
     await context.close();
   }
@@ -137,7 +158,8 @@ export async function timeToOffer(
     });
     const ms = (await page.evaluate('window.__offerShown')) as number;
     const requests = ((await page.evaluate(requestTimes)) as RequestTimes).filter(([, start]) => start <= ms);
-    return { ms, requests };
+    const from = await timeOrigin(page, conditions);
+    return { ms: ms - from, requests: shifted(requests, from) };
   } finally {
     await context.close();
   }

@@ -242,6 +242,7 @@ async function main(): Promise<void> {
             await servePackagedFiles(context, stack.baseURL, outDir);
           },
           link: slowLink,
+          fromDocument: true,
         };
         console.log(`Timing the first offer card and the offer detail on a slow link, ${runs} runs each …`);
         const first = await firstCard(slow, runs);
