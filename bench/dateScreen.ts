@@ -86,6 +86,7 @@ async function prepare(context: BrowserContext, origin: string, days: number): P
 }
 
 export interface CalendarShown {
+  /** Not a number when the calendar was not drawn whole within the time allowed. */
   ms: number;
   cells: number;
   months: number;

@@ -9,9 +9,11 @@ import { serveFixture, type FixtureOffer } from './fixture';
 /** Plain JavaScript of a browser-side module of the bench, written in TypeScript beside it. */
 export function browserScript(path: string): string {
   const source = readFileSync(new URL(path, import.meta.url), 'utf8');
-  return ts.transpileModule(source, {
+  const { outputText } = ts.transpileModule(source, {
     compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext },
-  }).outputText;
+  });
+  // Run as a plain script: a module that imports only types still ends in an empty export.
+  return outputText.replace(/^export \{\};\s*$/m, '');
 }
 
 const probeScript = browserScript('./page/probe.ts');

@@ -5,17 +5,11 @@
 // Chromium's own encoder, so the app and the floor get the very same bytes for the same address.
 import { createServer } from 'node:http';
 import type { Browser, BrowserContext } from 'playwright-core';
+import { SIZES } from '../server/media/pictures';
 import { browserScript } from './measure';
 
-/** The image host's sizes (the reference backend's), by the name after "!". */
-export const pictureSizes: Record<string, [number, number]> = {
-  full: [1600, 900],
-  big: [1200, 675],
-  medium: [750, 422],
-  small: [375, 211],
-  placeholder: [32, 18],
-  'share-poster': [750, 1334],
-};
+/** The image host's sizes, the reference backend's, by the name after "!". */
+export const pictureSizes: Record<string, readonly [number, number]> = SIZES;
 
 const pictureScript = browserScript('./page/pictures.ts');
 

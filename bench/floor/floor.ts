@@ -1,6 +1,8 @@
 // The floor the app is measured against: the home screen's requests and its offer cards, written with plain
 // DOM calls and nothing else, as a careful hand-written page would: it pages on scroll, lays the list out
 // as the app does and runs every countdown on one shared ticker.
+import { el, getJSON, localMs, money } from './common';
+
 interface FloorOffer {
   id: number;
   name: string;
@@ -28,40 +30,6 @@ const labelTexts: Record<string, string> = {
   sold: '已结束',
 };
 
-function deviceId(): string {
-  let id = localStorage.getItem('deviceID');
-  if (!id) {
-    id = crypto.randomUUID();
-    localStorage.setItem('deviceID', id);
-  }
-  return id;
-}
-
-const headers = {
-  'X-APP-ID': root.dataset.appKey ?? '',
-  'X-DEVICE-ID': deviceId(),
-  'X-USER-AGENT': /android/i.test(navigator.userAgent) ? 'App Android' : 'App iOS',
-};
-
-async function getJSON<T>(path: string): Promise<T | undefined> {
-  try {
-    const answer = await fetch(`${location.origin}/v1${path}`, { headers, credentials: 'include' });
-    return answer.status === 200 ? ((await answer.json()) as T) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string) {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
-const money = (amount: number) =>
-  String(Math.round(amount * 100) / 100).replace(/(\d)(?=(?:\d{3})+$)/g, '$1,');
-const localMs = (text: string) => new Date(text.replace(/-/g, '/')).getTime();
 const two = (n: number) => String(n).padStart(2, '0');
 const clock = (ms: number) => {
   const s = Math.floor(ms / 1000) % 86_400;

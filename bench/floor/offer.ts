@@ -2,6 +2,8 @@
 // login check; the server time and the first page of claimable vouchers at once; the offer once the time
 // has come; the user's vouchers once there are claimable ones), and its first screen written with plain
 // DOM calls: the first gallery picture and the headline box.
+import { el, getJSON, money } from './common';
+
 interface FloorOffer {
   name: string;
   description: string;
@@ -12,42 +14,7 @@ interface FloorOffer {
   lowestPricePackage: { price: number; value: number; property: { name: string } };
 }
 
-const root = document.documentElement;
 const offerId = /^#\/offer\/([^/?]+)/.exec(location.hash)?.[1] ?? '';
-
-function deviceId(): string {
-  let id = localStorage.getItem('deviceID');
-  if (!id) {
-    id = crypto.randomUUID();
-    localStorage.setItem('deviceID', id);
-  }
-  return id;
-}
-
-const headers = {
-  'X-APP-ID': root.dataset.appKey ?? '',
-  'X-DEVICE-ID': deviceId(),
-  'X-USER-AGENT': /android/i.test(navigator.userAgent) ? 'App Android' : 'App iOS',
-};
-
-async function getJSON<T>(path: string): Promise<T | undefined> {
-  try {
-    const answer = await fetch(`${location.origin}/v1${path}`, { headers, credentials: 'include' });
-    return answer.status === 200 ? ((await answer.json()) as T) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string) {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
-const money = (amount: number) =>
-  String(Math.round(amount * 100) / 100).replace(/(\d)(?=(?:\d{3})+$)/g, '$1,');
 
 /** The gallery's size by screen width and density, as the screen chooses it. */
 function gallerySize(): string {

@@ -1,14 +1,6 @@
 // Times the date screen for the benchmarks (see ../dateScreen.ts), installed before the page's own
 // scripts: from entering /book/date to the first task after the frame that draws the whole calendar.
-interface CalendarShown {
-  /** Not a number when the calendar was not drawn whole within the time allowed. */
-  ms: number;
-  cells: number;
-  months: number;
-  framesAfterCells: number;
-  longestTask: number;
-  longTasks: number;
-}
+import type { CalendarShown } from '../dateScreen';
 
 (() => {
   // A calendar still not drawn whole after this long is taken as never drawn: months that only come near
