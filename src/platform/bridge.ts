@@ -66,6 +66,8 @@ export interface Bridge {
   pageAddress(): string;
   /** Leaves the app for another address, replacing the page in the web view's history. */
   replacePageAddress(address: string): void;
+  /** Loads the page afresh, with the scripts the app now ships. */
+  reloadPage(): void;
   storage: TextStorage;
   push: PushService;
   payments: PaymentApps;

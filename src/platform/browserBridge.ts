@@ -68,6 +68,9 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     replacePageAddress(address) {
       window.location.replace(address);
     },
+    reloadPage() {
+      window.location.reload();
+    },
     storage: window.localStorage,
     push: {
       init() {

@@ -132,6 +132,9 @@ export function createCordovaBridge(
     replacePageAddress(address) {
       window.location.replace(address);
     },
+    reloadPage() {
+      window.location.reload();
+    },
     storage: window.localStorage,
     push: {
       init: () => push().init(),

@@ -101,6 +101,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     userAgent: () => options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Mobile',
     pageAddress: () => options.pageAddress ?? 'file:///android_asset/www/index.html#/',
     replacePageAddress: (address) => void record('replacePageAddress', address),
+    reloadPage: () => void record('reloadPage'),
     storage: {
       getItem: (key) => stored.get(key) ?? null,
       setItem: (key, value) => void stored.set(key, value),

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/renderApp';
@@ -87,6 +87,25 @@ describe('screen boundary', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('酒店介绍')).toBeTruthy();
+    expect(loads).toBe(2);
+  });
+
+  it('loads the page afresh when a screen module fails again on 重试, as after a new release', async () => {
+    loggedOut();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let loads = 0;
+    const load = () => {
+      loads += 1;
+      return Promise.reject(new Error('Failed to fetch dynamically imported module'));
+    };
+    const { bridge } = renderApp('/offer/1', { table: tableWith(load) });
+    expect(await screen.findByText('页面暂时无法显示')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(loads).toBe(2));
+    expect(await screen.findByRole('button', { name: '重试' })).toBeTruthy();
+    expect(bridge.names()).not.toContain('reloadPage');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(bridge.names()).toContain('reloadPage');
     expect(loads).toBe(2);
   });
 });

@@ -2,6 +2,7 @@
 // Every screen sits inside a boundary: one that fails to load or to draw leaves the header and a "重试".
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { usePlatform } from '../platform/context';
 import { FullPageLoading } from '../platform/ui/Loading';
 import type { AppHistory } from './history';
 import { useHistoryVersion } from './history';
@@ -48,6 +49,7 @@ export async function preloadScreens(table: RouteTable): Promise<void> {
 type LazyState = { Screen?: ScreenModule['default']; failed?: boolean };
 
 function LazyScreen({ entry, params }: { entry: ScreenEntry; params: Record<string, string> }) {
+  const { bridge } = usePlatform();
   const [state, setState] = useState<LazyState>(() => ({
     Screen: entry.module?.default ?? loaded.get(entry.load),
   }));
@@ -70,6 +72,9 @@ function LazyScreen({ entry, params }: { entry: ScreenEntry; params: Record<stri
     return (
       <ScreenFailure
         onRetry={() => {
+          // A module that failed twice is most likely gone: a new release replaced the files the page
+          // was loaded with, and only the page loaded afresh knows the new ones.
+          if (attempt > 0) return bridge.reloadPage();
           setState({});
           setAttempt((n) => n + 1);
         }}
