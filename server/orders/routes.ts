@@ -7,7 +7,7 @@ import type { Draft } from './draft';
 import { expireUnpaidOrders } from './expiry';
 import { createOrder, ownOrder, reserveOrder } from './orders';
 import type { OrderRow } from './records';
-import { orderRecord, orderSchema } from './records';
+import { accountOrders, orderRecord, orderRecords, orderSchema } from './records';
 
 const draftSchema = {
   type: 'object',
@@ -86,12 +86,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       const account = requireAccount(ctx, request);
       current();
       const { page, size } = request.query;
-      const rows = ctx.db
-        .prepare(
-          'SELECT * FROM orders WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(account, size, page * size) as OrderRow[];
-      return rows.map((row) => answer(row));
+      return orderRecords(ctx, linksFor(ctx.publicURL), accountOrders(ctx.db, account, page, size));
     },
   );
 }
