@@ -28,6 +28,22 @@ describe('home slideshow', () => {
     expect(slides.find((s) => s.type === 'image')).not.toHaveProperty('link');
   });
 
+  it('draws each slide unlike the first offer card below it', async () => {
+    const shop = await openShop();
+    const looks = shop.app.db.prepare('SELECT name, hue, motif FROM images').all() as {
+      name: string;
+      hue: number;
+      motif: string;
+    }[];
+    const look = (name: string) => looks.find((l) => l.name === name);
+    const firstCard = look('offer-1-1');
+    const slides = looks.filter((l) => l.name.startsWith('slide-7d3f9a52-'));
+    expect(slides.length).toBeGreaterThan(0);
+    for (const slide of slides) {
+      expect([slide.motif, slide.hue]).not.toEqual([firstCard?.motif, firstCard?.hue]);
+    }
+  });
+
   it('answers 404 for an unknown slideshow', async () => {
     const shop = await openShop();
     expect((await shop.call('GET', '/v1/slideshow/00000000-0000-0000-0000-000000000000')).statusCode).toBe(

@@ -253,6 +253,10 @@ export const hotels: HotelSeed[] = [
         description: '纳西木构客房，落地窗正对雪山，配地暖与手工羊毛地毯。',
         sizeSqm: 42,
         amenities: ['雪山景观', '地暖', '茶具'],
+        capacities: [
+          [2, 0, 0],
+          [2, 1, 0],
+        ],
         pictures: 2,
         motif: 'room/mountain',
       },

@@ -336,7 +336,8 @@ function seedPages(db: Db): void {
       title: '海棠湾臻选海景假期',
       subtitle: '2晚起 ¥3,299',
       hue: 190,
-      motif: 'sea',
+      // A suite looking out to sea: the offer's own pictures, first on the list below, are the beach itself.
+      motif: 'suite/sea',
       offerId: 1,
     },
     {

@@ -125,10 +125,15 @@ describe('offer detail', () => {
 
   it('covers domestic and overseas hotels and rooms with and without limits, sizes and amenities', async () => {
     const shop = await openShop();
-    const offers = await Promise.all([1, 2, 3, 5, 8].map((id) => shop.ok<Offer>('GET', `/v1/offer/${id}`)));
+    const offers = await Promise.all(
+      [1, 2, 3, 5, 8, 14].map((id) => shop.ok<Offer>('GET', `/v1/offer/${id}`)),
+    );
     const rooms = offers.flatMap((o) => o.packages.map((p) => p.roomType));
     expect(new Set(offers.map((o) => o.isDomesticOffer))).toEqual(new Set([true, false]));
     expect(rooms.some((r) => r.capacities === undefined)).toBe(true);
+    // The offers high on the home list sleep two: only a later one keeps a room without limits.
+    const early = offers.slice(0, 5).flatMap((o) => o.packages.map((p) => p.roomType));
+    expect(early.every((r) => (r.capacities?.length ?? 0) > 0)).toBe(true);
     expect(rooms.some((r) => (r.capacities?.length ?? 0) > 1)).toBe(true);
     expect(rooms.some((r) => r.sizeSqm === undefined)).toBe(true);
     expect(rooms.some((r) => r.sizeSqm === 0)).toBe(true);
