@@ -101,7 +101,7 @@ function payableOrder(ctx: AppContext, accountId: number, orderNumber: string): 
 
 export function requestWechatPayment(ctx: AppContext, accountId: number, orderNumber: string, appID: string) {
   const prepayID = `wx${randomHex(15)}`;
-  writeTransaction(ctx.db, () =>
+  const pending = writeTransaction(ctx.db, () =>
     recordRequest(ctx, payableOrder(ctx, accountId, orderNumber), 'wechat', prepayID),
   );
   const nonce = randomHex(16);
@@ -125,6 +125,8 @@ export function requestWechatPayment(ctx: AppContext, accountId: number, orderNu
     timestamp,
     signType: 'HMAC-SHA256',
     paySign,
+    // The amount in fen, as WeChat's own payment orders carry it, so a payment app can say what it charges.
+    totalFee: pending.amount_fen,
   };
 }
 

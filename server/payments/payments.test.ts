@@ -52,6 +52,8 @@ describe('WeChat Pay', () => {
       nonce: expect.any(String),
       timestamp: String(Math.floor(shop.clock.now() / 1000)),
       paySign: expect.stringMatching(/^[0-9A-F]{64}$/),
+      // What the order still owes, in fen.
+      totalFee: Math.round(order.totalPrice * 100),
     });
 
     const first = await confirm(shop, 'wechat', forPlugin(prepay));

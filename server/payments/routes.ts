@@ -49,6 +49,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
             timestamp: str,
             signType: str,
             paySign: str,
+            totalFee: { type: 'integer' },
           },
         }),
       },

@@ -90,6 +90,23 @@ describe('browser stand-in for the payment apps', () => {
     expect(answered).toBe(false);
   });
 
+  it.each<[string, (b: ReturnType<typeof bridge>) => Promise<unknown>, string | null]>([
+    ['a WeChat order', (b) => b.payments.wechatPay({ ...wechatRequest, totalFee: 329_900 }), '¥3,299.00'],
+    [
+      'an Alipay order',
+      (b) => b.payments.alipay(`app_id=1&biz_content=${encodeURIComponent('{"total_amount":"1234567.5"}')}`),
+      '¥1,234,567.50',
+    ],
+    ['a WeChat order without its amount', (b) => b.payments.wechatPay(wechatRequest), null],
+    ['an Alipay order text it cannot read', (b) => b.payments.alipay('order-text'), null],
+  ])('shows what %s charges', async (_case, pay, amount) => {
+    confirmations();
+    void pay(bridge());
+    const sheet = await screen.findByRole('dialog');
+    expect(sheet.querySelector('p + p')?.textContent ?? null).toBe(amount);
+    fireEvent.click(screen.getByRole('button', { name: '取消支付' }));
+  });
+
   it('offers no "still processing" answers for WeChat, which has none', async () => {
     confirmations();
     void bridge().payments.wechatPay(wechatRequest);

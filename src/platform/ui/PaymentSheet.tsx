@@ -21,7 +21,11 @@ const extraChoices: ReadonlyArray<{ choice: SheetChoice; label: string; alipayOn
   { choice: 'processingHeld', label: '支付处理中（待确认）', alipayOnly: true },
 ];
 
-function Sheet(props: { channel: keyof typeof channelNames; onChoose: (choice: SheetChoice) => void }) {
+function Sheet(props: {
+  channel: keyof typeof channelNames;
+  amount: string | undefined;
+  onChoose: (choice: SheetChoice) => void;
+}) {
   const titleId = useId();
   return (
     // Like the payment app it stands in for, it is answered only by its buttons.
@@ -30,6 +34,7 @@ function Sheet(props: { channel: keyof typeof channelNames; onChoose: (choice: S
       <p id={titleId} class={styles.title}>
         {channelNames[props.channel]}（模拟）
       </p>
+      {props.amount !== undefined && <p class={styles.amount}>¥{props.amount}</p>}
       <button type="button" class={styles.confirm} onClick={() => props.onChoose('confirm')}>
         确认支付
       </button>
@@ -52,8 +57,11 @@ function Sheet(props: { channel: keyof typeof channelNames; onChoose: (choice: S
   );
 }
 
-/** Shows the sheet and resolves with the user's choice; the sheet is gone by then. */
-export function askPayment(channel: keyof typeof channelNames): Promise<SheetChoice> {
+/**
+ * Shows the sheet, with the amount the payment order charges when it says, and resolves with the user's
+ * choice; the sheet is gone by then.
+ */
+export function askPayment(channel: keyof typeof channelNames, amount?: string): Promise<SheetChoice> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -62,6 +70,6 @@ export function askPayment(channel: keyof typeof channelNames): Promise<SheetCho
       host.remove();
       resolve(choice);
     };
-    render(<Sheet channel={channel} onChoose={choose} />, host);
+    render(<Sheet channel={channel} amount={amount} onChoose={choose} />, host);
   });
 }
