@@ -246,10 +246,9 @@ async function main(): Promise<void> {
         };
         console.log(`Timing the first offer card and the offer detail on a slow link, ${runs} runs each …`);
         const first = await firstCard(slow, runs);
-        rows.push({
-          ...firstCardRow(first.app, first.floor, label, 1.05),
-          note: `${firstCardRow(first.app, first.floor, label, 1.05).note}; requests of the median app run: ${requestNote(first.app)}; floor: ${requestNote(first.floor)}`,
-        });
+        const slowFirst = firstCardRow(first.app, first.floor, label, 1.05);
+        const requests = `requests of the median app run: ${requestNote(first.app)}; floor: ${requestNote(first.floor)}`;
+        rows.push({ ...slowFirst, note: `${slowFirst.note}; ${requests}` });
         const offer = await sideBySide(runs, (which) =>
           timeToOffer(
             browser,

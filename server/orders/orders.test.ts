@@ -249,6 +249,9 @@ describe('creating an order', () => {
 
   it('takes a room without stated limits for one adult only', async () => {
     const shop = await openShop();
+    // Only an offer not yet on sale keeps such a room in the seed: offer 2's room loses its limits here.
+    shop.app.db.prepare('UPDATE room_types SET has_capacities = 0 WHERE id = 21').run();
+    shop.app.db.prepare('DELETE FROM room_capacities WHERE room_type_id = 21').run();
     const cookie = await shop.login();
     const day = await openDay(shop, 21, 2);
     const one = {
