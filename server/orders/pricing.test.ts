@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PackageItem, ReservationType, VoucherAvailability } from '../../src/api/records';
-import { amountToPay, asksForVouchers, orderTotal, voucherChoice } from '../../src/booking/priceSummary';
+import { amountToPay, asksForVouchers, orderTotal, voucherChoice } from '../../src/booking/orderMoney';
 import { toFen } from '../../src/common/money';
 import type { Day, OrderAnswer } from '../test/booking';
 import { bnblDraft, datedItem, openDay } from '../test/booking';

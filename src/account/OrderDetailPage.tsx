@@ -17,7 +17,7 @@ import { OrderCostDetails } from './OrderCostDetails';
 import { ContactBox, OfferBox, PackageContentBox, UnitBox } from './OrderDetailSections';
 import { bookingOpen, hasStay, hasUnitsToBook, paymentBeingConfirmed } from './orderRules';
 import { OrderSummaryBox } from './OrderSummaryBox';
-import { secondsToPay, useTimeToPay } from './timeToPay';
+import { secondsToPay, useTimeToPay } from './paymentCountdown';
 import styles from './OrderDetail.module.css';
 
 interface Shown {

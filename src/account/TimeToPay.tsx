@@ -1,6 +1,6 @@
 // The time an unpaid order has left to be paid, or that it ran out, as the payment screen and the order
 // detail show it.
-import { deadlineText, timeLeftText } from './timeToPay';
+import { deadlineText, timeLeftText } from './paymentCountdown';
 import styles from './TimeToPay.module.css';
 
 export function TimeToPay(props: { order: { status: number }; secondsLeft: number; class?: string }) {

@@ -3,7 +3,7 @@
 import { OverlayPanel, type ChosenVoucher as PanelChoice } from '../common/OverlayPanel';
 import type { SelectedPackage } from '../api/records';
 import { Markdown } from '../platform/ui/Markdown';
-import type { VoucherChoice } from './priceSummary';
+import type { VoucherChoice } from './orderMoney';
 import { VoucherPicker } from './VoucherPicker';
 import styles from './ConfirmPopup.module.css';
 

@@ -16,7 +16,7 @@ import { ConfirmPopup, type ConfirmPopupType } from './ConfirmPopup';
 import { ContactForm, type ContactField } from './ContactForm';
 import { draftToSend, screenAfterOrder } from './orderDraft';
 import { PriceSummary } from './PriceSummary';
-import { amountToPay } from './priceSummary';
+import { amountToPay } from './orderMoney';
 import { useOrderStart } from './useOrderStart';
 import styles from './OrderConfirmPage.module.css';
 

@@ -1,7 +1,7 @@
 // "付款摘要" of the order confirmation: a row per set, the order amount, the voucher and what is to pay.
 import type { PackageItem, ReservationType, SelectedPackage } from '../api/records';
-import type { VoucherChoice } from './priceSummary';
-import { amountToPay, amountToPayRow, itemRows, orderAmountRow, voucherRow } from './priceSummary';
+import type { VoucherChoice } from './orderMoney';
+import { amountToPay, amountToPayRow, itemRows, orderAmountRow, voucherRow } from './orderMoney';
 import styles from './PriceSummary.module.css';
 
 export function PriceSummary(props: {

@@ -1,7 +1,7 @@
 // The voucher list of the "vouchers" pop-up: the usable vouchers, each choosable, then the unusable ones.
 import { VoucherCard } from '../account/VoucherCard';
 import type { VoucherView } from '../api/records';
-import type { VoucherChoice } from './priceSummary';
+import type { VoucherChoice } from './orderMoney';
 import styles from './VoucherPicker.module.css';
 
 export function VoucherPicker(props: { choice: VoucherChoice; onChoose: (voucher: VoucherView) => void }) {

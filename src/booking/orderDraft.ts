@@ -13,7 +13,7 @@ import type {
 } from '../api/records';
 import { CountryCallingCode } from '../common/constants';
 import { trimSpaces } from '../common/text';
-import type { ChosenVoucher } from './priceSummary';
+import type { ChosenVoucher } from './orderMoney';
 
 /** The draft before the account has been read: nothing to show yet. */
 export const emptyDraft: OrderDraft = {

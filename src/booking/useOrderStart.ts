@@ -13,7 +13,7 @@ import {
   orderTotal,
   voucherChoice,
   type VoucherChoice,
-} from './priceSummary';
+} from './orderMoney';
 
 export interface OrderStart {
   draft: OrderDraft;

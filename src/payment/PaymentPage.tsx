@@ -2,7 +2,7 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { isPayable, paymentBeingConfirmed } from '../account/orderRules';
 import { paidHandOver } from '../account/paidArrival';
-import { useTimeToPay } from '../account/timeToPay';
+import { useTimeToPay } from '../account/paymentCountdown';
 import { TimeToPay } from '../account/TimeToPay';
 import { useApi } from '../api/context';
 import type { OrderView } from '../api/records';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { secondsToPay, timeLeftText } from './timeToPay';
+import { secondsToPay, timeLeftText } from './paymentCountdown';
 
 describe('secondsToPay', () => {
   it.each<[string, { status: number; paymentSecondsLeft?: unknown }, number | undefined]>([

@@ -9,7 +9,7 @@ import {
   unavailableReason,
   voucherChoice,
   voucherRow,
-} from './priceSummary';
+} from './orderMoney';
 
 function voucher(code: string, value: number, rules: Voucher['rules'] = {}): Voucher {
   return { id: `k-${code}`, code, title: `${value}元券`, value, expiration: '2026-12-31', rules };
