@@ -1,10 +1,6 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 import { accountRoutes } from './accounts/routes';
@@ -17,15 +13,16 @@ import { openDatabase } from './db/database';
 import { groupCommit } from './db/groupCommit';
 import { isSeeded, seedCatalogue } from './db/seed';
 import { devRoutes } from './dev/routes';
+import { registerCompression } from './http/compression';
 import { answerClientError, DEFAULT_CONNECTION_LIMITS, limitedServer } from './http/connections';
 import type { AppContext } from './http/context';
 import type { ErrorBody } from './http/errors';
 import { ApiError, invalid } from './http/errors';
+import { registerStaticClient } from './http/staticClient';
 import { fieldErrorsOf } from './http/validation';
 import { inventoryRoutes } from './inventory/routes';
 import { randomHex } from './lib/random';
 import { mediaRoutes } from './media/routes';
-import { COMPRESSION } from './offers/cache';
 import { offerRoutes } from './offers/routes';
 import { expireUnpaidOrders } from './orders/expiry';
 import { orderRoutes } from './orders/routes';
@@ -227,32 +224,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxAge: 600,
   });
   // The built client is registered before the rate limit, which then leaves its files alone.
-  if (options.staticDir !== undefined) {
-    const root = resolve(options.staticDir);
-    if (existsSync(resolve(root, 'index.html'))) {
-      await app.register(fastifyStatic, { root, prefix: '/', index: 'index.html' });
-    } else {
-      app.get('/', async (_request, reply) =>
-        reply
-          .type('text/html; charset=utf-8')
-          .send(
-            '<!doctype html><meta charset="utf-8"><title>岚栖旅行</title><p>客户端尚未构建：API 已在 /v1 下运行。</p>',
-          ),
-      );
-    }
-  }
+  if (options.staticDir !== undefined) await registerStaticClient(app, options.staticDir);
 
-  // JSON answers above a small size go out compressed as the client accepts (its web views send
-  // Accept-Encoding); the catalogue routes send theirs compressed already, which the plugin leaves be.
-  // Request bodies are small JSON and are never taken compressed.
-  await app.register(fastifyCompress, {
-    encodings: [...COMPRESSION.encodings],
-    threshold: COMPRESSION.threshold,
-    brotliOptions: COMPRESSION.brotliOptions,
-    syncThreshold: COMPRESSION.syncThreshold,
-    customTypes: /^application\/json(?:;|$)/,
-    globalDecompression: false,
-  });
+  await registerCompression(app);
 
   await app.register(fastifyRateLimit, {
     global: true,
