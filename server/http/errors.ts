@@ -1,7 +1,6 @@
 // The error body the client understands: a message to show, and field errors for its forms.
 
-export type FieldErrorCode =
-  'ZERO_VALUE' | 'NOT_NUMERIC' | 'LESS_THAN_MIN' | 'NOT_EQUAL' | 'NOT_EMAIL' | 'INVALID_VALUE' | 'MISMATCH';
+import type { FieldErrorCode } from '../../shared/fieldErrorCodes';
 
 export interface FieldError {
   field: string;

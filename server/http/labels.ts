@@ -1,4 +1,4 @@
-import type { FieldErrorCode } from './errors';
+import { ErrorCodeText, type FieldErrorCode } from '../../shared/fieldErrorCodes';
 
 // Labels of the form fields, so messages read like the client's own ("请输入" + "姓名").
 const labels: Record<string, string> = {
@@ -28,13 +28,11 @@ const labels: Record<string, string> = {
   channel: '支付渠道',
 };
 
-const codeText: Record<FieldErrorCode, string> = {
-  ZERO_VALUE: '请输入',
-  NOT_NUMERIC: '请输入正确的',
-  LESS_THAN_MIN: '请输入正确的',
-  NOT_EQUAL: '不正确的',
-  NOT_EMAIL: '请输入正确的',
-  INVALID_VALUE: '不正确的',
+// The backend's own messages follow the client's table, but for MISMATCH: its text there is what the client
+// falls back on when a refusal carries no message, while the customer reads what the backend writes, and a
+// pattern failure asks for a correct value like the other format codes.
+const codeText: Readonly<Record<FieldErrorCode, string>> = {
+  ...ErrorCodeText,
   MISMATCH: '请输入正确的',
 };
 

@@ -1,5 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import type { FieldError, FieldErrorCode } from './errors';
+import type { FieldErrorCode } from '../../shared/fieldErrorCodes';
+import type { FieldError } from './errors';
 import { messageFor } from './labels';
 
 // Schema failures become the same field errors as the hand-written checks, in the client's codes.

@@ -1,5 +1,6 @@
 // Signing in (or up) with a mobile number and an SMS code, then back to the screen that sent the user.
 import { useEffect, useState } from 'preact/hooks';
+import { ErrorCodeText } from '../../shared/fieldErrorCodes';
 import { useApi } from '../api/context';
 import { CountryCallingCode, Slogan } from '../common/constants';
 import { FullPageLoading } from '../platform/ui/Loading';
@@ -7,7 +8,7 @@ import { useRoute, type ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
 import { useAlive, useScreenTask } from '../shell/useScreenTask';
 import { AgreementTick } from './AgreementTick';
-import { ErrorCodeText, FormField, requiredFieldCheck } from './formFields';
+import { FormField, requiredFieldCheck } from './formFields';
 import { FormFieldInput } from './FormFieldInput';
 import { LoginLogo } from './LoginLogo';
 import { returnTarget } from './loginRules';

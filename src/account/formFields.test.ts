@@ -136,6 +136,16 @@ describe('mapServerFieldErrors', () => {
       { errors: [{ field: 'traveller.name', code: { toString: 1 } }] },
       { name: '请输入正确的姓名', msg: '请输入正确的姓名' },
     ],
+    [
+      'codes outside the table, an inherited name among them',
+      {
+        errors: [
+          { field: 'traveller.name', code: 'TOO_LONG' },
+          { field: 'traveller.email', code: 'toString' },
+        ],
+      },
+      { name: '请输入正确的姓名', email: '请输入正确的邮箱', msg: '请输入正确的姓名/邮箱' },
+    ],
     ['a message that is no text', { message: { text: '错误' } }, {}],
   ])('%s', (_name, result, expected) => {
     expect(mapServerFieldErrors(result)).toEqual(expected);

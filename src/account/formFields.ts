@@ -1,6 +1,7 @@
 // The personal-data forms' one validation module: the known fields and their labels, which fields each
 // form requires, the check for empty ones, and the mapping of the backend's field errors onto the fields.
 // Formats are the backend's to judge; the client only asks for non-empty values.
+import { ErrorCodeText, errorCodeText } from '../../shared/fieldErrorCodes';
 
 export type FieldKey = 'name' | 'pinyinName' | 'email' | 'mobileNumber' | 'smsVerifyCode';
 
@@ -20,17 +21,6 @@ export type FormRoute = '/account/login' | '/book/order';
 export const RequiredFields: Readonly<Record<FormRoute, readonly FieldKey[]>> = Object.freeze({
   '/account/login': ['mobileNumber', 'smsVerifyCode'],
   '/book/order': ['name', 'pinyinName', 'email', 'mobileNumber'],
-});
-
-/** The texts of the backend's validation codes; a message is the text followed by the field's label. */
-export const ErrorCodeText: Readonly<Record<string, string>> = Object.freeze({
-  ZERO_VALUE: '请输入',
-  NOT_NUMERIC: '请输入正确的',
-  LESS_THAN_MIN: '请输入正确的',
-  NOT_EQUAL: '不正确的',
-  NOT_EMAIL: '请输入正确的',
-  INVALID_VALUE: '不正确的',
-  MISMATCH: 'regular expression mismatch',
 });
 
 // A code the table does not know still names what is wrong with the field.
@@ -87,7 +77,7 @@ export function mapServerFieldErrors(result: RefusedResult): FieldErrors {
     const key = (entry.field ?? '').replace('traveller.', '');
     if (!isFieldKey(key)) continue;
     const label = FormField[key].label;
-    const codeText = entry.code === undefined ? undefined : ErrorCodeText[entry.code];
+    const codeText = entry.code === undefined ? undefined : errorCodeText(entry.code);
     errors[key] = entry.message ? entry.message : (codeText ?? unknownCodeText) + label;
     if (!labels.includes(label)) labels.push(label);
   }
