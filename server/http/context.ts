@@ -1,6 +1,9 @@
-import type { Mode } from '../config';
+import type { FastifyInstance } from 'fastify';
+import type { AppOptions, CheckedOptions, Mode } from '../config';
 import type { Db } from '../db/database';
 import type { GroupCommit } from '../db/groupCommit';
+import { groupCommit } from '../db/groupCommit';
+import { randomHex } from '../lib/random';
 
 /** What every route module is handed; no globals, so each test gets its own world. */
 export interface AppContext {
@@ -25,4 +28,47 @@ export interface AppContext {
   maxHeldDaysPercent: number;
   /** Writes of concurrent requests that share a commit (order creation). */
   writes: GroupCommit;
+}
+
+/** The key that signs payment orders and SMS code hashes: made once per database, kept in it. */
+function serverSecret(db: Db): string {
+  const row = db.prepare("SELECT value FROM settings WHERE key = 'secret'").get() as
+    { value: string } | undefined;
+  if (row) return row.value;
+  const secret = randomHex(32);
+  db.prepare("INSERT INTO settings (key, value) VALUES ('secret', ?)").run(secret);
+  return secret;
+}
+
+/** The context of one app: the checked options with their defaults, over its store and clock. */
+export function buildContext(
+  app: FastifyInstance,
+  db: Db,
+  now: () => number,
+  checked: CheckedOptions,
+  options: AppOptions,
+): AppContext {
+  const { mode } = checked;
+  return {
+    db,
+    now,
+    mode,
+    devRoutes: checked.devRoutes,
+    publicURL: checked.publicURL,
+    demoAccount: checked.demoAccount,
+    secret: serverSecret(db),
+    onSmsCode:
+      options.onSmsCode ??
+      ((mobileNumber, code) => app.log.info({ mobileNumber, code }, 'SMS code (development)')),
+    // Browser journeys sign many users in from one address; elsewhere one client gets a few tries.
+    limits: {
+      smsPerMinute: options.rateLimit?.smsPerMinute ?? (mode === 'test' ? 120 : 10),
+      loginPerMinute: options.rateLimit?.loginPerMinute ?? (mode === 'test' ? 240 : 20),
+    },
+    paymentWindowMs: (options.paymentWindowMinutes ?? 30) * 60_000,
+    // Journeys order many times with one account; elsewhere a few unpaid orders are plenty.
+    maxUnpaidOrders: options.maxUnpaidOrders ?? (mode === 'test' ? 10 : 3),
+    maxHeldDaysPercent: options.maxHeldDaysPercent ?? 10,
+    writes: groupCommit(db),
+  };
 }
