@@ -4,7 +4,7 @@
 // orders take seconds.
 import type { Db } from '../server/db/database';
 import { openDatabase, writeTransaction } from '../server/db/database';
-import { seedCatalogue } from '../server/db/seed';
+import { seedCatalogue } from '../server/seed/seed';
 import { addDays, DAY_MS, dayOf } from '../server/lib/time';
 import { seededRandom } from '../server/lib/random';
 

@@ -8,7 +8,7 @@ import type { AppOptions, Mode } from '../config';
 import { StartupError } from '../config';
 import { DEV_ROUTES_TEST_TOKEN, PRODUCTION_TEST_KEY } from '../test/support';
 import { migrations } from './migrations';
-import { seedCatalogue } from './seed';
+import { seedCatalogue } from '../seed/seed';
 
 // A store remembers the mode it was created in, so that production never runs on one that holds the
 // demonstration account, the SMS outbox or development sessions.

@@ -7,7 +7,7 @@ import { formatDateTime } from '../lib/time';
 import type { Channel } from '../payments/gateway';
 import type { ProviderOutcome } from '../payments/gateway';
 import { completePayment, notePaymentProgress, referenceOf } from '../payments/gateway';
-import { resetDatabase } from '../db/seed';
+import { resetDatabase } from '../seed/seed';
 
 // Development and test only: what the SMS gateway and the payment apps would do, and a clean slate.
 // They read codes and complete payments, so they answer this machine's developer alone: the server

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
-import { seedCatalogue } from '../db/seed';
+import { seedCatalogue } from '../seed/seed';
 import { openShop, START } from '../test/support';
 import { readMotif, SIZES } from './pictures';
 

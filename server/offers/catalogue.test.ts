@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type Db } from '../db/database';
-import { seedCatalogue } from '../db/seed';
+import { seedCatalogue } from '../seed/seed';
 import { START } from '../test/support';
 import { listedOffers, offerListItems, offerRecord, offerRow } from './catalogue';
 

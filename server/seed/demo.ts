@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from '../db/database';
 import { quoteStay, takeRooms } from '../inventory/stays';
 import { randomDigits } from '../lib/random';
 import { addDays, DAY_MS, dayOf } from '../lib/time';

@@ -1,5 +1,5 @@
-import type { Db } from './database';
-import { writeTransaction } from './database';
+import type { Db } from '../db/database';
+import { writeTransaction } from '../db/database';
 import { addDays, DAY_MS, dayOf, weekday } from '../lib/time';
 import { seededRandom } from '../lib/random';
 import { BOOKING_HORIZON_DAYS, firstCheckInDay } from '../inventory/stays';
