@@ -1,7 +1,8 @@
 import type { Motif } from '../media/pictures';
 
 // The seeded catalogue: invented luxury hotels in real places. Times are relative to the moment the
-// seed runs (see seed.ts), so every urgency label and window is exercised on any day.
+// seed runs (see seed.ts), so every urgency label and window is exercised on any day. Reviews are
+// credited to the retailer's members or to invented travel sites, never to a real platform.
 
 export type Window = 'regular' | 'new' | 'endingSoon' | 'hoursLeft' | 'twoDaysLeft' | 'closed' | 'upcoming';
 
@@ -112,9 +113,12 @@ export const hotels: HotelSeed[] = [
     ],
     notes: ['入住时间为14:00后，退房时间为12:00前', '节假日及周末需支付附加费，以预订页面显示为准'],
     reviews: [
-      ['海景房视野非常开阔，早上被海浪声叫醒的感觉太好了。孩子在儿童俱乐部玩得不想走。', '携程用户 小鹿妈妈'],
+      [
+        '海景房视野非常开阔，早上被海浪声叫醒的感觉太好了。孩子在儿童俱乐部玩得不想走。',
+        '山海行记用户 小鹿妈妈',
+      ],
       ['服务细致，管家提前了解了我们的纪念日，房间里准备了鲜花和蛋糕，很惊喜。', '岚栖会员 陈先生'],
-      ['泳池很大，人不多。海鲜晚宴分量足，龙虾新鲜。', '马蜂窝用户 旅行的猫'],
+      ['泳池很大，人不多。海鲜晚宴分量足，龙虾新鲜。', '青檐旅评用户 旅行的猫'],
     ],
     rooms: [
       {
@@ -505,7 +509,7 @@ export const hotels: HotelSeed[] = [
     facilities: { text: '设有户外泳池、有机农场与山野图书馆。', list: ['户外泳池', '有机农场', '瑜伽平台'] },
     gettingThere: ['距杭州约1小时车程，距上海约2.5小时车程。'],
     notes: ['山区夜间温差大，请携带保暖衣物'],
-    reviews: [['树屋很有意思，晚上星星特别多。', '小红书用户 山野少女']],
+    reviews: [['树屋很有意思，晚上星星特别多。', '拾光游记用户 山野少女']],
     rooms: [
       {
         name: '竹林树屋',
@@ -615,7 +619,7 @@ export const hotels: HotelSeed[] = [
     notes: ['预订需酒店确认，确认后不可退款', '请确保护照有效期在6个月以上'],
     reviews: [
       ['别墅泳池对着雨林，早上有猴子来串门！漂浮早餐拍照超美。', '岚栖会员 王先生'],
-      ['员工都很热情，按摩手法地道。', 'TripAdvisor 用户'],
+      ['员工都很热情，按摩手法地道。', 'Larkspur Travel Notes 用户'],
     ],
     rooms: [
       {
