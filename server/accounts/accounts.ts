@@ -9,8 +9,16 @@ export interface AccountRow {
   email: string;
 }
 
+/** An account's mobile number as the store keys it. */
+export interface MobileKey {
+  mobileCode: string;
+  mobileNumber: string;
+}
+
 export function accountRow(db: Db, id: number): AccountRow {
-  return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow;
+  return db
+    .prepare<{ id: number }, AccountRow>('SELECT * FROM accounts WHERE id = @id')
+    .get({ id }) as AccountRow;
 }
 
 /** Signing in and signing up are one step: the first login makes the account. */
@@ -22,12 +30,15 @@ export function findOrCreateAccount(
   now: number,
 ): number {
   db.prepare(
-    `INSERT INTO accounts (mobile_code, mobile_number, affiliate_id, created_at) VALUES (?, ?, ?, ?)
+    `INSERT INTO accounts (mobile_code, mobile_number, affiliate_id, created_at)
+     VALUES (@mobileCode, @mobileNumber, @affiliateId, @now)
      ON CONFLICT (mobile_code, mobile_number) DO NOTHING`,
-  ).run(mobileCode, mobileNumber, affiliateId, now);
+  ).run({ mobileCode, mobileNumber, affiliateId, now });
   const row = db
-    .prepare('SELECT id FROM accounts WHERE mobile_code = ? AND mobile_number = ?')
-    .get(mobileCode, mobileNumber) as { id: number };
+    .prepare<MobileKey, { id: number }>(
+      'SELECT id FROM accounts WHERE mobile_code = @mobileCode AND mobile_number = @mobileNumber',
+    )
+    .get({ mobileCode, mobileNumber }) as { id: number };
   return row.id;
 }
 
@@ -43,9 +54,9 @@ export function rememberContact(
 ) {
   db.prepare(
     `UPDATE accounts SET
-       name = CASE WHEN name = '' THEN ? ELSE name END,
-       pinyin_name = CASE WHEN pinyin_name = '' THEN ? ELSE pinyin_name END,
-       email = CASE WHEN email = '' THEN ? ELSE email END
-     WHERE id = ? AND (name = '' OR pinyin_name = '' OR email = '')`,
-  ).run(contact.name, contact.pinyin, contact.email, id);
+       name = CASE WHEN name = '' THEN @name ELSE name END,
+       pinyin_name = CASE WHEN pinyin_name = '' THEN @pinyin ELSE pinyin_name END,
+       email = CASE WHEN email = '' THEN @email ELSE email END
+     WHERE id = @id AND (name = '' OR pinyin_name = '' OR email = '')`,
+  ).run({ name: contact.name, pinyin: contact.pinyin, email: contact.email, id });
 }

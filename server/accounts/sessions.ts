@@ -9,25 +9,25 @@ const SESSION_MS = SESSION_DAYS * 24 * 3600 * 1000;
 
 export function createSession(db: Db, accountId: number, now: number): string {
   const token = randomToken();
-  db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    accountId,
-    now,
-    now + SESSION_MS,
-  );
+  db.prepare(
+    `INSERT INTO sessions (token_hash, account_id, created_at, expires_at)
+     VALUES (@tokenHash, @accountId, @now, @expiresAt)`,
+  ).run({ tokenHash: sha256(token), accountId, now, expiresAt: now + SESSION_MS });
   return token;
 }
 
 export function accountOfSession(db: Db, token: string, now: number): number | undefined {
   const row = db
-    .prepare('SELECT account_id FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND expires_at > ?')
-    .get(sha256(token), now) as { account_id: number } | undefined;
+    .prepare<{ tokenHash: string; now: number }, { account_id: number }>(
+      'SELECT account_id FROM sessions WHERE token_hash = @tokenHash AND ended_at IS NULL AND expires_at > @now',
+    )
+    .get({ tokenHash: sha256(token), now });
   return row?.account_id;
 }
 
 export function endSession(db: Db, token: string, now: number): void {
-  db.prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(
+  db.prepare('UPDATE sessions SET ended_at = @now WHERE token_hash = @tokenHash AND ended_at IS NULL').run({
     now,
-    sha256(token),
-  );
+    tokenHash: sha256(token),
+  });
 }

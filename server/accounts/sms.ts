@@ -1,7 +1,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/database';
 import type { AppContext } from '../http/context';
 import { ApiError } from '../http/errors';
 import { randomDigits } from '../lib/random';
+import type { MobileKey } from './accounts';
 
 // Login codes: six random digits, valid five minutes, one per number per minute and a few per hour,
 // and useless after five wrong tries. Only a keyed hash is stored.
@@ -26,36 +28,41 @@ function hashCode(ctx: AppContext, mobileCode: string, mobileNumber: string, cod
 export function sendCode(ctx: AppContext, mobileCode: string, mobileNumber: string): { expiresIn: number } {
   const now = ctx.now();
   const { db } = ctx;
+  const key: MobileKey = { mobileCode, mobileNumber };
   const last = db
-    .prepare(
-      'SELECT sent_at FROM sms_codes WHERE mobile_code = ? AND mobile_number = ? ORDER BY sent_at DESC LIMIT 1',
+    .prepare<MobileKey, { sent_at: number }>(
+      `SELECT sent_at FROM sms_codes WHERE mobile_code = @mobileCode AND mobile_number = @mobileNumber
+       ORDER BY sent_at DESC LIMIT 1`,
     )
-    .get(mobileCode, mobileNumber) as { sent_at: number } | undefined;
+    .get(key);
   if (last && now - last.sent_at < RESEND_AFTER_MS) {
     const wait = Math.ceil((RESEND_AFTER_MS - (now - last.sent_at)) / 1000);
     throw new ApiError(429, `验证码发送过于频繁，请${wait}秒后再试`);
   }
   const { count } = db
-    .prepare(
-      'SELECT COUNT(*) AS count FROM sms_codes WHERE mobile_code = ? AND mobile_number = ? AND sent_at > ?',
+    .prepare<MobileKey & { since: number }, { count: number }>(
+      `SELECT COUNT(*) AS count FROM sms_codes
+       WHERE mobile_code = @mobileCode AND mobile_number = @mobileNumber AND sent_at > @since`,
     )
-    .get(mobileCode, mobileNumber, now - 3600 * 1000) as { count: number };
+    .get({ ...key, since: now - 3600 * 1000 }) as { count: number };
   if (count >= CODES_PER_HOUR) throw new ApiError(429, '该手机号获取验证码次数过多，请一小时后再试');
 
   const code = randomDigits(6);
   db.transaction(() => {
     // Only the newest code counts; an older one still in someone's inbox stops working.
     db.prepare(
-      'UPDATE sms_codes SET spent = 1 WHERE mobile_code = ? AND mobile_number = ? AND spent = 0',
-    ).run(mobileCode, mobileNumber);
+      'UPDATE sms_codes SET spent = 1 WHERE mobile_code = @mobileCode AND mobile_number = @mobileNumber AND spent = 0',
+    ).run(key);
+    const expiresAt = now + CODE_TTL_MS;
     db.prepare(
       `INSERT INTO sms_codes (mobile_code, mobile_number, code_hash, sent_at, expires_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(mobileCode, mobileNumber, hashCode(ctx, mobileCode, mobileNumber, code), now, now + CODE_TTL_MS);
+       VALUES (@mobileCode, @mobileNumber, @codeHash, @now, @expiresAt)`,
+    ).run({ ...key, codeHash: hashCode(ctx, mobileCode, mobileNumber, code), now, expiresAt });
     if (ctx.devRoutes) {
       db.prepare(
-        'INSERT INTO sms_outbox (mobile_code, mobile_number, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(mobileCode, mobileNumber, code, now, now + CODE_TTL_MS);
+        `INSERT INTO sms_outbox (mobile_code, mobile_number, code, sent_at, expires_at)
+         VALUES (@mobileCode, @mobileNumber, @code, @now, @expiresAt)`,
+      ).run({ ...key, code, now, expiresAt });
     }
   })();
   ctx.onSmsCode(mobileNumber, code);
@@ -75,14 +82,15 @@ export function verifyCode(
   const now = ctx.now();
   const { db } = ctx;
   const row = db
-    .prepare(
+    .prepare<MobileKey, CodeRow>(
       `SELECT id, code_hash, sent_at, expires_at, failed_attempts FROM sms_codes
-       WHERE mobile_code = ? AND mobile_number = ? AND spent = 0 ORDER BY sent_at DESC LIMIT 1`,
+       WHERE mobile_code = @mobileCode AND mobile_number = @mobileNumber AND spent = 0
+       ORDER BY sent_at DESC LIMIT 1`,
     )
-    .get(mobileCode, mobileNumber) as CodeRow | undefined;
+    .get({ mobileCode, mobileNumber });
   if (!row) throw wrongCode('验证码无效，请重新获取');
   if (now >= row.expires_at) {
-    db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ?').run(row.id);
+    spend(db, row.id);
     throw wrongCode('验证码已过期，请重新获取');
   }
   const expected = Buffer.from(row.code_hash, 'hex');
@@ -90,12 +98,16 @@ export function verifyCode(
   if (!timingSafeEqual(expected, actual)) {
     const tries = row.failed_attempts + 1;
     const burned = tries >= MAX_WRONG_TRIES;
-    db.prepare('UPDATE sms_codes SET failed_attempts = ?, spent = ? WHERE id = ?').run(
+    db.prepare('UPDATE sms_codes SET failed_attempts = @tries, spent = @spent WHERE id = @id').run({
       tries,
-      burned ? 1 : 0,
-      row.id,
-    );
+      spent: burned ? 1 : 0,
+      id: row.id,
+    });
     throw wrongCode(burned ? '验证码错误次数过多，请重新获取' : '验证码不正确');
   }
-  db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ?').run(row.id);
+  spend(db, row.id);
+}
+
+function spend(db: Db, id: number): void {
+  db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = @id').run({ id });
 }
