@@ -4,27 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { layerZones } from './scripts/lint/layers.js';
 import lanqi from './scripts/lint/preactEventCasing.js';
-
-// Imports flow one way: composition root → features → shell → api → common → platform → settings.
-const features = ['catalogue', 'booking', 'payment', 'account', 'site'];
-const layerZones = [
-  { target: './src/shell', from: features.map((f) => `./src/${f}`) },
-  { target: './src/api', from: ['./src/shell', ...features.map((f) => `./src/${f}`)] },
-  { target: './src/common', from: ['./src/api', './src/shell', ...features.map((f) => `./src/${f}`)] },
-  {
-    target: './src/platform',
-    from: ['./src/common', './src/api', './src/shell', ...features.map((f) => `./src/${f}`)],
-  },
-  { target: './src/settings.ts', from: ['./src/platform', './src/common', './src/api', './src/shell'] },
-  // No feature reaches into another, except account's shared pieces.
-  ...features.map((f) => ({
-    target: `./src/${f}`,
-    from: features.filter((o) => o !== f && o !== 'account').map((o) => `./src/${o}`),
-  })),
-  // Only the composition root imports screens.
-  { target: './src/!(main.tsx|routes.ts)/**', from: ['./src/main.tsx', './src/routes.ts'] },
-];
 
 export default tseslint.config(
   {
@@ -61,7 +42,10 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: layerZones(import.meta.dirname), basePath: import.meta.dirname },
+      ],
       'lanqi/dom-event-casing': 'error',
     },
   },
