@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { build, loadEnv } from 'vite';
+import { isDevelopmentKey } from '../server/config.ts';
 import { devRoutesTokenInPhoneBuild, readDevRoutesToken, readSettings } from '../src/settings.ts';
 import { checkPhoneBuild } from './phone/builtFiles.ts';
 import {
@@ -36,6 +37,11 @@ async function main() {
   const env: Record<string, string | undefined> = { ...loadEnv('production', root, ''), ...process.env };
   const problems = phoneBuildProblems(env);
   if (readDevRoutesToken(env) !== undefined) problems.push(devRoutesTokenInPhoneBuild);
+  // The development key is in this repository for anyone to read: a release carrying it would pass any
+  // backend still on the default, and a production backend refuses it anyway.
+  if (isDevelopmentKey(env.VITE_APP_KEY ?? '')) {
+    problems.push('VITE_APP_KEY is the public development key: set the app key of the production backend');
+  }
   if (problems.length > 0) fail(problems);
 
   await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });

@@ -117,7 +117,7 @@ function weakness(secret: string): string | undefined {
 }
 
 /** The development key however written: case, blanks and separators do not make it another key. */
-function isDevelopmentKey(key: string): boolean {
+export function isDevelopmentKey(key: string): boolean {
   return key
     .toLowerCase()
     .replace(/[^0-9a-z]/g, '')
