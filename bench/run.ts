@@ -2,7 +2,9 @@
 // backend, measures them side by side in Chromium and prints the ratios against the budgets. It reports and
 // never fails on a budget; only a broken run exits non-zero.
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { launchBrowser } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
 import type { BrowserContext } from 'playwright-core';
@@ -35,10 +37,12 @@ import {
 } from './report';
 import { buildPhone, buildWithManifest, measureSizes, mismatchedFiles } from './sizes';
 
-// Build output goes where neither git nor the linters look.
-const outDir = 'node_modules/.cache/bench/dist';
-const manifestDir = 'node_modules/.cache/bench/dist-manifest';
-const phoneDir = 'node_modules/.cache/bench/phone';
+// Build output goes where neither git nor the linters look, into a folder of this run's own: two runs at
+// once (from clones that share one node_modules) would otherwise serve and measure each other's files.
+const buildRoot = mkdtempSync(join(tmpdir(), 'bench-'));
+const outDir = join(buildRoot, 'dist');
+const manifestDir = join(buildRoot, 'dist-manifest');
+const phoneDir = join(buildRoot, 'phone');
 const resultsFile = 'bench/results.json';
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 // We take a mid-range phone to be about four times slower than a desktop core.
@@ -341,7 +345,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error('The bench run broke:', error);
-  process.exitCode = 1;
-});
+main()
+  .catch((error: unknown) => {
+    console.error('The bench run broke:', error);
+    process.exitCode = 1;
+  })
+  .finally(() => rmSync(buildRoot, { recursive: true, force: true }));

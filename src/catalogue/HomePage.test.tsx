@@ -579,35 +579,51 @@ describe('a long list', () => {
     expect(drawn()[0]).toBeGreaterThan(1);
   });
 
-  it('comes back from another screen to the same card at the same place, asking for nothing again', async () => {
-    const { asked } = home([offerPage(1, 10), offerPage(11, 10), offerPage(21, 10)]);
-    server.use(http.get(`${apiBase}/page/aboutUs`, () => HttpResponse.json({ content: '' })));
-    const { history } = renderApp('/');
-    await holds(10);
-    await scrollToEnd();
-    await holds(20);
-    await scrollToEnd();
-    await holds(30);
-    await scrollWindowTo(root.scrollHeight / 2 + 123);
-    await settled();
-    const top = cards().find((card) => card.getBoundingClientRect().bottom > 0) as HTMLElement;
-    const before = {
-      href: top.getAttribute('href'),
-      top: top.getBoundingClientRect().top,
-      y: window.scrollY,
-    };
-    expect(before.href).not.toBe('#/offer/1');
-    history.navigate('/site/about-us');
-    await screen.findByRole('heading', { name: '我们的愿景' });
-    history.back();
-    await holds(30);
-    const back = document.querySelector<HTMLElement>(`a[href="${before.href ?? ''}"]`);
-    expect(back?.getBoundingClientRect().top).toBeCloseTo(before.top, 0);
-    expect(window.scrollY).toBeCloseTo(before.y, 0);
-    await settled();
-    expectNearCardsOnly();
-    expect(asked).toEqual([1, 2, 3]);
-  });
+  it.each([
+    { window: 'a phone', width: 390, height: 844 },
+    { window: 'a tablet', width: 1024, height: 768 },
+    { window: 'a wide screen', width: 1280, height: 800 },
+  ])(
+    'on $window, comes back from another screen to the same card at the same place, asking for nothing again',
+    async ({ width, height }) => {
+      await page.viewport(width, height);
+      // Rows of uneven heights, so that the place is found from the rows as measured, not from a mean.
+      const uneven = (first: number) =>
+        offerPage(first, 10).map((offer) =>
+          Number(offer.id) % 4 === 0
+            ? { ...offer, name: `${offer.name} ${'臻选海景度假'.repeat(8)}` }
+            : offer,
+        );
+      const { asked } = home([uneven(1), uneven(11), uneven(21)]);
+      server.use(http.get(`${apiBase}/page/aboutUs`, () => HttpResponse.json({ content: '' })));
+      const { history } = renderApp('/');
+      await holds(10);
+      await scrollToEnd();
+      await holds(20);
+      await scrollToEnd();
+      await holds(30);
+      await scrollWindowTo(root.scrollHeight / 2 + 123);
+      await settled();
+      const top = cards().find((card) => card.getBoundingClientRect().bottom > 0) as HTMLElement;
+      const before = {
+        href: top.getAttribute('href'),
+        top: top.getBoundingClientRect().top,
+        y: window.scrollY,
+      };
+      expect(before.href).not.toBe('#/offer/1');
+      history.navigate('/site/about-us');
+      await screen.findByRole('heading', { name: '我们的愿景' });
+      history.back();
+      await holds(30);
+      const back = document.querySelector<HTMLElement>(`a[href="${before.href ?? ''}"]`);
+      expect(back?.getBoundingClientRect().top).toBeCloseTo(before.top, 0);
+      expect(window.scrollY).toBeCloseTo(before.y, 0);
+      // The rows around the screen join a row a frame, more frames than a rest takes on a wide screen.
+      await waitFor(expectNearCardsOnly);
+      expect(back?.getBoundingClientRect().top).toBeCloseTo(before.top, 0);
+      expect(asked).toEqual([1, 2, 3]);
+    },
+  );
 });
 
 describe('card tags', () => {
