@@ -4,9 +4,10 @@ import type { AppContext } from '../http/context';
 import { ApiError, notFound } from '../http/errors';
 import { withErrors } from '../http/schemas';
 import { formatDateTime } from '../lib/time';
-import type { Channel } from '../payments/gateway';
-import type { ProviderOutcome } from '../payments/gateway';
-import { completePayment, notePaymentProgress, referenceOf } from '../payments/gateway';
+import type { ProviderOutcome } from '../payments/completion';
+import { completePayment, notePaymentProgress } from '../payments/completion';
+import type { Channel } from '../payments/signing';
+import { referenceOf } from '../payments/signing';
 import { resetDatabase } from '../seed/seed';
 
 // Development and test only: what the SMS gateway and the payment apps would do, and a clean slate.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/context';
 import { withErrors } from '../http/schemas';
 import { requireAccount } from '../http/session';
-import { requestAlipayPayment, requestWechatPayment } from './gateway';
+import { requestAlipayPayment, requestWechatPayment } from './paymentOrders';
 
 interface PaymentBody {
   orderNumber: string;
