@@ -5,6 +5,7 @@ import { useInTheWayBack } from '../common/openOverlays';
 import { sizedImageURL } from '../common/text';
 import { ModalLayer } from '../platform/ui/ModalLayer';
 import { useCarousel } from './useCarousel';
+import { useNearSlides } from './nearSlides';
 import { CarouselArrows } from './CarouselArrows';
 import styles from './GalleryOverlay.module.css';
 
@@ -18,6 +19,7 @@ export function GalleryOverlay({ pictures, start, onClose }: GalleryOverlayProps
   const carousel = useCarousel({ loop: true, startIndex: start, slidesKey: pictures.length });
   const closeButton = useRef<HTMLButtonElement>(null);
   const { scrollPrev, scrollNext } = carousel;
+  const drawn = useNearSlides(pictures.length, carousel.selected, true, true);
   // A step back and Android's back key close the viewer before they leave the screen.
   useInTheWayBack(onClose);
 
@@ -54,14 +56,16 @@ export function GalleryOverlay({ pictures, start, onClose }: GalleryOverlayProps
         <div class={styles.track}>
           {pictures.map((picture, index) => (
             <div key={`${index}-${picture.link}`} class={styles.slide}>
-              <img
-                class={styles.picture}
-                // Drawn in the same box as the picture, so the placeholder and the picture line up.
-                style={{ backgroundImage: `url("${sizedImageURL(picture.link, 'placeholder')}")` }}
-                src={sizedImageURL(picture.link, 'full')}
-                alt={`第${index + 1}张，共${pictures.length}张`}
-                draggable={false}
-              />
+              {drawn(index) && (
+                <img
+                  class={styles.picture}
+                  // Drawn in the same box as the picture, so the placeholder and the picture line up.
+                  style={{ backgroundImage: `url("${sizedImageURL(picture.link, 'placeholder')}")` }}
+                  src={sizedImageURL(picture.link, 'full')}
+                  alt={`第${index + 1}张，共${pictures.length}张`}
+                  draggable={false}
+                />
+              )}
             </div>
           ))}
         </div>

@@ -306,12 +306,48 @@ describe('offer gallery and full-screen viewer', () => {
     );
   });
 
+  /** The pictures of the gallery that have been fetched, by their position from 1. */
+  const drawnSlides = (gallery: HTMLElement) =>
+    within(gallery)
+      .getAllByRole('button', { name: /^查看第\d+张图片$/ })
+      .flatMap((slide, index) => {
+        const drawn = slide.querySelector('img') !== null;
+        // A slide not drawn fetches nothing at all, its placeholder neither.
+        expect(drawn || !slide.getAttribute('style')?.includes('url(')).toBe(true);
+        return drawn ? [index + 1] : [];
+      });
+
+  it.each([
+    ['at the start: the first picture and the two beside it, round the end', [], [1, 2, 6]],
+    ['after stepping back: the last but one joins', ['上一张'], [1, 2, 5, 6]],
+    [
+      'after stepping back and on twice: the fourth is still not fetched',
+      ['上一张', '下一张', '下一张'],
+      [1, 2, 3, 5, 6],
+    ],
+  ])('fetches a picture only when it is the current one or beside it %s', async (_case, presses, drawn) => {
+    await shown(offerRecord());
+    const gallery = screen.getByRole('region', { name: '酒店图片' });
+    await carouselReady(gallery);
+    for (const press of presses) fireEvent.click(within(gallery).getByRole('button', { name: press }));
+    await waitFor(() => expect(drawnSlides(gallery)).toEqual(drawn));
+  });
+
   it('opens at the tapped picture, closes, and then shows a room from its first picture', async () => {
     await shown(offerRecord());
     fireEvent.click(screen.getByRole('button', { name: '查看第4张图片' }));
     const viewer = await screen.findByRole('dialog', { name: '图片浏览' });
     await waitFor(() => expect(within(viewer).getByText('4 / 6')).toBeTruthy());
-    expect(within(viewer).getAllByRole('img')[0]?.getAttribute('src')).toBe('http://img.test/offer-1!full');
+    // The tapped picture and the two beside it, the rest when they come near.
+    expect(
+      within(viewer)
+        .getAllByRole('img')
+        .map((picture) => picture.getAttribute('src')),
+    ).toEqual([
+      'http://img.test/offer-3!full',
+      'http://img.test/offer-4!full',
+      'http://img.test/offer-5!full',
+    ]);
     fireEvent.click(within(viewer).getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog')).toBeNull();
 

@@ -4,6 +4,7 @@ import type { ImageLink } from '../api/records';
 import { sizedImageURL } from '../common/text';
 import type { GallerySize } from './offerDetailRules';
 import { useCarousel } from './useCarousel';
+import { useNearSlides } from './nearSlides';
 import { CarouselArrows } from './CarouselArrows';
 import styles from './OfferGallery.module.css';
 import { fadeIn } from '../platform/ui/fadeIn';
@@ -18,6 +19,8 @@ export interface OfferGalleryProps {
 export function OfferGallery({ images, size, onOpen }: OfferGalleryProps) {
   const carousel = useCarousel({ loop: true, slidesKey: images.length });
   const several = images.length > 1;
+  // From 1200 px the pictures beside the current one show in part: they are drawn with it.
+  const drawn = useNearSlides(images.length, carousel.selected, true, true);
   return (
     <section class={styles.gallery} aria-label="酒店图片" aria-roledescription="carousel">
       <div class={styles.viewport} ref={carousel.viewportRef}>
@@ -27,18 +30,24 @@ export function OfferGallery({ images, size, onOpen }: OfferGalleryProps) {
               <button
                 type="button"
                 class={styles.slideButton}
-                style={{ backgroundImage: `url("${sizedImageURL(image.link, 'placeholder')}")` }}
+                style={
+                  drawn(index)
+                    ? { backgroundImage: `url("${sizedImageURL(image.link, 'placeholder')}")` }
+                    : undefined
+                }
                 onClick={() => onOpen(index)}
                 aria-label={`查看第${index + 1}张图片`}
               >
-                <img
-                  {...fadeIn}
-                  class={styles.picture}
-                  src={sizedImageURL(image.link, size)}
-                  alt=""
-                  draggable={false}
-                  decoding="async"
-                />
+                {drawn(index) && (
+                  <img
+                    {...fadeIn}
+                    class={styles.picture}
+                    src={sizedImageURL(image.link, size)}
+                    alt=""
+                    draggable={false}
+                    decoding="async"
+                  />
+                )}
               </button>
             </div>
           ))}

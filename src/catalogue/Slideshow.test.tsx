@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/preact';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
@@ -107,6 +107,44 @@ describe('slideshow', () => {
     await page.viewport(1024, 768);
     expect(within(show).getByRole('button', { name: '上一张' })).toBeTruthy();
     expect(within(show).getByRole('button', { name: '下一张' })).toBeTruthy();
+  });
+
+  /** The slides whose pictures have been fetched, by their position from 1. */
+  const drawnSlides = (show: HTMLElement) =>
+    within(show)
+      .getAllByRole('group')
+      .flatMap((group, index) => {
+        const frame = group.firstElementChild as HTMLElement;
+        const drawn = frame.querySelector('img') !== null;
+        // A slide not drawn fetches nothing at all, its placeholder neither.
+        expect(drawn || frame.style.backgroundImage === '').toBe(true);
+        return drawn ? [index + 1] : [];
+      });
+  const offerSlides = (count: number) =>
+    Array.from({ length: count }, (_unused, index) => slide('offer', { offer: { id: index + 1 } }));
+
+  it.each([
+    ['the first and the two beside it, round the end', 4, undefined, [1, 2, 4]],
+    [
+      'a slide chosen by its dot and the two beside it, the first ones kept',
+      7,
+      '第 4 张',
+      [1, 2, 3, 4, 5, 7],
+    ],
+  ])('fetches the pictures of %s', async (_case, count, dot, drawn) => {
+    homeWith(offerSlides(count));
+    const show = await screen.findByRole('region', { name: '精选推荐' });
+    // The neighbours come once the carousel can move, the first dot current.
+    await waitFor(() => expect(drawnSlides(show)).toEqual([1, 2, count]));
+    if (dot) {
+      // The carousel has taken over its slides once it has placed their track.
+      await waitFor(() => expect(show.querySelector('[style*="translate"]')).not.toBeNull());
+      fireEvent.click(within(show).getByRole('button', { name: dot }));
+      await waitFor(() =>
+        expect(within(show).getByRole('button', { current: true }).getAttribute('aria-label')).toBe(dot),
+      );
+    }
+    expect(drawnSlides(show)).toEqual(drawn);
   });
 
   it('picks the slide picture by width and density, over the narrow picture as placeholder', async () => {

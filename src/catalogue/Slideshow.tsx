@@ -4,6 +4,7 @@ import { sizedImageURL } from '../common/text';
 import { usePlatform } from '../platform/context';
 import { useRoute } from '../shell/AppRouter';
 import { useCarousel } from './useCarousel';
+import { useNearSlides } from './nearSlides';
 import { CarouselArrows } from './CarouselArrows';
 import styles from './Slideshow.module.css';
 import { fadeIn } from '../platform/ui/fadeIn';
@@ -60,6 +61,8 @@ export function Slideshow({ slides, still = false }: { slides: Slide[]; still?: 
   const { navigate } = useRoute();
   const several = slides.length > 1;
   const carousel = useCarousel({ loop: several, slidesKey: slides, enabled: !still });
+  // While the slides stand still only the first fetches its pictures, leaving the link to the first cards.
+  const drawn = useNearSlides(slides.length, carousel.selected, several, several && !still);
 
   const follow = (event: Event, destination: SlideDestination) => {
     event.preventDefault();
@@ -75,7 +78,10 @@ export function Slideshow({ slides, still = false }: { slides: Slide[]; still?: 
           {slides.map((slide, index) => {
             const destination = slideDestination(slide);
             const label = `第 ${index + 1} 张，共 ${slides.length} 张`;
-            const style = { backgroundImage: `url("${sizedImageURL(slide.imageURL, 'placeholder')}")` };
+            const near = drawn(index);
+            const style = near
+              ? { backgroundImage: `url("${sizedImageURL(slide.imageURL, 'placeholder')}")` }
+              : undefined;
             return (
               <div
                 key={index}
@@ -97,7 +103,7 @@ export function Slideshow({ slides, still = false }: { slides: Slide[]; still?: 
                   }
                   onClick={(event) => follow(event, destination)}
                 >
-                  <SlidePicture slide={slide} />
+                  {near && <SlidePicture slide={slide} />}
                 </a>
               </div>
             );
