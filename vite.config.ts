@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import preact from '@preact/preset-vite';
 import { devRoutesTokenInPhoneBuild, readDevRoutesToken, readSettings } from './src/settings.ts';
 import { shortClassNames } from './scripts/classNames.ts';
+import { precompress } from './scripts/precompress.ts';
 import { phoneShellPage } from './scripts/phone/phonePage.ts';
 import {
   contentSecurityPolicy,
@@ -50,6 +51,9 @@ export default defineConfig(({ command, mode }) => {
     plugins.push(
       phoneShellPage(contentSecurityPolicy(remoteHosts(readSettings(env), readShellSettings(env)))),
     );
+  } else {
+    // A served build goes out compressed; the phone's web view reads its files from the app itself.
+    plugins.push(precompress());
   }
   return {
     // The settings go into the bundle as values (see src/settings.ts).
