@@ -42,7 +42,8 @@ function compileHint(): PluginOption {
 export default defineConfig(({ command, mode }) => {
   const env: Record<string, string | undefined> = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const plugins: PluginOption[] = [preact(), compileHint()];
-  if (env.VITE_BRIDGE === 'cordova') {
+  const phone = env.VITE_BRIDGE === 'cordova';
+  if (phone) {
     // The phone build carries the retailer's real hosts and accounts; a development default must never ship.
     const problems = phoneBuildProblems(env);
     // Every VITE_ variable of the environment lands in the bundle, read or not.
@@ -69,7 +70,14 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: false,
       // The page loads one entry script with no static imports, so nothing needs the preload polyfill; the
       // screens' chunks are preloaded by the loader's own helper, which falls back where the link is unknown.
-      modulePreload: { polyfill: false },
+      // The phone reads its scripts from the app itself, where fetching a screen's shared chunks ahead saves
+      // next to nothing, while the list of their names (about 30, each with its hash) is part of the start-up
+      // script: there only the styles are listed, which the helper must load itself.
+      modulePreload: { polyfill: false, ...(phone ? { resolveDependencies: () => [] } : {}) },
+      // Two passes find about 500 bytes (gzip) more to drop from the start-up script than one, or than the
+      // bundler's own minifier.
+      minify: 'terser',
+      terserOptions: { compress: { passes: 2 } },
       // The slow-plugin warning measures the machine, not the build: on a busy one it fills the output.
       rolldownOptions: {
         checks: { bundlerTimings: false },

@@ -2,7 +2,10 @@
 import type { RouteTable } from './shell/AppRouter';
 // The home screen is the usual first screen, so it comes with the start-up script: it draws as soon as the
 // shell is ready, without waiting for a module of its own. Every other screen is fetched on first use.
-import * as HomeScreen from './catalogue/HomePage';
+import HomePage from './catalogue/HomePage';
+
+// Its default export alone: a namespace object would bring the bundler's module helpers into the start-up.
+const HomeScreen = { default: HomePage };
 
 export const routeTable: RouteTable = [
   { pattern: '/landing/:id', screen: { name: 'LandingPage', load: () => import('./catalogue/LandingPage') } },
