@@ -32,11 +32,10 @@ export interface AppContext {
 
 /** The key that signs payment orders and SMS code hashes: made once per database, kept in it. */
 function serverSecret(db: Db): string {
-  const row = db.prepare("SELECT value FROM settings WHERE key = 'secret'").get() as
-    { value: string } | undefined;
+  const row = db.prepare<[], { value: string }>("SELECT value FROM settings WHERE key = 'secret'").get();
   if (row) return row.value;
   const secret = randomHex(32);
-  db.prepare("INSERT INTO settings (key, value) VALUES ('secret', ?)").run(secret);
+  db.prepare("INSERT INTO settings (key, value) VALUES ('secret', @secret)").run({ secret });
   return secret;
 }
 

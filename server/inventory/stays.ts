@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-import { prepared } from '../db/statements';
 import { yuan } from '../lib/money';
 import { addDays, DAY_MS, dayOf, startOfDay } from '../lib/time';
 
@@ -41,7 +40,7 @@ export function lastCheckInDay(now: number): string {
 /** The count the room nights' triggers move on every change but to their rooms sold. */
 export function calendarVersion(db: Db): number {
   return (
-    prepared<{ version: number }>(db, 'SELECT version FROM calendar_version WHERE id = 1').get()?.version ??
+    db.prepare<[], { version: number }>('SELECT version FROM calendar_version WHERE id = 1').get()?.version ??
     -1
   );
 }
@@ -162,11 +161,12 @@ export function stayCalendar(db: Db, roomTypeId: number, length: number, now: nu
  */
 export function freeRooms(db: Db, roomTypeId: number, calendar: StayCalendar): string {
   if (calendar.nights === 0) return '';
-  const row = prepared<{ free: string | null }>(
-    db,
-    `SELECT group_concat(allotment - sold, ',' ORDER BY night) AS free FROM room_nights
-     WHERE room_type_id = ? AND night >= ? AND night <= ?`,
-  ).get(roomTypeId, calendar.first, calendar.lastNight);
+  const row = db
+    .prepare<{ roomTypeId: number; first: string; lastNight: string }, { free: string | null }>(
+      `SELECT group_concat(allotment - sold, ',' ORDER BY night) AS free FROM room_nights
+       WHERE room_type_id = @roomTypeId AND night >= @first AND night <= @lastNight`,
+    )
+    .get({ roomTypeId, first: calendar.first, lastNight: calendar.lastNight });
   return row?.free ?? '';
 }
 
