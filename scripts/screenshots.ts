@@ -1,14 +1,77 @@
 // Takes screenshots of the main screens at phone and wide widths in both colour schemes, into screenshots/.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, watch } from 'node:fs';
 import { launchBrowser, newContext, type ProfileName } from '../e2e/browser';
 import { addSession, signIn } from '../e2e/orderSetup';
-import { devAppKey, startStack } from '../e2e/stack';
+import { chromiumPath, devAppKey, startStack, type Stack } from '../e2e/stack';
 import { feedbackScreenshots } from './feedbackScreenshots';
 import { narrowScreenshots } from './narrowScreenshots';
 import { overlayScreenshots } from './overlayScreenshots';
 import { paymentScreenshots } from './paymentScreenshots';
 
 const outDir = process.argv[2] ?? 'screenshots';
+
+// A run ends by itself, with one line saying why: a backend that never says it listens, or a page that
+// never settles, would otherwise keep it waiting for ever (each of Playwright's waits has its limit, but
+// a fetch of the backend has none).
+const backendLimitSeconds = 120;
+const quietLimitSeconds = 180;
+let started: Stack | undefined;
+
+async function stopWith(line: string): Promise<never> {
+  console.error(`npm run screenshots stopped: ${line}`);
+  await started?.stop();
+  process.exit(1);
+}
+
+/** Before anything is built: the browser is Debian's Chromium from the PATH, never a downloaded one. */
+function requireChromium(): void {
+  let path: string;
+  try {
+    path = chromiumPath();
+  } catch {
+    console.error(
+      'npm run screenshots needs Chromium on the PATH: apt-get install -y chromium (or set CHROMIUM_PATH)',
+    );
+    process.exit(1);
+  }
+  if (!existsSync(path)) {
+    console.error(`npm run screenshots: CHROMIUM_PATH names ${path}, which does not exist`);
+    process.exit(1);
+  }
+}
+
+/** The stack, or a stop once the backend has had its time to say it listens. */
+async function startStackInTime(dist: string): Promise<Stack> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the backend did not start within ${backendLimitSeconds} s`)),
+      backendLimitSeconds * 1000,
+    );
+  });
+  try {
+    return await Promise.race([startStack(dist), late]);
+  } catch (error) {
+    return stopWith(error instanceof Error ? error.message : String(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Stops the run when no screenshot has been written for a while: a page that never settles. Neither the
+ * timer nor the watch keeps a finished run alive.
+ */
+function stopWhenQuiet(dir: string): void {
+  let last = 'none yet';
+  const timer = setTimeout(() => {
+    void stopWith(`no screenshot for ${quietLimitSeconds} s (the last: ${last}); a page did not settle`);
+  }, quietLimitSeconds * 1000).unref();
+  watch(dir, (_event, name) => {
+    if (name) last = name;
+    timer.refresh();
+  }).unref();
+}
 
 /** Two sets of the first package of offer 1 on its first open day, as the date screen leaves them. */
 async function storedBooking(apiBase: string): Promise<Record<string, string>> {
@@ -58,10 +121,13 @@ async function storedBooking(apiBase: string): Promise<Record<string, string>> {
 }
 
 async function main() {
-  const stack = await startStack('e2e/.dist-screens');
+  requireChromium();
+  mkdirSync(outDir, { recursive: true });
+  const stack = await startStackInTime('e2e/.dist-screens');
+  started = stack;
+  stopWhenQuiet(outDir);
   const browser = await launchBrowser();
   try {
-    mkdirSync(outDir, { recursive: true });
     const offers = (await (
       await fetch(`${stack.apiBase}/offer?page=1&limit=10`, { headers: { 'X-APP-ID': devAppKey } })
     ).json()) as Array<{ id: string | number }>;
