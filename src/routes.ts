@@ -6,6 +6,8 @@ import HomePage from './catalogue/HomePage';
 
 // Its default export alone: a namespace object would bring the bundler's module helpers into the start-up.
 const HomeScreen = { default: HomePage };
+// One loader for the three agreements: the screen is loaded once for all of them.
+const loadAgreement = () => import('./site/AgreementPage');
 
 export const routeTable: RouteTable = [
   { pattern: '/landing/:id', screen: { name: 'LandingPage', load: () => import('./catalogue/LandingPage') } },
@@ -41,7 +43,7 @@ export const routeTable: RouteTable = [
     pattern: '/site/terms-of-service',
     screen: {
       name: 'AgreementPage',
-      load: () => import('./site/AgreementPage'),
+      load: loadAgreement,
       props: { agreement: 'service' },
     },
   },
@@ -49,7 +51,7 @@ export const routeTable: RouteTable = [
     pattern: '/site/privacy-agreement',
     screen: {
       name: 'AgreementPage',
-      load: () => import('./site/AgreementPage'),
+      load: loadAgreement,
       props: { agreement: 'privacy' },
     },
   },
@@ -57,7 +59,7 @@ export const routeTable: RouteTable = [
     pattern: '/site/refund-agreement',
     screen: {
       name: 'AgreementPage',
-      load: () => import('./site/AgreementPage'),
+      load: loadAgreement,
       props: { agreement: 'refund' },
     },
   },

@@ -99,11 +99,14 @@ describe('PageHeader', () => {
     session(false);
     const { bridge } = renderApp('/', { table, platform, userAgent });
     fireEvent.click(await screen.findByRole('button', { name: '在线客服' }));
-    expect(bridge.calls.find((call) => call.name === 'openWindow')?.args).toEqual([
-      settings.serviceChatURL,
-      '_blank',
-      chatWindowOptions(platform),
-    ]);
+    // The options come with their module, fetched on the tap.
+    await waitFor(() =>
+      expect(bridge.calls.find((call) => call.name === 'openWindow')?.args).toEqual([
+        settings.serviceChatURL,
+        '_blank',
+        chatWindowOptions(platform),
+      ]),
+    );
   });
 
   it('offers the account menu once logged in, and logs out in place', async () => {

@@ -5,7 +5,6 @@ import { usePlatform } from '../platform/context';
 import { settings } from '../settings';
 import { useRoute } from './routeContext';
 import { useScreenTask } from './useScreenTask';
-import { chatWindowOptions } from './chatWindow';
 import { useLaterPiece } from './useLaterPiece';
 import { whenIdle } from './whenIdle';
 import pill from './AccountPill.module.css';
@@ -14,6 +13,8 @@ import styles from './PageHeader.module.css';
 const brand = '岚栖旅行';
 
 const loadAccountMenu = () => import('./AccountMenu').then((module) => module.AccountMenu);
+// The chat's in-app browser options are long texts that no first screen needs: they come on the first tap.
+const loadChatOptions = () => import('./chatWindow').then((module) => module.chatWindowOptions);
 
 export function windowTitle(title: string | undefined): string {
   return title ? `${title} - ${brand}` : brand;
@@ -51,7 +52,12 @@ export function PageHeader({ title }: { title?: string }) {
   };
 
   const openChat = () => {
-    bridge.openWindow(settings.serviceChatURL, '_blank', chatWindowOptions(bridge.devicePlatform()));
+    // A module the app cannot read leaves the tap without effect.
+    loadChatOptions().then(
+      (chatWindowOptions) =>
+        bridge.openWindow(settings.serviceChatURL, '_blank', chatWindowOptions(bridge.devicePlatform())),
+      () => undefined,
+    );
   };
 
   return (
