@@ -22,65 +22,50 @@ const paymentBody = {
 
 const str = { type: 'string' } as const;
 
-export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Body: PaymentBody }>(
-    '/payment/wechat',
-    {
-      schema: {
-        body: paymentBody,
-        response: withErrors({
-          type: 'object',
-          required: [
-            'appID',
-            'partnerID',
-            'prepayID',
-            'package',
-            'nonce',
-            'timestamp',
-            'signType',
-            'paySign',
-          ],
-          properties: {
-            appID: str,
-            partnerID: str,
-            prepayID: str,
-            package: str,
-            nonce: str,
-            timestamp: str,
-            signType: str,
-            paySign: str,
-            totalFee: { type: 'integer' },
-          },
-        }),
-      },
+const wechatSchema = {
+  body: paymentBody,
+  response: withErrors({
+    type: 'object',
+    required: ['appID', 'partnerID', 'prepayID', 'package', 'nonce', 'timestamp', 'signType', 'paySign'],
+    properties: {
+      appID: str,
+      partnerID: str,
+      prepayID: str,
+      package: str,
+      nonce: str,
+      timestamp: str,
+      signType: str,
+      paySign: str,
+      totalFee: { type: 'integer' },
     },
-    async (request) =>
-      requestWechatPayment(
-        ctx,
-        requireAccount(ctx, request),
-        request.body.orderNumber,
-        request.body.appID ?? '',
-      ),
+  }),
+};
+
+const alipaySchema = {
+  body: paymentBody,
+  response: withErrors({
+    type: 'object',
+    required: ['orderNumber', 'paymentData'],
+    properties: { orderNumber: str, paymentData: str },
+  }),
+};
+
+export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Body: PaymentBody }>('/payment/wechat', { schema: wechatSchema }, async (request) =>
+    requestWechatPayment(
+      ctx,
+      requireAccount(ctx, request),
+      request.body.orderNumber,
+      request.body.appID ?? '',
+    ),
   );
 
-  app.post<{ Body: PaymentBody }>(
-    '/payment/alipay',
-    {
-      schema: {
-        body: paymentBody,
-        response: withErrors({
-          type: 'object',
-          required: ['orderNumber', 'paymentData'],
-          properties: { orderNumber: str, paymentData: str },
-        }),
-      },
-    },
-    async (request) =>
-      requestAlipayPayment(
-        ctx,
-        requireAccount(ctx, request),
-        request.body.orderNumber,
-        request.body.appID ?? '',
-      ),
+  app.post<{ Body: PaymentBody }>('/payment/alipay', { schema: alipaySchema }, async (request) =>
+    requestAlipayPayment(
+      ctx,
+      requireAccount(ctx, request),
+      request.body.orderNumber,
+      request.body.appID ?? '',
+    ),
   );
 }
