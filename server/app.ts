@@ -37,9 +37,9 @@ declare module 'fastify' {
   }
 }
 
-// The order of what follows is the order of the hooks: the body parser, cookies and CORS first, the
-// built client before the rate limit (which then leaves its files alone), the rate limit before the
-// app key and origin guard, and the routes last.
+// The order of what follows is the order of the hooks: CORS answers a preflight before any check, the
+// built client comes before the rate limit (which then leaves its files alone), and the app key and
+// origin guard, on every request, refuses before the rate limit, which hangs on each route.
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Refuses an unsafe configuration before anything is opened.
   const checked = checkOptions(options);
