@@ -1,10 +1,14 @@
-// A catalogue of 300 offers, pictures and a slideshow answered in the browser instead of by the backend,
-// so the scrolling numbers of the app and of the floor come from the same data whatever the seed holds.
+// A catalogue of 300 (or 3,000) offers, pictures and a slideshow answered in the browser instead of by the
+// backend, so the scrolling numbers of the app and of the floor come from the same data whatever the seed
+// holds.
 import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContext, Route } from 'playwright-core';
 
 export const offerCount = 300;
-export const countdownCount = 30;
+/** The long list: ten times the usual one, with ten times its countdowns. */
+export const longOfferCount = 3000;
+/** One offer in every ten is in its last day. */
+const countdownEvery = 10;
 const pageLimit = 10;
 const hour = 3_600_000;
 const day = 24 * hour;
@@ -54,15 +58,15 @@ export interface FixtureOffer {
 }
 
 /**
- * 300 offers; one in every ten (30 in all) is in its last day, with its end a few hours after `nowMs`, so
- * its card runs a live countdown. The rest carry a text label, a days-left label or none.
+ * `count` offers (300 by default); one in every ten (30 of 300) is in its last day, with its end a few hours
+ * after `nowMs`, so its card runs a live countdown. The rest carry a text label, a days-left label or none.
  */
-export function fixtureOffers(origin: string, nowMs: number): FixtureOffer[] {
-  return Array.from({ length: offerCount }, (_unused, index) => {
+export function fixtureOffers(origin: string, nowMs: number, count = offerCount): FixtureOffer[] {
+  return Array.from({ length: count }, (_unused, index) => {
     const id = index + 1;
     const [heading, sub] = places[index % places.length] ?? places[0];
     const nights = 1 + (index % 4);
-    const countdown = index % (offerCount / countdownCount) === 3;
+    const countdown = index % countdownEvery === 3;
     const daysLeft = index % 10 === 7;
     const end = countdown
       ? nowMs + (1 + (index % 9)) * hour + (index % 60) * 60_000
@@ -158,7 +162,8 @@ function json(route: Route, body: unknown): Promise<void> {
 
 /**
  * Answers the home screen's requests from the fixture in this browser context: the server time (the real
- * clock), the slideshow, pages of 10 offers, and the pictures. Everything else goes to the backend.
+ * clock), the slideshow, pages of 10 offers, and the pictures; an offer's own record is the backend's
+ * offer 1. Everything else goes to the backend.
  */
 export async function serveFixture(context: BrowserContext, origin: string, offers: FixtureOffer[]) {
   await context.route(
@@ -176,6 +181,8 @@ export async function serveFixture(context: BrowserContext, origin: string, offe
       }
       if (url.pathname === '/v1/time/now') return json(route, { datetime: isoInShanghai(Date.now()) });
       if (url.pathname.startsWith('/v1/slideshow/')) return json(route, slides(origin));
+      // An offer opened from the list is the seed's first, whose record the backend has.
+      if (/^\/v1\/offer\/\d+$/.test(url.pathname)) return route.continue({ url: `${origin}/v1/offer/1` });
       if (url.pathname === '/v1/offer') {
         const page = Math.max(1, Number(url.searchParams.get('page') ?? 1));
         const limit = Math.min(50, Math.max(1, Number(url.searchParams.get('limit') ?? pageLimit)));

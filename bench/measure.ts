@@ -1,5 +1,6 @@
-// The browser measurements: time to the first offer card, and a scroll down 300 cards followed by a quiet
-// spell in which only the countdowns run. Each run is a fresh phone context, so every start is a cold one.
+// The browser measurements: time to the first offer card, and a scroll down 300 or 3,000 cards followed by a
+// quiet spell in which only the countdowns run. Each run is a fresh phone context, so every start is a cold
+// one.
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import ts from 'typescript';
@@ -181,6 +182,8 @@ export interface ScrollResult {
   mainThreadMsPerSecond: number;
   scriptMsPerSecond: number;
   heapBytes: number;
+  /** The heap of the page's DOM and other browser objects, apart from the script's (CDP's embedder heap). */
+  domHeapBytes: number;
   /** Every script the page requested, by its path. */
   scripts: string[];
 }
@@ -209,11 +212,16 @@ export interface ScrollOptions {
   quietMs: number;
 }
 
-export async function scrollSession(
+/**
+ * Scrolls the list down to its end, rests for the quiet spell, takes the heap, then runs `afterwards` on
+ * the page as it is left (the kept list's measure, see keptList.ts).
+ */
+export async function scrollSession<T = undefined>(
   browser: Browser,
   url: string,
   options: ScrollOptions,
-): Promise<ScrollResult> {
+  afterwards?: (page: Page) => Promise<T>,
+): Promise<ScrollResult & { afterwards: T | undefined }> {
   const { context, page, cdp } = await openPage(browser, options.cpuSlowdown, (context) =>
     serveFixture(context, options.origin, options.offers),
   );
@@ -224,14 +232,34 @@ export async function scrollSession(
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await firstCardAt(page);
+    // Room for four times the scroll's own length (cards of some 400 px): a page that draws every card
+    // slows down as its list grows, and the figures are only comparable once both have reached the end.
+    const timeoutMs = Math.max(120_000, ((options.offers.length * 400) / options.scrollSpeed) * 4000);
     const scroll = (await page.evaluate(
-      `window.__bench.scrollList(${options.offers.length}, ${options.scrollSpeed}, 120000)`,
+      `window.__bench.scrollList(${options.offers.length}, ${options.scrollSpeed}, ${timeoutMs})`,
     )) as { cards: number; frames: number; start: number; end: number };
     const longTasks = (await page.evaluate(
       `window.__bench.longTasks.filter((task) => task.start >= ${scroll.start} && task.start <= ${scroll.end})
         .map((task) => task.duration)`,
     )) as number[];
-    // Let the last page, its pictures and the list's end settle before the quiet spell.
+    // The quiet spell is spent halfway down, with a counting-down card on the screen (the list's end shows
+    // none, and a list that draws only the cards near the screen ticks only theirs): from the middle, half
+    // a screen down at a time until a countdown's clock is in view. The cards, their pictures and the
+    // list's end settle first.
+    await page.evaluate(`(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const clockInView = () => [...document.querySelectorAll('li svg[viewBox="0 0 16 16"]')].some((clock) => {
+        const box = clock.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= innerHeight;
+      });
+      window.scrollTo({ top: document.documentElement.scrollHeight / 2, behavior: 'instant' });
+      for (let step = 0; step < 60; step += 1) {
+        await frame();
+        await frame();
+        if (clockInView()) break;
+        window.scrollBy({ top: innerHeight / 2, behavior: 'instant' });
+      }
+    })()`);
     await page.waitForTimeout(1500);
 
     await cdp.send('Performance.enable');
@@ -259,6 +287,7 @@ export async function scrollSession(
 
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
+    const left = afterwards ? await afterwards(page) : undefined;
     return {
       cards: scroll.cards,
       scrollMs: scroll.end - scroll.start,
@@ -270,7 +299,9 @@ export async function scrollSession(
       mainThreadMsPerSecond: ((after.task - before.task) * 1000) / quietSeconds,
       scriptMsPerSecond: ((after.script - before.script) * 1000) / quietSeconds,
       heapBytes: heap.usedSize,
+      domHeapBytes: heap.embedderHeapUsedSize,
       scripts,
+      afterwards: left,
     };
   } finally {
     await context.close();

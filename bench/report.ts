@@ -130,14 +130,22 @@ export function markdownRow(sizes: SizeReport, homeScripts: string[]): Row {
 
 export interface ScrollConditions {
   label: string;
-  /** On a slowed core the app may have as many long tasks as the floor; otherwise none. */
-  longTasksUpToFloor: boolean;
+  /** The list's length, scrolled to its end. */
+  cards: number;
+  /**
+   * On a slowed core the app may have this share of the floor's long tasks (1 at 300 cards, a tenth at
+   * 3,000); otherwise none.
+   */
+  longTaskShare: number | undefined;
+  /** The heap's budget, in floors. */
+  heapShare: number;
   quietMs: number;
   scrollSpeed: number;
 }
 
 export function scrollRows(app: ScrollResult, floor: ScrollResult, conditions: ScrollConditions): Row[] {
-  const { label, quietMs } = conditions;
+  const { label, quietMs, cards, longTaskShare = 0, heapShare } = conditions;
+  const shareText = longTaskShare === 1 ? '' : `${longTaskShare}x `;
   const over = (result: ScrollResult) => result.longTasks.filter((duration) => duration > 50);
   const longest = (result: ScrollResult) => Math.max(0, ...result.longTasks);
   const taskText = (result: ScrollResult) =>
@@ -145,14 +153,14 @@ export function scrollRows(app: ScrollResult, floor: ScrollResult, conditions: S
   const seconds = (ms: number) => round(ms / 1000);
   return [
     {
-      measure: `scroll to 300 cards ${label}: long tasks > 50 ms`,
+      measure: `scroll to ${cards} cards ${label}: long tasks > 50 ms`,
       unit: '',
       app: taskText(app),
       floor: taskText(floor),
       ratio: over(floor).length > 0 ? ratioOf(over(app).length, over(floor).length) : null,
-      budget: conditions.longTasksUpToFloor ? "<= floor's count" : 'none',
+      budget: longTaskShare > 0 ? `<= ${shareText}floor's count` : 'none',
       result: verdict(
-        over(app).length <= (conditions.longTasksUpToFloor ? over(floor).length : 0) && app.cards >= 300,
+        over(app).length <= longTaskShare * over(floor).length && app.cards >= cards && floor.cards >= cards,
       ),
       note:
         `${app.cards} / ${floor.cards} cards (app / floor) at ${conditions.scrollSpeed} px/s in ` +
@@ -182,13 +190,18 @@ export function scrollRows(app: ScrollResult, floor: ScrollResult, conditions: S
         `layout and paint; ${round(app.framesPerSecond)} / ${round(floor.framesPerSecond)} frames painted a second`,
     },
     {
-      measure: `JS heap at 300 cards ${label} (after GC)`,
+      measure: `JS heap at ${cards} cards ${label} (after GC)`,
       unit: 'MB',
       app: round(app.heapBytes / MB, 2),
       floor: round(floor.heapBytes / MB, 2),
       ratio: ratioOf(app.heapBytes, floor.heapBytes),
-      budget: '<= 2x floor',
-      result: verdict(app.heapBytes <= 2 * floor.heapBytes),
+      budget: `<= ${heapShare}x floor`,
+      result: verdict(app.heapBytes <= heapShare * floor.heapBytes),
+      // The floor keeps every card in the document, whose nodes are not in the script's heap.
+      note:
+        `DOM (embedder) heap ${round(app.domHeapBytes / MB, 2)} / ${round(floor.domHeapBytes / MB, 2)} MB, ` +
+        `script and DOM together ${round((app.heapBytes + app.domHeapBytes) / MB, 2)} / ` +
+        `${round((floor.heapBytes + floor.domHeapBytes) / MB, 2)} MB (app / floor)`,
     },
   ];
 }

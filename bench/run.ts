@@ -7,9 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { inventoryLengths, timeToCalendar, type CalendarShown } from './dateScreen';
-import { fixtureOffers } from './fixture';
+import { fixtureOffers, longOfferCount, offerCount } from './fixture';
+import { backToKeptList, keptListRow, type KeptListBack } from './keptList';
 import { layoutShiftOf } from './layoutShift';
 import { buildFloor } from './floorBuild';
 import {
@@ -50,13 +51,14 @@ const phoneSlowdown = 4;
 // Scrolling is measured on this machine's own pace too: there the budgets can be told apart from the cost
 // that even the bare floor pays on a slowed core.
 const scrollSlowdowns = [1, phoneSlowdown];
-// A brisk fling, kept up until the list has 300 cards and its end is reached.
+// A brisk fling, kept up until the list has all its cards (300, or 3,000) and its end is reached.
 const scrollSpeed = 8000;
 const quietMs = 5000;
 // A slow phone network: 300 ms a round trip, 1.6 Mbit/s.
 const slowLink: Link = { latencyMs: 300, kbitPerSecond: 1600 };
-// `BENCH_ONLY=first,date` runs just those measures (size, first, date, slow, scroll, shift) while one is being
-// worked on.
+// `BENCH_ONLY=first,date` runs just those measures (size, first, date, slow, scroll, long, shift) while one is
+// being worked on; `long` is the scroll down 3,000 cards at 4x CPU, `scroll` the 300 at 1x and 4x, each
+// ending with the way back to the kept list at 4x.
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const wants = (measure: string) => only.size === 0 || only.has(measure);
 
@@ -275,26 +277,42 @@ async function main(): Promise<void> {
         detail.slowLink = { link: slowLink, firstCard: first, offer };
       }
 
-      if (wants('scroll')) {
-        const offers = fixtureOffers(stack.baseURL, Date.now());
-        const scrolls: Array<{ slowdown: number; app: ScrollResult; floor: ScrollResult }> = [];
-        for (const slowdown of scrollSlowdowns) {
-          console.log(`Scrolling 300 cards at ${slowdown}x CPU …`);
+      const lists = [
+        ...(wants('scroll') ? scrollSlowdowns.map((slowdown) => ({ cards: offerCount, slowdown })) : []),
+        ...(wants('long') ? [{ cards: longOfferCount, slowdown: phoneSlowdown }] : []),
+      ];
+      if (lists.length > 0) {
+        const scrolls: Array<{
+          slowdown: number;
+          cards: number;
+          app: ScrollResult;
+          floor: ScrollResult;
+          back: KeptListBack | undefined;
+        }> = [];
+        for (const { cards, slowdown } of lists) {
+          console.log(`Scrolling ${cards} cards at ${slowdown}x CPU …`);
+          const offers = fixtureOffers(stack.baseURL, Date.now(), cards);
           const options = { origin: stack.baseURL, offers, cpuSlowdown: slowdown, scrollSpeed, quietMs };
-          const app = await scrollSession(browser, appURL, options);
+          // The way back to the kept list is timed on the phone's pace, after the app's scroll.
+          const kept = slowdown > 1 ? (page: Page) => backToKeptList(browser, page) : undefined;
+          const { afterwards: back, ...app } = await scrollSession(browser, appURL, options, kept);
           const floor = await scrollSession(browser, floorURL, options);
-          scrolls.push({ slowdown, app, floor });
+          scrolls.push({ slowdown, cards, app, floor, back });
         }
         appScripts = scrolls.flatMap((scroll) => scroll.app.scripts);
         rows.push(
-          ...scrolls.flatMap((scroll) =>
-            scrollRows(scroll.app, scroll.floor, {
+          ...scrolls.flatMap((scroll) => [
+            ...scrollRows(scroll.app, scroll.floor, {
               label: `@${scroll.slowdown}x CPU`,
-              longTasksUpToFloor: scroll.slowdown > 1,
+              cards: scroll.cards,
+              // A tenth of the floor's at 3,000 cards, which the floor draws all of; as many at 300.
+              longTaskShare: scroll.slowdown > 1 ? (scroll.cards > offerCount ? 0.1 : 1) : undefined,
+              heapShare: scroll.cards > offerCount ? 1 : 2,
               quietMs,
               scrollSpeed,
             }),
-          ),
+            ...(scroll.back ? [keptListRow(scroll.back, `@${scroll.slowdown}x CPU`)] : []),
+          ]),
         );
         detail.scrolls = scrolls;
       }

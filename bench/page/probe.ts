@@ -26,7 +26,12 @@ interface BenchProbe {
 
   const probe: BenchProbe = {
     longTasks: [],
-    cards: () => document.querySelectorAll(cardSelector).length,
+    // A list that keeps only the cards near the screen in the document tells its whole size on its items.
+    cards: () =>
+      Math.max(
+        document.querySelectorAll(cardSelector).length,
+        Number(document.querySelector('li[aria-setsize]')?.getAttribute('aria-setsize') ?? 0),
+      ),
     async scrollList(target, pxPerSecond, timeoutMs) {
       const start = performance.now();
       let last = start;

@@ -1,0 +1,149 @@
+// Back from an offer to the home list it was opened from, far down a list of 300 or 3,000 cards: the
+// longest main-thread task from the step back until the list shows the same card at the same place.
+import type { Browser, Page } from 'playwright-core';
+import { verdict, round, type Row } from './report';
+
+export interface KeptListBack {
+  /** The list's length, and the card opened (its place in the list, from 1). */
+  cards: number;
+  card: number;
+  /** The card's distance from the window's top when it was opened, and once back. */
+  topBefore: number;
+  topAfter: number | undefined;
+  /** Whether the card back at that place leads to the offer that was opened. */
+  sameCard: boolean;
+  /** From the step back to the first task after the frame that shows the card at its place. */
+  shownMs: number;
+  /** The longest task of the renderer's main thread in that span, from a trace. */
+  longestTaskMs: number;
+  /** Tasks over 50 ms in that span, as the page's `longtask` observer saw them. */
+  longTasks: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid?: number;
+  tid?: number;
+  dur?: number;
+  args?: { data?: { frame?: string } };
+}
+
+/** The card near the window's upper third, once two frames in a row have left it where it is. */
+const pickCard = `(async () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const pick = () => {
+    const items = [...document.querySelectorAll('li[aria-posinset]:not([data-held])')];
+    const third = innerHeight / 3;
+    return items.find((item) => item.getBoundingClientRect().bottom > third) ?? items[0];
+  };
+  let last = '';
+  for (let frames = 0; frames < 600; frames += 1) {
+    await frame();
+    const item = pick();
+    if (!item) continue;
+    const now = item.getAttribute('aria-posinset') + '@' + item.getBoundingClientRect().top;
+    if (now === last) break;
+    last = now;
+  }
+  const item = pick();
+  return {
+    card: Number(item?.getAttribute('aria-posinset')),
+    top: item?.getBoundingClientRect().top ?? NaN,
+    href: item?.querySelector('a')?.getAttribute('href') ?? '',
+  };
+})()`;
+
+/**
+ * Steps back and waits, frame by frame, for the card at its place: the time runs to the first task after
+ * that frame, which has been painted by then.
+ */
+const stepBack = (card: number, top: number) => `(async () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const start = performance.now();
+  history.back();
+  let item;
+  let at;
+  while (performance.now() - start < 30000) {
+    await frame();
+    item = document.querySelector('li[aria-posinset="${card}"]:not([data-held])');
+    at = item?.getBoundingClientRect().top;
+    if (at !== undefined && Math.abs(at - ${top}) <= 1) break;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    start,
+    end: performance.now(),
+    top: at,
+    href: item?.querySelector('a')?.getAttribute('href') ?? '',
+  };
+})()`;
+
+/**
+ * Opens the card near the upper third of the window with the list scrolled to `depth` of its height, waits
+ * for the offer screen, then measures the way back (see `KeptListBack`).
+ */
+export async function backToKeptList(browser: Browser, page: Page, depth = 0.8): Promise<KeptListBack> {
+  const cards = (await page.evaluate('window.__bench.cards()')) as number;
+  await page.evaluate(
+    `window.scrollTo({ top: document.documentElement.scrollHeight * ${depth}, behavior: 'instant' })`,
+  );
+  const picked = (await page.evaluate(pickCard)) as { card: number; top: number; href: string };
+  await page.locator(`li[aria-posinset="${picked.card}"] > a`).click();
+  await page.waitForFunction((href) => location.hash === href, picked.href);
+  await page.getByRole('heading', { name: '详情' }).waitFor();
+  // The offer screen's first picture and its requests settle before the way back is timed.
+  await page.waitForLoadState('networkidle');
+
+  const frameId = (await (await page.context().newCDPSession(page)).send('Page.getFrameTree')).frameTree.frame
+    .id;
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  const back = (await page.evaluate(stepBack(picked.card, picked.top))) as {
+    start: number;
+    end: number;
+    top: number | undefined;
+    href: string;
+  };
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  // The page's main thread is the one that runs its frame's scripts.
+  const main = trace.traceEvents.find((event) => event.args?.data?.frame === frameId && event.tid);
+  const tasks = trace.traceEvents.filter(
+    (event) =>
+      event.name === 'RunTask' && event.ph === 'X' && event.pid === main?.pid && event.tid === main?.tid,
+  );
+  const longTasks = (await page.evaluate(
+    `window.__bench.longTasks.filter((task) => task.start >= ${back.start} && task.start <= ${back.end})
+      .map((task) => task.duration)`,
+  )) as number[];
+  return {
+    cards,
+    card: picked.card,
+    topBefore: picked.top,
+    topAfter: back.top,
+    sameCard: back.href === picked.href && picked.href !== '',
+    shownMs: back.end - back.start,
+    longestTaskMs: Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000)),
+    longTasks,
+  };
+}
+
+/** The row of one way back: no task over 50 ms, and the same card at the same place. */
+export function keptListRow(back: KeptListBack, label: string): Row {
+  const inPlace = back.topAfter !== undefined && Math.abs(back.topAfter - back.topBefore) <= 1;
+  return {
+    measure: `back to a kept list of ${back.cards} cards ${label}: longest task`,
+    unit: 'ms',
+    app: round(back.longestTaskMs),
+    floor: null,
+    ratio: null,
+    budget: '<= 50 ms, same card at the same place',
+    result: verdict(back.longestTaskMs <= 50 && back.longTasks.length === 0 && back.sameCard && inPlace),
+    note:
+      `card ${back.card} at ${round(back.topBefore)} px, back at ${back.topAfter === undefined ? 'never' : round(back.topAfter)} px` +
+      `${back.sameCard ? '' : ' (another card)'}, shown ${Math.round(back.shownMs)} ms after the step back; ` +
+      `${back.longTasks.length} long tasks seen by the page; the floor has no offer screen: its card links ` +
+      'change the address only, so it never leaves its list and has no way back to time',
+  };
+}
