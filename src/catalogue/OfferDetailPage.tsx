@@ -7,7 +7,7 @@ import { loadAMap, type LoadMap } from '../platform/map';
 import type { ScreenProps } from '../shell/AppRouter';
 import { useRoute } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
-import { GalleryOverlay } from './GalleryOverlay';
+import { useLaterPiece } from '../shell/useLaterPiece';
 import { NightsBar, OfferTabBar } from './OfferBars';
 import { OfferGallery } from './OfferGallery';
 import { OfferHeadline } from './OfferHeadline';
@@ -19,6 +19,9 @@ import { PackageList } from './PackageList';
 import { useOfferLoad } from './useOfferLoad';
 import { useOfferScroll } from './useOfferScroll';
 import styles from './OfferDetailPage.module.css';
+
+// The full-screen viewer comes with its first opening: most visits never open it.
+const loadGalleryOverlay = () => import('./GalleryOverlay').then((module) => module.GalleryOverlay);
 
 export interface OfferDetailPageProps extends ScreenProps {
   /** Loads the map service; tests hand in a fake. */
@@ -67,6 +70,7 @@ export default function OfferDetailPage({
     useOfferLoad(id);
   const [expanded, setExpanded] = useState<Partial<Record<CollapsibleKey, boolean>>>({});
   const [gallery, setGallery] = useState<Gallery>();
+  const GalleryOverlay = useLaterPiece(loadGalleryOverlay, gallery !== undefined);
   const screenSize = useScreenSize();
 
   // On iOS the web view keeps stale screens on history steps; reloading at the new address avoids them.
@@ -168,7 +172,7 @@ export default function OfferDetailPage({
         </div>
       </main>
 
-      {gallery && (
+      {gallery && GalleryOverlay && (
         <GalleryOverlay
           key={gallery.opening}
           pictures={gallery.pictures}
