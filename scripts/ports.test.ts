@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freePort } from '../e2e/stack';
 
 const root = resolve(import.meta.dirname, '..');
 const run = promisify(execFile);
@@ -19,12 +20,6 @@ function holdPort(): Promise<number> {
       done(typeof address === 'object' && address ? address.port : 0);
     });
   });
-}
-/** A port free when asked: held, then let go. */
-async function freePort(): Promise<number> {
-  const port = await holdPort();
-  await new Promise((done) => held.pop()?.close(done));
-  return port;
 }
 afterEach(async () => {
   await Promise.all(held.splice(0).map((server) => new Promise((done) => server.close(done))));

@@ -1,23 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { freePort } from '../e2e/stack';
 
 // Two `npm start`s side by side, as a developer trying a second port does: each builds the client for its
 // own backend, and the second build must not replace what the first one serves.
 
 const root = resolve(import.meta.dirname, '..');
 const started: ChildProcess[] = [];
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer().once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Starts `npm start`'s script on `port` with a store of its own; resolves once it says it runs. */
 function start(port: number): Promise<ChildProcess> {
