@@ -3,19 +3,19 @@
 // to another port than the one printed.
 import { createServer } from 'node:net';
 
-/** Whether something already listens on `port` at `host`; any other failure to listen is no answer. */
+/** Whether something already listens on `port` at `host`; rejects when it cannot listen there otherwise. */
 function taken(port, host) {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(true) : reject(error)));
-    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(false)));
+    probe.listen({ port, host }, () => probe.close(() => resolve(false)));
   });
 }
 
 /** The first port after `port` that is free, for the message; undefined when none of the next few is. */
 async function nextFree(port, host) {
   for (let candidate = port + 1; candidate <= Math.min(port + 20, 65535); candidate += 1) {
-    if (!(await taken(candidate, host))) return candidate;
+    if (!(await taken(candidate, host).catch(() => true))) return candidate;
   }
   return undefined;
 }
@@ -56,8 +56,8 @@ export async function ensurePortsFree(entries) {
  * there it needs none; elsewhere it is told where its API, pictures and videos are.
  */
 export function clientSettingsFor(host, port) {
-  const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   if (String(port) === '8787') return {};
+  const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   return {
     VITE_API_HOST: `${host}:${port}`,
     VITE_API_BASE_URL: `${origin}/v1`,
