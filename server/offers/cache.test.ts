@@ -159,8 +159,14 @@ describe('compressed answers', () => {
     const headers = { 'accept-encoding': 'gzip, deflate, br, zstd' };
     const list = await shop.call('GET', '/v1/account/order?page=0&size=5', { cookie, headers });
     const plain = await shop.call('GET', '/v1/account/order?page=0&size=5', { cookie });
-    expect(list.headers['content-encoding']).toBe('gzip');
-    expect(JSON.parse(decode('gzip', list.rawPayload))).toEqual(plain.json());
+    expect(list.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(decode('br', list.rawPayload))).toEqual(plain.json());
+    const gzip = await shop.call('GET', '/v1/account/order?page=0&size=5', {
+      cookie,
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(decode('gzip', gzip.rawPayload))).toEqual(plain.json());
     const time = await shop.call('GET', '/v1/time/now', { headers });
     expect(time.headers['content-encoding']).toBeUndefined();
     expect(time.json()).toHaveProperty('datetime');

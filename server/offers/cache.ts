@@ -16,9 +16,11 @@ export const COMPRESSION = {
   threshold: 1024,
   /**
    * In the server's order of preference when the client accepts several (web views accept both
-   * alike): at these sizes gzip is about as small as br at quality 4 and takes half the time.
+   * alike). An answer made for one request is compressed once and sent once: br at quality 1 takes
+   * about 13 µs for a 1.8 KB order and 21 µs for a 12.5 KB order list, against 17 and 38 µs for gzip
+   * at its default level, for 7–9 % more bytes (1,108 against 1,039 B; 2,461 against 2,263 B).
    */
-  encodings: ['gzip', 'br'] as const,
+  encodings: ['br', 'gzip'] as const,
   /**
    * Answers up to this size are compressed in the request's own turn. The plugin's default on this
    * machine (4 KB) sent an 8 KB order list through a stream on the thread pool: 330 µs more a request,
@@ -26,7 +28,7 @@ export const COMPRESSION = {
    */
   syncThreshold: 64 * 1024,
   // Brotli's default quality (11) takes milliseconds a kilobyte.
-  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } },
 };
 
 export type Encoding = (typeof COMPRESSION.encodings)[number] | 'identity';
