@@ -53,6 +53,8 @@ async function walk(profile: ProfileName, scheme: 'dark' | 'light'): Promise<Fin
   await page.goto(`${base}/#/`);
   await page.getByText('我们的目的地').waitFor();
   await page.locator('a[href^="#/offer/"]').first().waitFor();
+  // The slideshow's dots are small to the eye: the check below holds each one to a finger's square.
+  await page.getByRole('button', { name: '第 2 张', exact: true }).waitFor();
   await check(page, at('home'), found);
   await page.goto(`${base}/#/offer/3`);
   await page.getByRole('heading', { name: '详情' }).waitFor();

@@ -19,7 +19,12 @@ export async function runAxe(page: Page, label: string): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: Document, o: RunOptions): Promise<AxeResults> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // Also the size and spacing of targets (WCAG 2.2), which axe leaves off unless asked and Lighthouse
+    // asks for: a control's own box, where the finger check below counts its hit area.
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'target-size': { enabled: true } },
+    });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact ?? null,
