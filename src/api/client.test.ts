@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../common/localStore';
 import { recordingFeedback } from '../test/recordingFeedback';
 import { apiBase, server } from '../test/server';
-import { createApiClient, type ApiClientOptions } from './client';
+import { createApiClient } from './client';
+import type { ApiClientOptions } from './requests';
+import { isSignedOut } from './result';
 
 const androidAgent = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36';
 
@@ -178,6 +180,52 @@ describe('answers', () => {
     answerAll(() => HttpResponse.json({ message: 'Forbidden' }, { status: 403 }));
     expect(await setUp().api.listMyVouchers()).toMatchObject({ message: 'Forbidden', status: 403 });
     expect(await setUp().api.receiveVouchers([1])).toMatchObject({ message: 'Forbidden', status: 403 });
+  });
+});
+
+describe('signed out', () => {
+  type Api = ReturnType<typeof setUp>['api'];
+  const orders = (api: Api) => api.listOrders({ page: 0 });
+  const vouchers = (api: Api) => api.listMyVouchers();
+  it.each([
+    [
+      'the order list says Forbidden',
+      orders,
+      () => HttpResponse.json({ message: 'Forbidden' }, { status: 403 }),
+      true,
+    ],
+    [
+      'the order list says Forbidden with another status',
+      orders,
+      () => HttpResponse.json({ message: 'Forbidden' }, { status: 400 }),
+      true,
+    ],
+    [
+      'the order list refuses otherwise',
+      orders,
+      () => HttpResponse.json({ message: '系统繁忙' }, { status: 403 }),
+      false,
+    ],
+    ['the order list answers', orders, () => HttpResponse.json([]), false],
+    [
+      'the vouchers answer 403 with a record',
+      vouchers,
+      () => HttpResponse.json({ message: '请登录' }, { status: 403 }),
+      true,
+    ],
+    ['the vouchers answer 403 with a text', vouchers, () => new HttpResponse('no', { status: 403 }), true],
+    [
+      'the vouchers answer 401',
+      vouchers,
+      () => HttpResponse.json({ message: 'Unauthorized' }, { status: 401 }),
+      false,
+    ],
+    ['the vouchers answer', vouchers, () => HttpResponse.json([]), false],
+    ['no answer on the main path', orders, () => HttpResponse.error(), false],
+    ['no answer on the second path', vouchers, () => HttpResponse.error(), false],
+  ])('%s', async (_name, call, respond, expected) => {
+    answerAll(respond);
+    expect(isSignedOut(await call(setUp().api))).toBe(expected);
   });
 });
 

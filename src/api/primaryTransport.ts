@@ -1,5 +1,5 @@
 // The main request path: builds the address, sends through fetch and unwraps the answer into a result.
-import { badAddressMessage, noAnswerMessage, type ApiFailure, type ApiResult } from './result';
+import { badAddressMessage, noAnswer, type ApiFailure, type ApiResult } from './result';
 
 export type QueryValue = string | number | boolean;
 export type Query = Record<string, QueryValue | undefined>;
@@ -25,12 +25,12 @@ function parse(text: string): { ok: true; value: unknown } | { ok: false; messag
 
 /** Only status 200 with a JSON body succeeds; anything else is a failure carrying what came. */
 export async function unwrapResponse(response: Response | undefined): Promise<ApiResult<unknown>> {
-  if (!response) return { message: noAnswerMessage };
+  if (!response) return noAnswer();
   let text: string;
   try {
     text = await response.text();
   } catch {
-    return { message: noAnswerMessage };
+    return noAnswer();
   }
   const body = parse(text);
   if (!body.ok) return { message: body.message };
@@ -76,7 +76,7 @@ export function createPrimaryTransport(options: PrimaryTransportOptions): Primar
         text = JSON.stringify(body);
       } catch {
         // A body that cannot be written as JSON is never sent; the caller gets a failure, not an error.
-        return Promise.resolve({ message: noAnswerMessage });
+        return Promise.resolve(noAnswer());
       }
       return send(buildApiURL(options.baseURL, path), { method: 'POST', body: text });
     },

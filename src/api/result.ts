@@ -30,3 +30,17 @@ export function isSuccess<T>(result: ApiResult<T>): result is ApiSuccess<T> {
 export function failureText(result: ApiFailure): string | undefined {
   return result.errors?.[0]?.message ?? result.message;
 }
+
+/** A failure with no message of its own, for no answer or an answer of no usable shape. */
+export const noAnswer = (): ApiFailure => ({ message: noAnswerMessage });
+
+/** A failure that gives its caller no detail at all: the empty record. */
+export const withoutDetail = (): ApiFailure => ({});
+
+/**
+ * No user is signed in: the backend says "Forbidden" on the main path and answers 403 on the second,
+ * whose failures alone carry a status.
+ */
+export function isSignedOut(result: ApiResult<unknown>): boolean {
+  return !isSuccess(result) && (result.message === 'Forbidden' || result.status === 403);
+}
