@@ -4,7 +4,7 @@ import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import preact from '@preact/preset-vite';
 import { devRoutesTokenInPhoneBuild, readDevRoutesToken, readSettings } from './src/settings.ts';
 import { shortClassNames } from './scripts/classNames.ts';
-import { precompress } from './scripts/precompress.ts';
+import { pageIcon, precompress } from './scripts/servedBuild.ts';
 import { phoneShellPage } from './scripts/phone/phonePage.ts';
 import {
   contentSecurityPolicy,
@@ -53,8 +53,8 @@ export default defineConfig(({ command, mode }) => {
       phoneShellPage(contentSecurityPolicy(remoteHosts(readSettings(env), readShellSettings(env)))),
     );
   } else {
-    // A served build goes out compressed; the phone's web view reads its files from the app itself.
-    plugins.push(precompress());
+    // The build the backend serves: a page icon, and compressed copies of its files.
+    plugins.push(pageIcon(), precompress());
   }
   return {
     // The settings go into the bundle as values (see src/settings.ts).

@@ -1,5 +1,5 @@
-// Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of the build, once, at the
-// highest levels: the backend sends the copy the browser accepts instead of compressing each answer.
+// Plugins of the build the backend serves, which the phone build goes without: its web view reads the
+// app's files from the app itself and shows no page icon.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -27,6 +27,20 @@ export function worthCompressing(fileName: string, size: number): boolean {
   return TEXT.test(fileName) && size >= SMALLEST;
 }
 
+/** The page names the brand mark (public/favicon.svg) as its icon; without one, browsers ask for a missing file. */
+export function pageIcon(): Plugin {
+  return {
+    name: 'page-icon',
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'icon', href: './favicon.svg' }, injectTo: 'head' },
+    ],
+  };
+}
+
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of the build, once, at the highest
+ * levels: the backend sends the copy the browser accepts instead of compressing each answer.
+ */
 export function precompress(): Plugin {
   return {
     name: 'precompress',

@@ -11,7 +11,7 @@ const NOT_BUILT_PAGE =
 export async function registerStaticClient(app: FastifyInstance, staticDir: string): Promise<void> {
   const root = resolve(staticDir);
   if (existsSync(resolve(root, 'index.html'))) {
-    // Its text files come with .br and .gz copies made at build (scripts/precompress.ts), sent as the
+    // Its text files come with .br and .gz copies made at build (scripts/servedBuild.ts), sent as the
     // client accepts; a file without copies, or a client that takes neither, gets the file as it is.
     // With copies on, the plugin's own index answers `/` with 404 to every client that accepts an
     // encoding (its look-up of the compressed index misses), so `/` sends the page as a file.
