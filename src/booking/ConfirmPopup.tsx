@@ -1,9 +1,9 @@
 // The pop-ups of the order confirmation, each on the one overlay panel: the package, the booking notice,
 // the refund agreement, both agreements before sending, and the voucher picker.
-import { OverlayPanel, type ChosenVoucher as PanelChoice } from '../common/OverlayPanel';
+import { OverlayPanel, PanelButton } from '../common/OverlayPanel';
 import type { SelectedPackage } from '../api/records';
 import { Markdown } from '../platform/ui/Markdown';
-import type { VoucherChoice } from './orderMoney';
+import { noVoucher, type ChosenVoucher, type VoucherChoice } from './orderMoney';
 import { VoucherPicker } from './VoucherPicker';
 import styles from './ConfirmPopup.module.css';
 
@@ -18,23 +18,43 @@ const titles: Readonly<Record<ConfirmPopupType, string>> = {
   vouchers: '我的优惠券',
 };
 
-export function ConfirmPopup(props: {
+/** The bottom buttons: "同意并继续" under both agreements, "不使用优惠券" under the vouchers. */
+function footer(props: Pick<ConfirmPopupProps, 'type' | 'onAgree' | 'onChooseVoucher'>) {
+  if (props.type === 'read-agreements') {
+    return (
+      <PanelButton kind="primary" onClick={props.onAgree}>
+        同意并继续
+      </PanelButton>
+    );
+  }
+  if (props.type === 'vouchers') {
+    return (
+      <PanelButton kind="secondary" onClick={() => props.onChooseVoucher({ ...noVoucher })}>
+        不使用优惠券
+      </PanelButton>
+    );
+  }
+  return undefined;
+}
+
+interface ConfirmPopupProps {
   type: ConfirmPopupType;
   pkg: SelectedPackage;
   refundAgreement: string;
   choice: VoucherChoice;
   onHide: () => void;
   onAgree: () => void;
-  onChooseVoucher: (voucher: PanelChoice) => void;
-}) {
+  onChooseVoucher: (voucher: ChosenVoucher) => void;
+}
+
+export function ConfirmPopup(props: ConfirmPopupProps) {
   const { type, pkg } = props;
   return (
     <OverlayPanel
       title={titles[type]}
-      type={type}
+      look={type === 'vouchers' ? 'list' : 'plain'}
+      footer={footer(props)}
       onHide={props.onHide}
-      onAgree={props.onAgree}
-      onChooseVoucher={props.onChooseVoucher}
     >
       <div class={styles.content}>
         {type === 'package-inclusion' && <Markdown text={pkg.description} />}

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { mapServerFieldErrors, requiredFieldCheck, type FieldErrors } from '../account/formFields';
 import { useApi } from '../api/context';
 import type { ReservationType } from '../api/records';
-import type { ChosenVoucher as PanelChoice } from '../common/OverlayPanel';
 import { FullPageLoading } from '../platform/ui/Loading';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
@@ -16,7 +15,7 @@ import { ConfirmPopup, type ConfirmPopupType } from './ConfirmPopup';
 import { ContactForm, type ContactField } from './ContactForm';
 import { draftToSend, screenAfterOrder } from './orderDraft';
 import { PriceSummary } from './PriceSummary';
-import { amountToPay } from './orderMoney';
+import { amountToPay, type ChosenVoucher } from './orderMoney';
 import { useOrderStart } from './useOrderStart';
 import styles from './OrderConfirmPage.module.css';
 
@@ -100,7 +99,7 @@ export default function OrderConfirmPage(_props: ScreenProps) {
     void submit(true);
   };
 
-  const chooseVoucher = (voucher: PanelChoice) => {
+  const chooseVoucher = (voucher: ChosenVoucher) => {
     setChoice((current) => ({ ...current, chosen: voucher }));
     setPopup(undefined);
   };

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { noVoucher } from '../common/OverlayPanel';
 import type { OrderDraft, Voucher } from '../api/records';
 import { draftFromBooking, draftToSend, screenAfterOrder, travellerFromAccount } from './orderDraft';
-import { voucherChoice } from './orderMoney';
+import { noVoucher, voucherChoice } from './orderMoney';
 
 const account = {
   name: '张三',

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { noVoucher } from '../common/OverlayPanel';
 import type { PackageItem, Voucher, VoucherAvailability } from '../api/records';
 import {
   amountToPay,
   asksForVouchers,
   itemRows,
+  noVoucher,
   orderTotal,
   unavailableReason,
   voucherChoice,

@@ -19,6 +19,8 @@ export type ChosenVoucher = VoucherView | { value: number; title: string };
 export const noVoucherOffered: ChosenVoucher = { value: 0, title: '无可用优惠券' };
 /** The server offered vouchers, but none fits this order. */
 export const noVoucherFits: ChosenVoucher = { value: 0, title: '不满足使用条件' };
+/** The choice of "不使用优惠券" in the voucher picker: the order then carries no voucher. */
+export const noVoucher: ChosenVoucher = { value: 0, title: '不使用优惠' };
 
 type PricedPackage = Pick<SelectedPackage, 'price'>;
 

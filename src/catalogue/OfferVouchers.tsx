@@ -88,7 +88,7 @@ export function OfferVoucherStrip({ vouchers, offerID }: { vouchers: OfferVouche
         领券
       </button>
       {open && (
-        <OverlayPanel type="offer-vouchers" title="领取优惠券" onHide={() => setOpen(false)}>
+        <OverlayPanel look="list" title="领取优惠券" onHide={() => setOpen(false)}>
           <ul class={styles.cards}>
             {vouchers.claimable.map((voucher, at) => (
               <li key={at}>

@@ -4,13 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RouteTable } from '../shell/AppRouter';
 import { followBackKey } from '../shell/backKey';
 import { renderApp } from '../test/renderApp';
-import { OverlayPanel, type ChosenVoucher, type OverlayPanelType } from './OverlayPanel';
+import { OverlayPanel, PanelButton, type OverlayPanelProps } from './OverlayPanel';
 
-interface Opened {
-  type?: OverlayPanelType;
-  onAgree?: () => void;
-  onChooseVoucher?: (voucher: ChosenVoucher) => void;
-}
+type Opened = Pick<OverlayPanelProps, 'look' | 'footer'>;
 
 /** A screen of its own that opens one panel, the way the screens keep their current pop-up. */
 function tableWith(opened: Opened): RouteTable {
@@ -48,18 +44,17 @@ async function openPanel(opened: Opened = {}) {
 
 describe('overlay panel', () => {
   it('is a modal dialog named by its title, with the content the opener gave', async () => {
-    const { panel } = await openPanel({ type: 'offer-vouchers' });
+    const { panel } = await openPanel({ look: 'list' });
     expect(panel.getAttribute('aria-modal')).toBe('true');
     expect(within(panel).getByRole('heading', { name: '领取优惠券' })).toBeTruthy();
     expect(within(panel).getByText('内容')).toBeTruthy();
   });
 
-  it.each<[string, OverlayPanelType | undefined]>([
-    ['no type', undefined],
-    ['"offer-vouchers"', 'offer-vouchers'],
-    ['"fine-print"', 'fine-print'],
-  ])('has no bottom button with %s', async (_name, type) => {
-    const { panel } = await openPanel(type ? { type } : {});
+  it.each<[string, Opened]>([
+    ['no footer', {}],
+    ['the list look and no footer', { look: 'list' }],
+  ])('has no bottom bar with %s', async (_name, opened) => {
+    const { panel } = await openPanel(opened);
     expect(
       within(panel)
         .getAllByRole('button')
@@ -67,18 +62,18 @@ describe('overlay panel', () => {
     ).toEqual(['返回', '立即领取']);
   });
 
-  it('agrees through "同意并继续" on the agreements panel', async () => {
+  it('keeps the footer the opener gives below the content, and its button acts', async () => {
     const onAgree = vi.fn();
-    const { panel } = await openPanel({ type: 'read-agreements', onAgree });
-    fireEvent.click(within(panel).getByRole('button', { name: '同意并继续' }));
+    const footer = (
+      <PanelButton kind="primary" onClick={onAgree}>
+        同意并继续
+      </PanelButton>
+    );
+    const { panel } = await openPanel({ footer });
+    const buttons = within(panel).getAllByRole('button');
+    expect(buttons.map((button) => button.textContent)).toEqual(['返回', '立即领取', '同意并继续']);
+    fireEvent.click(buttons[2] as HTMLElement);
     expect(onAgree).toHaveBeenCalledTimes(1);
-  });
-
-  it('chooses no voucher through "不使用优惠券" on the voucher panel', async () => {
-    const onChooseVoucher = vi.fn();
-    const { panel } = await openPanel({ type: 'vouchers', onChooseVoucher });
-    fireEvent.click(within(panel).getByRole('button', { name: '不使用优惠券' }));
-    expect(onChooseVoucher).toHaveBeenCalledWith({ title: '不使用优惠', value: 0 });
   });
 
   it('stays open when the dimmed area around it is tapped', async () => {
@@ -110,7 +105,7 @@ describe('overlay panel', () => {
   });
 
   it('closes on Escape like "返回", and hands the focus back', async () => {
-    const { opener } = await openPanel({ type: 'vouchers', onChooseVoucher: vi.fn() });
+    const { opener } = await openPanel({ look: 'list' });
     fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
@@ -120,7 +115,13 @@ describe('overlay panel', () => {
     ['a step back', (view) => view.history.back()],
     ['the back key', (view) => view.bridge.pressBackKey()],
   ])('closes on %s like "返回", hands the focus back, and only the next one leaves', async (_way, goBack) => {
-    const { view, opener } = await openPanel({ type: 'read-agreements', onAgree: vi.fn() });
+    const { view, opener } = await openPanel({
+      footer: (
+        <PanelButton kind="primary" onClick={vi.fn()}>
+          同意并继续
+        </PanelButton>
+      ),
+    });
     const stop = followBackKey(view.bridge, view.history);
     try {
       await act(() => goBack(view));

@@ -1,60 +1,34 @@
-// The one pop-up panel of the app: a title bar with "返回", a scrolling content area the opening screen
-// fills, and for two panel types a button bar. It holds no state: the opener shows it, fills it and hides it.
+// The one pop-up panel of the app: a title bar with "返回", a scrolling content area and, when the opener
+// gives one, a button bar kept at the bottom. It holds no state and knows no feature: the opener shows it,
+// fills its slots and hides it.
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { ModalLayer } from '../platform/ui/ModalLayer';
 import { useInTheWayBack } from './openOverlays';
 import styles from './OverlayPanel.module.css';
 
-export type OverlayPanelType =
-  'package-inclusion' | 'fine-print' | 'refund-agreement' | 'read-agreements' | 'vouchers' | 'offer-vouchers';
-
-/** What the voucher picker's choice carries at least; a screen passes its own voucher records. */
-export interface ChosenVoucher {
-  title: string;
-  value: number;
-}
-
-/** The choice of "不使用优惠券": the order then carries no voucher. */
-export const noVoucher: ChosenVoucher = { title: '不使用优惠', value: 0 };
-
 export interface OverlayPanelProps {
   title: string;
-  /** Selects the bottom button and the look; a panel without one has no bottom button. */
-  type?: OverlayPanelType;
+  /** "list": the content is a list of cards, laid on the raised tone so that the cards stand out. */
+  look?: 'plain' | 'list';
   children?: ComponentChildren;
+  /** The bottom button bar's content (a `PanelButton`, say); without it the panel has no bar. */
+  footer?: ComponentChildren;
   /** The back control: "返回", the Escape key, a step back and Android's back key. */
   onHide(): void;
-  /** "read-agreements": the bottom button "同意并继续". */
-  onAgree?(): void;
-  /** "vouchers": the bottom button "不使用优惠券" chooses no voucher. */
-  onChooseVoucher?(voucher: ChosenVoucher): void;
 }
 
-function BottomBar({
-  type,
-  onAgree,
-  onChooseVoucher,
-}: Pick<OverlayPanelProps, 'type' | 'onAgree' | 'onChooseVoucher'>) {
-  if (type === 'read-agreements') {
-    return (
-      <div class={styles.bottom}>
-        <button type="button" class={styles.primary} onClick={() => onAgree?.()}>
-          同意并继续
-        </button>
-      </div>
-    );
-  }
-  if (type === 'vouchers') {
-    return (
-      <div class={styles.bottom}>
-        <button type="button" class={styles.secondary} onClick={() => onChooseVoucher?.({ ...noVoucher })}>
-          不使用优惠券
-        </button>
-      </div>
-    );
-  }
-  return null;
+/** A button of the bottom bar, as wide as the panel: "primary" filled, "secondary" outlined. */
+export function PanelButton(props: {
+  kind: 'primary' | 'secondary';
+  onClick(): void;
+  children: ComponentChildren;
+}) {
+  return (
+    <button type="button" class={styles[props.kind]} onClick={() => props.onClick()}>
+      {props.children}
+    </button>
+  );
 }
 
 export function OverlayPanel(props: OverlayPanelProps) {
@@ -67,7 +41,7 @@ export function OverlayPanel(props: OverlayPanelProps) {
       dialogClass={styles.panel}
       labelledBy={titleId}
       onEscape={props.onHide}
-      dataType={props.type ?? 'plain'}
+      dataType={props.look ?? 'plain'}
     >
       <div class={styles.titleBar}>
         <button type="button" class={styles.back} onClick={() => props.onHide()}>
@@ -81,7 +55,7 @@ export function OverlayPanel(props: OverlayPanelProps) {
         </h2>
       </div>
       <div class={styles.content}>{props.children}</div>
-      <BottomBar type={props.type} onAgree={props.onAgree} onChooseVoucher={props.onChooseVoucher} />
+      {props.footer !== undefined && <div class={styles.bottom}>{props.footer}</div>}
     </ModalLayer>
   );
 }
