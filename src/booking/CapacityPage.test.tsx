@@ -295,6 +295,18 @@ describe('capacity screen refusals', () => {
     expect(history.path()).toBe('/offer/42');
   });
 
+  it('moves nowhere when the screen was left before a failed offer’s toast closed', async () => {
+    vi.useFakeTimers();
+    const { history } = open(instantRoute, { offer: 'failed' }, { before: ['/offer/42'] });
+    await answeredUnderFakeTimers();
+    expect(screen.getByRole('status').textContent).toBe('优惠已下架');
+    await act(() => history.back());
+    await elapse(2000);
+    await answeredUnderFakeTimers();
+    expect(history.entries()).toEqual(['/offer/42', instantRoute]);
+    expect(history.path()).toBe('/offer/42');
+  });
+
   it('sends a signed-out user to the login screen, to come back here', async () => {
     const { history, asked } = open(instantRoute, { loggedIn: false }, { before: ['/offer/42'] });
     await waitFor(() => expect(history.path()).toBe('/account/login'));

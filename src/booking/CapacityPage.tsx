@@ -56,8 +56,10 @@ export default function CapacityPage({ reloadPage = reloadWebPage }: CapacityPag
         if (alive()) navigate(to, { replace: true });
       };
       // Without a text the operation shows the toast itself: the move waits for that toast's time.
-      if (text === undefined) setTimeout(move, defaultToastSeconds * 1000);
-      else feedback.toast(text, { onClose: move });
+      if (text === undefined) {
+        const timer = setTimeout(move, defaultToastSeconds * 1000);
+        alive.onLeave(() => clearTimeout(timer));
+      } else feedback.toast(text, { onClose: move });
     };
 
     if (!(await api.checkToken())) {

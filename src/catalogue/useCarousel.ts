@@ -1,6 +1,7 @@
 // The one wrapper of the carousel library, shared by the slideshow, the offer gallery and the full-screen one.
 import type { default as EmblaCarousel, EmblaCarouselType } from 'embla-carousel';
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useRef, useState } from 'preact/hooks';
+import { useScreenTask } from '../shell/useScreenTask';
 
 export interface CarouselOptions {
   loop: boolean;
@@ -44,33 +45,31 @@ export function useCarousel(options: CarouselOptions): Carousel {
   const [count, setCount] = useState(0);
   const { loop, align = 'center', startIndex = 0, slidesKey, enabled = true } = options;
 
-  useEffect(() => {
-    if (!viewport || !enabled) return;
-    let carousel: EmblaCarouselType | undefined;
-    let live = true;
-    loadLibrary().then(
-      ({ default: makeCarousel }) => {
-        if (!live) return;
-        const made = makeCarousel(viewport, { loop, align, startIndex, skipSnaps: false });
-        carousel = made;
-        embla.current = made;
-        const update = () => {
-          setSelected(made.selectedScrollSnap());
-          setCount(made.slideNodes().length);
-        };
-        update();
-        made.on('select', update).on('reInit', update);
-      },
-      (error: unknown) => console.error('the carousel failed to load', error),
-    );
-    return () => {
-      live = false;
-      carousel?.destroy();
-      embla.current = undefined;
-    };
-    // The start position counts only when the carousel is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [viewport, loop, align, slidesKey, enabled]);
+  useScreenTask(
+    (alive) => {
+      if (!viewport || !enabled) return;
+      loadLibrary().then(
+        ({ default: makeCarousel }) => {
+          if (!alive()) return;
+          const made = makeCarousel(viewport, { loop, align, startIndex, skipSnaps: false });
+          embla.current = made;
+          alive.onLeave(() => {
+            made.destroy();
+            embla.current = undefined;
+          });
+          const update = () => {
+            setSelected(made.selectedScrollSnap());
+            setCount(made.slideNodes().length);
+          };
+          update();
+          made.on('select', update).on('reInit', update);
+        },
+        (error: unknown) => console.error('the carousel failed to load', error),
+      );
+      // The start position counts only when the carousel is made.
+    },
+    [viewport, loop, align, slidesKey, enabled],
+  );
 
   return {
     viewportRef: useCallback((element: HTMLElement | null) => setViewport(element), []),

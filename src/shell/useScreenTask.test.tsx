@@ -1,15 +1,7 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/preact';
 import { Component, render as draw, type ComponentChildren } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../api/result';
-import { useLoad, useScreenTask, useScreenTaskBeforePaint, type Alive } from './useScreenTask';
-
-/** A request whose answer the test hands over when it wants. */
-function deferred<T>() {
-  let resolve!: (value: ApiResult<T>) => void;
-  const promise = new Promise<ApiResult<T>>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { useAlive, useScreenTask, useScreenTaskBeforePaint, type Alive } from './useScreenTask';
 
 /** Shows what it caught from its children, as the screens' boundary does. */
 class Catcher extends Component<{ children: ComponentChildren }, { caught?: string }> {
@@ -83,6 +75,53 @@ describe('useScreenTask', () => {
   });
 });
 
+describe('clean-ups a task registers', () => {
+  type View = { unmount(): void; rerender(props: { id: string }): void };
+  const cleanedAfter = (id: string, cleaned: string[]) =>
+    renderHook(
+      (props: { id: string }) =>
+        useScreenTask((alive) => alive.onLeave(() => cleaned.push(props.id)), [props.id]),
+      { initialProps: { id } },
+    );
+
+  it.each<[string, (view: View) => void]>([
+    ['the screen is left', (view) => view.unmount()],
+    ['the work restarts', (view) => view.rerender({ id: 'b' })],
+  ])('run once %s, and not before', (_name, end) => {
+    const cleaned: string[] = [];
+    const view = cleanedAfter('a', cleaned);
+    expect(cleaned).toEqual([]);
+    end(view);
+    expect(cleaned).toEqual(['a']);
+  });
+
+  it('runs at once when the task registers it after the screen was left', async () => {
+    let answer!: () => void;
+    const cleaned: string[] = [];
+    const { unmount } = renderHook(() =>
+      useScreenTask(async (alive) => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        alive.onLeave(() => cleaned.push('late'));
+      }, []),
+    );
+    unmount();
+    answer();
+    await waitFor(() => expect(cleaned).toEqual(['late']));
+  });
+
+  it('hands the user’s work of a left screen the same clean-up at once', () => {
+    let alive: Alive | undefined;
+    const { unmount } = renderHook(() => (alive = useAlive()));
+    const cleaned: string[] = [];
+    alive?.onLeave(() => cleaned.push('early'));
+    expect(cleaned).toEqual([]);
+    unmount();
+    expect(cleaned).toEqual(['early']);
+    alive?.onLeave(() => cleaned.push('late'));
+    expect(cleaned).toEqual(['early', 'late']);
+  });
+});
+
 describe('useScreenTaskBeforePaint', () => {
   it('has started its task when the first drawing ends, where the plain task waits for the frame', async () => {
     const started: string[] = [];
@@ -114,42 +153,5 @@ describe('useScreenTaskBeforePaint', () => {
       </Catcher>,
     );
     expect(await screen.findByText('caught answer unreadable')).toBeTruthy();
-  });
-});
-
-describe('useLoad', () => {
-  it('moves from loading to done with the data', async () => {
-    const answer = deferred<{ n: number }>();
-    const { result } = renderHook(() => useLoad(() => answer.promise, []));
-    expect(result.current.state).toBe('loading');
-    answer.resolve({ data: { n: 1 } });
-    await waitFor(() => expect(result.current).toMatchObject({ state: 'done', data: { n: 1 } }));
-  });
-
-  it('keeps the failure record and sends the request again on reload', async () => {
-    const answers = [deferred<number>(), deferred<number>()];
-    let sent = 0;
-    const { result } = renderHook(() => useLoad(() => answers[sent++]!.promise, []));
-    answers[0]!.resolve({ message: 'Forbidden' });
-    await waitFor(() =>
-      expect(result.current).toMatchObject({ state: 'failed', failure: { message: 'Forbidden' } }),
-    );
-    await act(() => result.current.reload());
-    expect(result.current.state).toBe('loading');
-    answers[1]!.resolve({ data: 7 });
-    await waitFor(() => expect(result.current).toMatchObject({ state: 'done', data: 7 }));
-    expect(sent).toBe(2);
-  });
-
-  it('keeps the newer answer when an earlier request answers after a reload', async () => {
-    const answers = [deferred<string>(), deferred<string>()];
-    let sent = 0;
-    const { result } = renderHook(() => useLoad(() => answers[sent++]!.promise, []));
-    await act(() => result.current.reload());
-    answers[1]!.resolve({ data: 'new' });
-    await waitFor(() => expect(result.current).toMatchObject({ state: 'done', data: 'new' }));
-    answers[0]!.resolve({ data: 'old' });
-    await act(() => answers[0]!.promise.then(() => undefined));
-    expect(result.current.data).toBe('new');
   });
 });

@@ -1,10 +1,18 @@
 // How a screen loads: one hook owns the start-up work, the screen-left guard and the failed state, so no
 // screen writes its own `live` flag, and nothing a left screen started can still change state or navigate.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { ApiFailure, ApiResult } from '../api/result';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 /** False once the screen that started the work has been left (or the work restarted). */
-export type Alive = () => boolean;
+export interface Alive {
+  (): boolean;
+  /**
+   * Runs `clean` when the screen is left or the work restarts (at once if that has happened), for what
+   * the work set up that would outlive it: a timer, a carousel, a map.
+   */
+  onLeave(clean: () => void): void;
+}
+
+const left: Alive = Object.assign(() => false, { onLeave: (clean: () => void) => clean() });
 
 /**
  * Runs `task` when the screen appears and again whenever a value of `deps` changes. The task is handed
@@ -34,7 +42,10 @@ function useTask(
   const [failure, setFailure] = useState<{ error: unknown }>();
   useRun(() => {
     let live = true;
-    const alive: Alive = () => live;
+    const cleanUps: Array<() => void> = [];
+    const alive: Alive = Object.assign(() => live, {
+      onLeave: (clean: () => void) => (live ? void cleanUps.push(clean) : clean()),
+    });
     const running = task(alive);
     // A task that fails after its first await would otherwise leave the screen as it was, loading for ever:
     // its error is thrown while drawing, where the screen's boundary catches it.
@@ -45,46 +56,11 @@ function useTask(
     }
     return () => {
       live = false;
+      for (const clean of cleanUps) clean();
     };
     // The caller names what the task depends on, like useEffect.
   }, deps);
   if (failure) throw failure.error;
-}
-
-export type Loaded<T> =
-  | { state: 'loading'; data?: undefined; failure?: undefined }
-  | { state: 'done'; data: T; failure?: undefined }
-  | { state: 'failed'; data?: undefined; failure: ApiFailure };
-
-/**
- * One request of a screen, sent when it appears (and when `deps` change), as a loading, done or failed state.
- * `reload` sends it again; an answer that arrives after the screen was left, or after a newer request, is dropped.
- */
-export function useLoad<T>(
-  request: () => Promise<ApiResult<T>>,
-  deps: ReadonlyArray<unknown>,
-): Loaded<T> & { reload: () => void } {
-  const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
-  const [round, setRound] = useState(0);
-  const latest = useRef(request);
-  latest.current = request;
-
-  useScreenTask(
-    async (alive) => {
-      setLoaded({ state: 'loading' });
-      const result = await latest.current();
-      if (!alive()) return;
-      setLoaded(
-        result.data !== undefined
-          ? { state: 'done', data: result.data }
-          : { state: 'failed', failure: result as ApiFailure },
-      );
-    },
-    [...deps, round],
-  );
-
-  const reload = useCallback(() => setRound((n) => n + 1), []);
-  return { ...loaded, reload };
 }
 
 /**
@@ -92,9 +68,15 @@ export function useLoad<T>(
  * has been left, so a late callback neither changes state nor moves a screen the user no longer sees.
  */
 export function useAlive(): Alive {
-  const current = useRef<Alive>(() => false);
+  const current = useRef<Alive>(left);
   useScreenTask((alive) => {
     current.current = alive;
   }, []);
-  return useCallback(() => current.current(), []);
+  return useMemo(
+    () =>
+      Object.assign(() => current.current(), {
+        onLeave: (clean: () => void) => current.current.onLeave(clean),
+      }),
+    [],
+  );
 }
