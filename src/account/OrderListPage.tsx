@@ -2,10 +2,12 @@
 import { useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { Order } from '../api/records';
+import { isSignedOut } from '../api/result';
 import { OrderListPlaceholder } from './OrderRowPlaceholders';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
 import { PullToRefresh } from '../shell/PullToRefresh';
+import { sendToLogin } from '../shell/signedIn';
 import { useReload } from '../shell/useReload';
 import { useScreenTask, type Alive } from '../shell/useScreenTask';
 import { EmptyPicture } from './EmptyPicture';
@@ -39,10 +41,7 @@ export default function OrderListPage(_props: ScreenProps) {
     }
     if (page !== 0) return;
     if (result.message !== undefined) {
-      if (result.message === 'Forbidden') {
-        route.navigate('/account/login', { replace: true, state: { from: route.path } });
-        return;
-      }
+      if (isSignedOut(result)) return sendToLogin(route, route.path);
       setError(result.message);
     } else setError('');
     setLoading(false);

@@ -2,9 +2,11 @@
 import { useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import type { Voucher } from '../api/records';
+import { isSignedOut } from '../api/result';
 import { FullPageLoading } from '../platform/ui/Loading';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
+import { sendToLogin } from '../shell/signedIn';
 import { useScreenTask } from '../shell/useScreenTask';
 import { EmptyPicture } from './EmptyPicture';
 import { VoucherCard } from './VoucherCard';
@@ -23,11 +25,8 @@ export default function VoucherPage(_props: ScreenProps) {
       const result = await api.listMyVouchers();
       if (!alive()) return;
       if (result.message !== undefined) {
-        // 403 is the signed-out user: log in, then come back here.
-        if (result.status === 403) {
-          route.navigate('/account/login', { replace: true, state: { from: route.path } });
-          return;
-        }
+        // Log in, then come back here.
+        if (isSignedOut(result)) return sendToLogin(route, route.path);
         setShown({ state: 'error', message: result.message });
         return;
       }

@@ -11,6 +11,7 @@ import { FullPageLoading } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
 import { useRoute } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
+import { signedInOrToLogin } from '../shell/signedIn';
 import { useScreenTask, type Alive } from '../shell/useScreenTask';
 import { BookingLayout } from './BookingLayout';
 import { isLockedSet, useBookingState, type BoughtSet, type BookingChange } from './bookingState';
@@ -62,12 +63,7 @@ export default function CapacityPage({ reloadPage = reloadWebPage }: CapacityPag
       } else feedback.toast(text, { onClose: move });
     };
 
-    if (!(await api.checkToken())) {
-      const from = route.path + (route.search === '' ? '' : `?${route.search}`);
-      if (alive()) navigate('/account/login', { replace: true, state: { from } });
-      return;
-    }
-    if (!alive()) return;
+    if (!(await signedInOrToLogin(api.checkToken(), route, alive))) return;
 
     const loadPackage = async (
       type: ReservationType,

@@ -4,6 +4,7 @@ import { useApi } from '../api/context';
 import type { InventoryDay, PackageItem, SelectedPackage } from '../api/records';
 import { noAnswerMessage } from '../api/result';
 import { useRoute } from '../shell/AppRouter';
+import { signedInOrToLogin } from '../shell/signedIn';
 import { useRetryOnReturn } from '../shell/useRetryOnReturn';
 import { useScreenTaskBeforePaint } from '../shell/useScreenTask';
 import { isDatedType, useBookingState, type BookingState, type DispatchBooking } from './bookingState';
@@ -47,12 +48,7 @@ export function useDatedBooking(beforeInventory?: (dispatch: DispatchBooking) =>
   // drawn, not a frame later: on the date screen a calendar of some 200 days waits on it and on the
   // inventory after it.
   useScreenTaskBeforePaint(async (alive) => {
-    if (!(await takeLoginCheck(api, route.path))) {
-      const from = route.path + (route.search === '' ? '' : `?${route.search}`);
-      if (alive()) route.navigate('/account/login', { replace: true, state: { from } });
-      return;
-    }
-    if (!alive()) return;
+    if (!(await signedInOrToLogin(takeLoginCheck(api, route.path), route, alive))) return;
     const booking = datedBooking(state);
     if (!booking) return route.navigate('/', { replace: true });
     beforeInventory?.(dispatch);

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState, type Dispatch, type StateUpdater } from 
 import { useApi } from '../api/context';
 import type { OrderDraft, PackageItem, ReservationType, SelectedPackage } from '../api/records';
 import { useRoute } from '../shell/AppRouter';
+import { signedInOrToLogin } from '../shell/signedIn';
 import { useRetryOnReturn } from '../shell/useRetryOnReturn';
 import { useScreenTask } from '../shell/useScreenTask';
 import { draftFromBooking, emptyDraft } from './orderDraft';
@@ -48,12 +49,7 @@ export function useOrderStart(booking: {
   const askAgain = useRef<() => void>();
 
   useScreenTask(async (alive) => {
-    if (!(await api.checkToken())) {
-      const from = route.path + (route.search === '' ? '' : `?${route.search}`);
-      if (alive()) route.navigate('/account/login', { replace: true, state: { from } });
-      return;
-    }
-    if (!alive()) return;
+    if (!(await signedInOrToLogin(api.checkToken(), route, alive))) return;
     const { type, pkg, items } = booking;
     if (!pkg || !items) return route.navigate('/', { replace: true });
 

@@ -18,6 +18,7 @@ import { settings } from '../settings';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';
 import { isWeChatBrowser } from '../shell/environment';
 import { PageHeader } from '../shell/PageHeader';
+import { signedInOrToLogin } from '../shell/signedIn';
 import { useAlive, useScreenTask, type Alive } from '../shell/useScreenTask';
 import { PaymentMethods, type PaymentMethod } from './PaymentMethods';
 import { PaymentConfirming, PaymentTimedOut } from './PaymentStates';
@@ -83,12 +84,7 @@ export default function PaymentPage({ params }: ScreenProps) {
 
   useScreenTask(
     async (alive) => {
-      if (!(await api.checkToken())) {
-        const from = route.path + (route.search === '' ? '' : `?${route.search}`);
-        if (alive()) route.navigate('/account/login', { replace: true, state: { from } });
-        return;
-      }
-      if (!alive()) return;
+      if (!(await signedInOrToLogin(api.checkToken(), route, alive))) return;
       if (inWeChat) {
         const back = authorisationReturnAddress(bridge.pageAddress());
         if (back !== undefined) return bridge.replacePageAddress(wechatOAuthURL(back, settings));
