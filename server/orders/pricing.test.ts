@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PackageItem, ReservationType, VoucherAvailability } from '../../src/api/records';
+import type { PackageItem, ReservationType } from '../../src/api/bookingRecords';
+import type { VoucherAvailability } from '../../src/api/voucherRecords';
 import { amountToPay, asksForVouchers, orderTotal, voucherChoice } from '../../src/booking/orderMoney';
 import { toFen } from '../../src/common/money';
 import type { Day, OrderAnswer } from '../test/booking';

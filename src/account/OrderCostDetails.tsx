@@ -1,6 +1,6 @@
 // The content of the order detail's "费用明细" panel: the cost of each set, the discount, what was due,
 // every settled payment and refund, and what was received.
-import type { OrderView } from '../api/records';
+import type { OrderView } from '../api/orderRecords';
 import { orderCostLines, type CostLine } from './orderCostLines';
 import { isPayable } from './orderRules';
 import styles from './OrderCostDetails.module.css';

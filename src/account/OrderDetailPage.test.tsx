@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import type { Order } from '../api/records';
+import type { Order } from '../api/orderRecords';
 import { answeredUnderFakeTimers } from '../test/activity';
 import styles from './OrderCostDetails.module.css';
 import { renderApp } from '../test/renderApp';

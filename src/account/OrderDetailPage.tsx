@@ -2,7 +2,7 @@
 // the package texts and whom to contact.
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
-import type { OrderView } from '../api/records';
+import type { OrderView } from '../api/orderRecords';
 import { OverlayPanel } from '../common/OverlayPanel';
 import { serverTimeMs } from '../common/dates';
 import { paymentSummary } from '../common/paymentSummary';

@@ -1,6 +1,6 @@
 // The boxes of the order detail below the order box: the hotel and offer, each bought set with its stay,
 // the package texts with their fold, and whom to contact.
-import type { Order, OrderPackage, Reservation } from '../api/records';
+import type { Order, OrderPackage, Reservation } from '../api/orderRecords';
 import { locationLabel, sizedImageURL } from '../common/text';
 import { Markdown } from '../platform/ui/Markdown';
 import { settings } from '../settings';

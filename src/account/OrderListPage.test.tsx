@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { renderApp } from '../test/renderApp';
 import { scrollWindowTo } from '../test/scroll';
 import { drag, pullState } from '../test/touch';
-import type { Order } from '../api/records';
+import type { Order } from '../api/orderRecords';
 import { showScheme, textContrast } from '../test/colours';
 import { order, orderDetail, orderPages, orders, signedIn, stay, unit } from './order.fixtures';
 

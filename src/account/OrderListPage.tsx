@@ -1,7 +1,7 @@
 // The signed-in user's orders, five at a time in the order the backend sends them, each leading to its detail.
 import { useState } from 'preact/hooks';
 import { useApi } from '../api/context';
-import type { Order } from '../api/records';
+import type { Order } from '../api/orderRecords';
 import { isSignedOut } from '../api/result';
 import { OrderListPlaceholder } from './OrderRowPlaceholders';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';

@@ -1,5 +1,5 @@
 // One order of the order list: purchase date and state, hotel and offer, the package, and the amount.
-import type { Order } from '../api/records';
+import type { Order } from '../api/orderRecords';
 import { formatMoney } from '../common/money';
 import { locationLabel, sizedImageURL } from '../common/text';
 import { ReservationStatusText } from '../common/constants';

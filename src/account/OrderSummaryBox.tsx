@@ -1,7 +1,7 @@
 // The order box of the order detail: status, number, purchase time, partner source and amount, and for
 // the shop's own orders the actions still open (cost details, paying the rest, booking bought sets).
 import { useState } from 'preact/hooks';
-import type { OrderView } from '../api/records';
+import type { OrderView } from '../api/orderRecords';
 import { ReservationStatusText } from '../common/constants';
 import { formatMoney } from '../common/money';
 import { paymentOffered, paymentSettledOrUnderway } from './orderRules';

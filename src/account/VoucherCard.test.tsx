@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import type { VoucherView } from '../api/records';
+import type { VoucherView } from '../api/voucherRecords';
 import type { RouteTable } from '../shell/AppRouter';
 import { renderApp } from '../test/renderApp';
 import { VoucherCard, type VoucherCardProps } from './VoucherCard';

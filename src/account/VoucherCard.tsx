@@ -1,6 +1,7 @@
 // One voucher as a ticket: claimable on an offer, choosable on the order, or usable from the voucher list.
 // Which of the three it is follows from the route it is shown on.
-import type { Id, VoucherView } from '../api/records';
+import type { Id } from '../api/catalogueRecords';
+import type { VoucherView } from '../api/voucherRecords';
 import { formatMoney } from '../common/money';
 import { useRoute } from '../shell/AppRouter';
 import { voucherCardForm, voucherRuleText, voucherUseRoute } from './voucherRules';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import type { Voucher } from '../api/records';
+import type { Voucher } from '../api/voucherRecords';
 import { routeTable } from '../routes';
 import { renderApp } from '../test/renderApp';
 import { apiBase, server } from '../test/server';

@@ -1,7 +1,7 @@
 // The signed-in user's vouchers, in the order the backend sends them, each usable from its card.
 import { useState } from 'preact/hooks';
 import { useApi } from '../api/context';
-import type { Voucher } from '../api/records';
+import type { Voucher } from '../api/voucherRecords';
 import { isSignedOut } from '../api/result';
 import { FullPageLoading } from '../platform/ui/Loading';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';

@@ -1,6 +1,6 @@
 // Small order records for the tests of the order rules, the cost details and the order screens.
 import { http, HttpResponse } from 'msw';
-import type { Order, OrderPackage, OrderPayment, Reservation } from '../api/records';
+import type { Order, OrderPackage, OrderPayment, Reservation } from '../api/orderRecords';
 import { apiBase, server } from '../test/server';
 
 export function stay(fields: Partial<Reservation> = {}): Reservation {

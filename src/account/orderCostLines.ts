@@ -1,6 +1,6 @@
 // The cost breakdown of an order, as lines of text: what each set cost, the discount, what was due, every
 // settled payment and refund, and what was received. Pure, so the panel only lays the lines out.
-import type { OrderView } from '../api/records';
+import type { OrderView } from '../api/orderRecords';
 import { formatMoney } from '../common/money';
 
 export interface CostLine {

@@ -1,6 +1,6 @@
 // The texts of the order detail that depend on the record: the partner source line, each set's status
 // line and its occupants.
-import type { Order, OrderPackage, Reservation } from '../api/records';
+import type { Order, OrderPackage, Reservation } from '../api/orderRecords';
 import { OrderSourceText, ReservationStatusText } from '../common/constants';
 
 const cancelled = 4;

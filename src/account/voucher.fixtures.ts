@@ -1,5 +1,5 @@
 // Voucher records for the tests of the screens that show them.
-import type { Voucher } from '../api/records';
+import type { Voucher } from '../api/voucherRecords';
 
 export function voucherRecord(id: number, fields: Partial<Voucher> = {}): Voucher {
   return {

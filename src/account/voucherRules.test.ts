@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { VoucherRules } from '../api/records';
+import type { VoucherRules } from '../api/voucherRecords';
 import { voucherCardForm, voucherRuleText, voucherUseRoute } from './voucherRules';
 
 describe('voucherRuleText', () => {

@@ -1,5 +1,6 @@
 // The short rule line of a voucher, as its card and the offer's voucher chips show it.
-import type { Id, Voucher } from '../api/records';
+import type { Id } from '../api/catalogueRecords';
+import type { Voucher } from '../api/voucherRecords';
 
 /** "满300-30" with a minimum order amount, "立减30" without; plain numbers, no sign, no separators. */
 export function voucherRuleText(voucher: Pick<Voucher, 'value' | 'rules'>): string {

@@ -1,6 +1,6 @@
 // The account's operations: signing in and out, the login check, and the vouchers held or to claim.
 import { AffiliateId, CountryCallingCode } from '../common/constants';
-import type { Voucher } from './records';
+import type { Voucher } from './voucherRecords';
 import { readVoucher } from './readRecords';
 import { asList, encodeId, secondaryFailure, secondaryResult, type Requests } from './requests';
 import { withoutDetail, type ApiResult } from './result';

@@ -1,6 +1,7 @@
 // The catalogue's operations: offers, the home slideshow, landing pages and the rooms' inventory.
 import type { Query } from './primaryTransport';
-import type { InventoryDay, LandingPage, Offer, OfferListItem, ServerTime, Slide } from './records';
+import type { InventoryDay } from './bookingRecords';
+import type { LandingPage, Offer, OfferListItem, ServerTime, Slide } from './catalogueRecords';
 import { readInventory, readLandingPage, readOffer, readOfferListItem, readSlide } from './readRecords';
 import { encodeId, type Requests } from './requests';
 import { isSuccess, type ApiResult } from './result';

@@ -1,5 +1,5 @@
 // The site's texts: the about-us page and the three agreements, in Markdown.
-import type { AboutUsContent, TermsContent } from './records';
+import type { AboutUsContent, TermsContent } from './contentRecords';
 import type { Requests } from './requests';
 import type { ApiResult } from './result';
 

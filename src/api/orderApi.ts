@@ -1,5 +1,7 @@
 // The booking's and the orders' operations: what the confirmation asks, the order itself and the list.
-import type { AccountInfo, Order, OrderDraft, PinyinAnswer, VoucherAvailability } from './records';
+import type { AccountInfo, OrderDraft, PinyinAnswer } from './bookingRecords';
+import type { Order } from './orderRecords';
+import type { VoucherAvailability } from './voucherRecords';
 import { readOrder, readVoucherAvailability } from './readRecords';
 import { encodeId, type Requests } from './requests';
 import type { ApiResult } from './result';

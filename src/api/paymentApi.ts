@@ -1,5 +1,5 @@
 // The payment apps' orders: what the WeChat and Alipay plug-ins are handed to take a payment.
-import type { AlipayPaymentAnswer, WechatPaymentAnswer, WechatPaymentOrder } from './records';
+import type { AlipayPaymentAnswer, WechatPaymentAnswer, WechatPaymentOrder } from './orderRecords';
 import type { Requests } from './requests';
 import { isSuccess, type ApiResult } from './result';
 

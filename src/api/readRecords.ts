@@ -1,26 +1,22 @@
 // Reads the catalogue's answers defensively: a list the backend left out counts as empty, a text as
 // empty, a nested record as one without fields, so a screen shows what it has instead of failing.
 // Every field the backend sent is kept as it came; only missing or mistyped ones are filled in.
+import type { InventoryDay } from './bookingRecords';
 import type {
   ImageLink,
-  InventoryDay,
   LandingPage,
   LowestPricePackage,
   Offer,
   OfferListItem,
-  Order,
-  OrderPackage,
-  OrderPayment,
   Package,
   Property,
-  Reservation,
   Review,
   RoomType,
   Schedule,
   Slide,
-  Voucher,
-  VoucherAvailability,
-} from './records';
+} from './catalogueRecords';
+import type { Order, OrderPackage, OrderPayment, Reservation } from './orderRecords';
+import type { Voucher, VoucherAvailability } from './voucherRecords';
 
 type Fields = Record<string, unknown>;
 

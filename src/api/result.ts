@@ -1,5 +1,14 @@
 // What every backend operation yields: it never throws, it answers with one of these.
-import type { FieldError } from './records';
+
+/** One validation error of a refused request. */
+export interface FieldError {
+  /** Dotted field key, e.g. "traveller.email". */
+  field: string;
+  /** Validation code such as "ZERO_VALUE" or "NOT_EMAIL". */
+  code: string;
+  /** The backend's own text for the error; without one the form builds its text from the code. */
+  message?: string;
+}
 
 export interface ApiSuccess<T> {
   data: T;

@@ -1,6 +1,6 @@
 // What the summary bar tells about the booking in progress: hotel, package, nights, sets and dates.
 import { StayDates } from '../account/StayDates';
-import type { PackageItem, SelectedPackage } from '../api/records';
+import type { PackageItem, SelectedPackage } from '../api/bookingRecords';
 import styles from './BookingSummaryBar.module.css';
 
 export type BookingStage = 'capacity' | 'month' | 'date';

@@ -1,7 +1,7 @@
 // The bar at the foot of the capacity, month and date screens (a column on the right of wide screens):
 // the booking's summary, opened with "摘要", and the actions that move the booking on.
 import { useId, useState } from 'preact/hooks';
-import type { PackageItem, SelectedPackage } from '../api/records';
+import type { PackageItem, SelectedPackage } from '../api/bookingRecords';
 import { formatMoney } from '../common/money';
 import { usePlatform } from '../platform/context';
 import { useRoute } from '../shell/AppRouter';

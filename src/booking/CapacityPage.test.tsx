@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Order } from '../api/records';
+import type { Order } from '../api/orderRecords';
 import { routeTable } from '../routes';
 import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { renderApp, type RenderAppOptions } from '../test/renderApp';

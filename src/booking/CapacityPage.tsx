@@ -2,7 +2,8 @@
 // each. Entered with a query for a new purchase, or with an order number to book sets bought earlier.
 import { useEffect, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
-import type { Offer, ReservationType } from '../api/records';
+import type { ReservationType } from '../api/bookingRecords';
+import type { Offer } from '../api/catalogueRecords';
 import { isSuccess } from '../api/result';
 import { parseQuery } from '../common/text';
 import { usePlatform } from '../platform/context';

@@ -1,7 +1,7 @@
 // What is being bought or booked: the hotel, then one box per set with its room, stay and request.
 import { occupantsText } from '../account/orderDetailText';
 import { StayDates } from '../account/StayDates';
-import type { OrderDraftItem, SelectedPackage } from '../api/records';
+import type { OrderDraftItem, SelectedPackage } from '../api/bookingRecords';
 import { sizedImageURL } from '../common/text';
 import styles from './ConfirmItems.module.css';
 

@@ -1,7 +1,7 @@
 // The pop-ups of the order confirmation, each on the one overlay panel: the package, the booking notice,
 // the refund agreement, both agreements before sending, and the voucher picker.
 import { OverlayPanel, PanelButton } from '../common/OverlayPanel';
-import type { SelectedPackage } from '../api/records';
+import type { SelectedPackage } from '../api/bookingRecords';
 import { Markdown } from '../platform/ui/Markdown';
 import { noVoucher, type ChosenVoucher, type VoucherChoice } from './orderMoney';
 import { VoucherPicker } from './VoucherPicker';

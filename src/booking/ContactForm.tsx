@@ -1,7 +1,7 @@
 // The traveller's contact details, drawn through the same field inputs as the login form.
 import { fieldGroup, FormFieldInput } from '../account/FormFieldInput';
 import type { FieldErrors } from '../account/formFields';
-import type { Traveller } from '../api/records';
+import type { Traveller } from '../api/bookingRecords';
 import styles from './ContactForm.module.css';
 
 export type ContactField = 'name' | 'pinyinName' | 'email';

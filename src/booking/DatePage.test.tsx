@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import type { PackageItem } from '../api/records';
+import type { PackageItem } from '../api/bookingRecords';
 import { routeTable } from '../routes';
 import { answeredUnderFakeTimers, settled } from '../test/activity';
 import { renderApp, type RenderAppOptions } from '../test/renderApp';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import type { InventoryDay, PackageItem, SelectedPackage } from '../api/records';
+import type { InventoryDay, PackageItem, SelectedPackage } from '../api/bookingRecords';
 import type { FakeBridge } from '../platform/fakeBridge';
 import { routeTable } from '../routes';
 import { settled } from '../test/activity';

@@ -1,5 +1,6 @@
 // The body of the capacity screen for bookings with dates: the sets, and who stays in each.
-import type { OccupancyOption, PackageItem, SelectedPackage } from '../api/records';
+import type { PackageItem, SelectedPackage } from '../api/bookingRecords';
+import type { OccupancyOption } from '../api/catalogueRecords';
 import { Counter } from '../platform/ui/Counter';
 import { TickBox } from '../platform/ui/TickBox';
 import { WideTitle } from './BookingLayout';

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { mapServerFieldErrors, requiredFieldCheck, type FieldErrors } from '../account/formFields';
 import { useApi } from '../api/context';
-import type { ReservationType } from '../api/records';
+import type { ReservationType } from '../api/bookingRecords';
 import { FullPageLoading } from '../platform/ui/Loading';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';

@@ -1,5 +1,5 @@
 // "付款摘要" of the order confirmation: a row per set, the order amount, the voucher and what is to pay.
-import type { PackageItem, ReservationType, SelectedPackage } from '../api/records';
+import type { PackageItem, ReservationType, SelectedPackage } from '../api/bookingRecords';
 import type { VoucherChoice } from './orderMoney';
 import { amountToPay, amountToPayRow, itemRows, orderAmountRow, voucherRow } from './orderMoney';
 import styles from './PriceSummary.module.css';

@@ -1,5 +1,5 @@
 // The "bnbl" body of the capacity screen: how many sets to buy now, to be booked later.
-import type { PackageItem, SelectedPackage } from '../api/records';
+import type { PackageItem, SelectedPackage } from '../api/bookingRecords';
 import { CurrencySign, PerPackageFromUnit } from '../common/constants';
 import { Counter } from '../platform/ui/Counter';
 import { WideTitle } from './BookingLayout';

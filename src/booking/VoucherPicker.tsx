@@ -1,6 +1,6 @@
 // The voucher list of the "vouchers" pop-up: the usable vouchers, each choosable, then the unusable ones.
 import { VoucherCard } from '../account/VoucherCard';
-import type { VoucherView } from '../api/records';
+import type { VoucherView } from '../api/voucherRecords';
 import type { VoucherChoice } from './orderMoney';
 import styles from './VoucherPicker.module.css';
 

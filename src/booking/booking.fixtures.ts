@@ -1,17 +1,8 @@
 // Records and backend answers for the booking screens' tests.
 import { http, HttpResponse } from 'msw';
-import type {
-  InventoryDay,
-  OccupancyOption,
-  Offer,
-  Order,
-  OrderPackage,
-  Package,
-  PackageItem,
-  Property,
-  Reservation,
-  SelectedPackage,
-} from '../api/records';
+import type { InventoryDay, PackageItem, SelectedPackage } from '../api/bookingRecords';
+import type { OccupancyOption, Offer, Package, Property } from '../api/catalogueRecords';
+import type { Order, OrderPackage, Reservation } from '../api/orderRecords';
 import { h } from 'preact';
 import type { RouteTable } from '../shell/AppRouter';
 import { apiBase, server } from '../test/server';

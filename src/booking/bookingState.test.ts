@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PackageItem } from '../api/records';
+import type { PackageItem } from '../api/bookingRecords';
 import type { TextStorage } from '../common/localStore';
 import { selectedPackageRecord, withCapacities } from './booking.fixtures';
 import {

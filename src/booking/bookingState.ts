@@ -2,7 +2,8 @@
 // booking screens make to them as one pure reducer. A screen reads the state and dispatches changes; each
 // change is stored at once, so the next screen (or a reload) finds the booking as it was left.
 import { useCallback, useRef, useState } from 'preact/hooks';
-import type { OccupancyOption, PackageItem, ReservationType, SelectedPackage } from '../api/records';
+import type { PackageItem, ReservationType, SelectedPackage } from '../api/bookingRecords';
+import type { OccupancyOption } from '../api/catalogueRecords';
 import { LocalStore, type LocalStoreKeys, type TextStorage } from '../common/localStore';
 import { usePlatform } from '../platform/context';
 import { fittingMaxCapacity, roomLimits, type OccupantField } from './occupancy';

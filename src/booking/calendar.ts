@@ -1,6 +1,6 @@
 // The date screen's calendar: every month in which a stay may begin, day by day, with the days before
 // the first inventory day and the check-out days after the last check-in day filled in as disabled.
-import type { InventoryDay } from '../api/records';
+import type { InventoryDay } from '../api/bookingRecords';
 import { localMidnight } from '../common/dates';
 import { lastCheckInDate, localDayStart } from './checkInDates';
 import { dayAvailability, type DayAvailability } from './dayAvailability';

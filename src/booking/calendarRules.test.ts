@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InventoryDay } from '../api/records';
+import type { InventoryDay } from '../api/bookingRecords';
 import { inventoryFrom } from './booking.fixtures';
 import { buildCalendar, isChoosable } from './calendar';
 import { monthTable, type MonthTableInput } from './monthTable';

@@ -1,6 +1,8 @@
 // The capacity screen's rules: which entries it accepts, which bought sets an order still has to book,
 // and the package record it stores.
-import type { Offer, OccupancyOption, Order, PurchaseType, SelectedPackage } from '../api/records';
+import type { PurchaseType, SelectedPackage } from '../api/bookingRecords';
+import type { Offer, OccupancyOption } from '../api/catalogueRecords';
+import type { Order } from '../api/orderRecords';
 import { OrderStatusText, VoucherReservationTypes } from '../common/constants';
 import { formatMoney } from '../common/money';
 import { locationLabel } from '../common/text';

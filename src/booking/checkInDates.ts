@@ -1,5 +1,5 @@
 // The last day a stay may begin, shared by the month and date screens.
-import type { InventoryDay } from '../api/records';
+import type { InventoryDay } from '../api/bookingRecords';
 import { localMidnight } from '../common/dates';
 
 /** Local midnight starting the day of a "YYYY-MM-DD" text, in milliseconds. */

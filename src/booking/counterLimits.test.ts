@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { OccupancyOption, PackageItem } from '../api/records';
+import type { PackageItem } from '../api/bookingRecords';
+import type { OccupancyOption } from '../api/catalogueRecords';
 import type { BookingChange } from './bookingState';
 import { limitNotice } from './counterLimits';
 

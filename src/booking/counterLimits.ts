@@ -1,6 +1,7 @@
 // What a counter says when it is pressed at its limit: a press there changes nothing, and the customer is
 // told, in a few words, which limit stopped it.
-import type { OccupancyOption, PackageItem } from '../api/records';
+import type { PackageItem } from '../api/bookingRecords';
+import type { OccupancyOption } from '../api/catalogueRecords';
 import { maxSets, type BookingChange } from './bookingState';
 import { roomLimits, type OccupantField } from './occupancy';
 

@@ -1,6 +1,6 @@
 // Whether a stay may begin on an inventory day. The month and date screens both judge days by this one
 // rule, so that a month offered on the first always has a day to choose on the second.
-import type { InventoryDay } from '../api/records';
+import type { InventoryDay } from '../api/bookingRecords';
 import { lastCheckInDate, localDayStart } from './checkInDates';
 
 /**

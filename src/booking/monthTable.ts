@@ -1,5 +1,5 @@
 // The month screen's table: per month in which a stay may begin, its lowest booking total or sold out.
-import type { InventoryDay } from '../api/records';
+import type { InventoryDay } from '../api/bookingRecords';
 import { dayAvailability, lastCheckInTime } from './dayAvailability';
 import { setPrice } from './price';
 

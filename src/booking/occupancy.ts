@@ -1,5 +1,5 @@
 // How many adults, children and infants one set may hold, from the room type's permitted occupancies.
-import type { OccupancyOption } from '../api/records';
+import type { OccupancyOption } from '../api/catalogueRecords';
 
 export type OccupantField = keyof OccupancyOption;
 export const occupantFields: readonly OccupantField[] = ['adults', 'children', 'infants'];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderDraft, Voucher } from '../api/records';
+import type { OrderDraft } from '../api/bookingRecords';
+import type { Voucher } from '../api/voucherRecords';
 import { draftFromBooking, draftToSend, screenAfterOrder, travellerFromAccount } from './orderDraft';
 import { noVoucher, voucherChoice } from './orderMoney';
 

@@ -1,16 +1,9 @@
 // The booking as the confirmation screen sends it: filled from the stored booking and the account,
 // edited in the contact form, and made ready to send with the chosen voucher.
 import { isPayable } from '../account/orderRules';
-import type {
-  AccountInfo,
-  Order,
-  OrderDraft,
-  PackageItem,
-  ReservationType,
-  Traveller,
-  Voucher,
-  VoucherView,
-} from '../api/records';
+import type { AccountInfo, OrderDraft, PackageItem, ReservationType, Traveller } from '../api/bookingRecords';
+import type { Order } from '../api/orderRecords';
+import type { Voucher, VoucherView } from '../api/voucherRecords';
 import { CountryCallingCode } from '../common/constants';
 import { trimSpaces } from '../common/text';
 import type { ChosenVoucher } from './orderMoney';

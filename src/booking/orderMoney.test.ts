@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PackageItem, Voucher, VoucherAvailability } from '../api/records';
+import type { PackageItem } from '../api/bookingRecords';
+import type { Voucher, VoucherAvailability } from '../api/voucherRecords';
 import {
   amountToPay,
   asksForVouchers,

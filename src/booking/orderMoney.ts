@@ -1,13 +1,8 @@
 // The money of the order being confirmed: its total, which of the user's vouchers may serve it and why
 // the others may not, the default voucher, the amount to pay and the rows of the summary.
-import type {
-  Id,
-  PackageItem,
-  ReservationType,
-  SelectedPackage,
-  VoucherAvailability,
-  VoucherView,
-} from '../api/records';
+import type { PackageItem, ReservationType, SelectedPackage } from '../api/bookingRecords';
+import type { Id } from '../api/catalogueRecords';
+import type { VoucherAvailability, VoucherView } from '../api/voucherRecords';
 import { VoucherReservationTypes } from '../common/constants';
 import { formatMoney } from '../common/money';
 import { bookingTotal, setPrice } from './price';

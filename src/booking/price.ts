@@ -1,5 +1,5 @@
 // What one set of a booking costs, shared by the month and date screens, the summary bar and the order total.
-import type { ReservationType } from '../api/records';
+import type { ReservationType } from '../api/bookingRecords';
 
 /**
  * Yuan charged for one set: the package price plus the check-in day's surcharge for "instant", the

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { OccupancyOption, ReservationType } from '../api/records';
+import type { ReservationType } from '../api/bookingRecords';
+import type { OccupancyOption } from '../api/catalogueRecords';
 import { lastCheckInDate } from './checkInDates';
 import { fittingMaxCapacity, roomLimits } from './occupancy';
 import { bookingTotal, setPrice } from './price';

@@ -1,7 +1,7 @@
 // The start shared by the month and date screens: the login, the stored booking, then the inventory.
 import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
-import type { InventoryDay, PackageItem, SelectedPackage } from '../api/records';
+import type { InventoryDay, PackageItem, SelectedPackage } from '../api/bookingRecords';
 import { noAnswerMessage } from '../api/result';
 import { useRoute } from '../shell/AppRouter';
 import { signedInOrToLogin } from '../shell/signedIn';

@@ -2,7 +2,7 @@
 // agreement, the total and the vouchers that may serve it.
 import { useCallback, useRef, useState, type Dispatch, type StateUpdater } from 'preact/hooks';
 import { useApi } from '../api/context';
-import type { OrderDraft, PackageItem, ReservationType, SelectedPackage } from '../api/records';
+import type { OrderDraft, PackageItem, ReservationType, SelectedPackage } from '../api/bookingRecords';
 import { useRoute } from '../shell/AppRouter';
 import { signedInOrToLogin } from '../shell/signedIn';
 import { useRetryOnReturn } from '../shell/useRetryOnReturn';

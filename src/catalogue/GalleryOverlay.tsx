@@ -1,11 +1,10 @@
 // The full-screen picture viewer: the offer's pictures from the gallery, or a room's from a package card.
 import { useEffect, useRef } from 'preact/hooks';
-import type { ImageLink } from '../api/records';
+import type { ImageLink } from '../api/catalogueRecords';
 import { useInTheWayBack } from '../common/openOverlays';
 import { sizedImageURL } from '../common/text';
 import { ModalLayer } from '../platform/ui/ModalLayer';
 import { useCarousel } from './useCarousel';
-import { useNearSlides } from './nearSlides';
 import { CarouselArrows } from './CarouselArrows';
 import styles from './GalleryOverlay.module.css';
 
@@ -19,7 +18,6 @@ export function GalleryOverlay({ pictures, start, onClose }: GalleryOverlayProps
   const carousel = useCarousel({ loop: true, startIndex: start, slidesKey: pictures.length });
   const closeButton = useRef<HTMLButtonElement>(null);
   const { scrollPrev, scrollNext } = carousel;
-  const drawn = useNearSlides(pictures.length, carousel.selected, true, true);
   // A step back and Android's back key close the viewer before they leave the screen.
   useInTheWayBack(onClose);
 
@@ -56,7 +54,7 @@ export function GalleryOverlay({ pictures, start, onClose }: GalleryOverlayProps
         <div class={styles.track}>
           {pictures.map((picture, index) => (
             <div key={`${index}-${picture.link}`} class={styles.slide}>
-              {drawn(index) && (
+              {carousel.near.has(index) && (
                 <img
                   class={styles.picture}
                   // Drawn in the same box as the picture, so the placeholder and the picture line up.

@@ -2,7 +2,7 @@
 // and the selling points.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
-import type { OfferListItem, Slide } from '../api/records';
+import type { OfferListItem, Slide } from '../api/catalogueRecords';
 import { isSuccess, type ApiResult } from '../api/result';
 import { serverTimeMs } from '../common/dates';
 import { Spinner } from '../platform/ui/Loading';

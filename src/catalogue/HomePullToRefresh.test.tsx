@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import type { OfferListItem } from '../api/records';
+import type { OfferListItem } from '../api/catalogueRecords';
 import { renderApp } from '../test/renderApp';
 import { apiBase, server } from '../test/server';
 import { drag, pullState } from '../test/touch';

@@ -1,7 +1,7 @@
 // A campaign page assembled on the server: its title, its slideshow and a hand-picked list of offers.
 import { useState } from 'preact/hooks';
 import { useApi } from '../api/context';
-import type { LandingPage as LandingRecord } from '../api/records';
+import type { LandingPage as LandingRecord } from '../api/catalogueRecords';
 import { isSuccess } from '../api/result';
 import { serverTimeMs } from '../common/dates';
 import { FullPageLoading } from '../platform/ui/Loading';

@@ -1,6 +1,6 @@
 // Records and answers shared by the tests of the screens that show offer cards and slideshows.
 import { http, HttpResponse } from 'msw';
-import type { OfferListItem, Slide } from '../api/records';
+import type { OfferListItem, Slide } from '../api/catalogueRecords';
 import { apiBase, server } from '../test/server';
 
 /** The server's clock in the tests: noon in Shanghai. */

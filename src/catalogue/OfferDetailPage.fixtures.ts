@@ -1,7 +1,7 @@
 // Offer records and backend answers for the offer detail screen's tests.
 import { http, HttpResponse } from 'msw';
 import { h } from 'preact';
-import type { ImageLink, Offer, Package, Property } from '../api/records';
+import type { ImageLink, Offer, Package, Property } from '../api/catalogueRecords';
 import { createFakeMap, type FakeMap } from '../platform/fakeMap';
 import type { RouteTable } from '../shell/AppRouter';
 import { renderApp, type RenderAppOptions } from '../test/renderApp';

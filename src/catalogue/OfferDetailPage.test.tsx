@@ -339,30 +339,35 @@ describe('offer gallery and full-screen viewer', () => {
     const viewer = await screen.findByRole('dialog', { name: '图片浏览' });
     await waitFor(() => expect(within(viewer).getByText('4 / 6')).toBeTruthy());
     // The tapped picture and the two beside it, the rest when they come near.
-    expect(
-      within(viewer)
-        .getAllByRole('img')
-        .map((picture) => picture.getAttribute('src')),
-    ).toEqual([
-      'http://img.test/offer-3!full',
-      'http://img.test/offer-4!full',
-      'http://img.test/offer-5!full',
-    ]);
+    await waitFor(() =>
+      expect(
+        within(viewer)
+          .getAllByRole('img')
+          .map((picture) => picture.getAttribute('src')),
+      ).toEqual([
+        'http://img.test/offer-3!full',
+        'http://img.test/offer-4!full',
+        'http://img.test/offer-5!full',
+      ]),
+    );
     fireEvent.click(within(viewer).getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '查看房间图片，共3张' }));
     const rooms = await screen.findByRole('dialog', { name: '图片浏览' });
     expect(within(rooms).getByText('1 / 3')).toBeTruthy();
-    expect(
-      within(rooms)
-        .getAllByRole('img')
-        .map((picture) => picture.getAttribute('src')),
-    ).toEqual([
-      'http://img.test/room-a-1!full',
-      'http://img.test/room-a-2!full',
-      'http://img.test/room-a-3!full',
-    ]);
+    // Three pictures: the first and the two beside it, round the end.
+    await waitFor(() =>
+      expect(
+        within(rooms)
+          .getAllByRole('img')
+          .map((picture) => picture.getAttribute('src')),
+      ).toEqual([
+        'http://img.test/room-a-1!full',
+        'http://img.test/room-a-2!full',
+        'http://img.test/room-a-3!full',
+      ]),
+    );
   });
 });
 

@@ -1,7 +1,7 @@
 // The offer detail screen: pictures, headline facts, the packages by night count, and the offer's longer
 // texts, with a tab bar that follows the scroll. Everything is judged against the server's time.
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
-import type { ImageLink } from '../api/records';
+import type { ImageLink } from '../api/catalogueRecords';
 import { usePlatform } from '../platform/context';
 import { loadAMap, type LoadMap } from '../platform/map';
 import type { ScreenProps } from '../shell/AppRouter';

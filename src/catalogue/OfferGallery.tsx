@@ -1,10 +1,9 @@
 // The offer's pictures at the top of its screen: an endless carousel with arrows and a counter bar; from
 // 1200 px it shows 1.64 pictures, the current one centred between dark covers.
-import type { ImageLink } from '../api/records';
+import type { ImageLink } from '../api/catalogueRecords';
 import { sizedImageURL } from '../common/text';
 import type { GallerySize } from './offerDetailRules';
 import { useCarousel } from './useCarousel';
-import { useNearSlides } from './nearSlides';
 import { CarouselArrows } from './CarouselArrows';
 import styles from './OfferGallery.module.css';
 import { fadeIn } from '../platform/ui/fadeIn';
@@ -19,8 +18,6 @@ export interface OfferGalleryProps {
 export function OfferGallery({ images, size, onOpen }: OfferGalleryProps) {
   const carousel = useCarousel({ loop: true, slidesKey: images.length });
   const several = images.length > 1;
-  // From 1200 px the pictures beside the current one show in part: they are drawn with it.
-  const drawn = useNearSlides(images.length, carousel.selected, true, true);
   return (
     <section class={styles.gallery} aria-label="酒店图片" aria-roledescription="carousel">
       <div class={styles.viewport} ref={carousel.viewportRef}>
@@ -31,14 +28,14 @@ export function OfferGallery({ images, size, onOpen }: OfferGalleryProps) {
                 type="button"
                 class={styles.slideButton}
                 style={
-                  drawn(index)
+                  carousel.near.has(index)
                     ? { backgroundImage: `url("${sizedImageURL(image.link, 'placeholder')}")` }
                     : undefined
                 }
                 onClick={() => onOpen(index)}
                 aria-label={`查看第${index + 1}张图片`}
               >
-                {drawn(index) && (
+                {carousel.near.has(index) && (
                   <img
                     {...fadeIn}
                     class={styles.picture}

@@ -3,7 +3,7 @@
 // keeps its full height and the page its scroll position. A list of three thousand cards costs what the
 // dozen on and around the screen cost: drawing, layout, memory and ticking countdowns alike.
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import type { OfferListItem } from '../api/records';
+import type { OfferListItem } from '../api/catalogueRecords';
 import { useRoute } from '../shell/AppRouter';
 import { afterPaint } from '../shell/afterPaint';
 import { rowAt, rowsBetween, rowsHeight, rowTops } from './listRows';

@@ -1,6 +1,6 @@
 // The headline box of an offer: hotel, place, name and introduction, and the price box with its label,
 // starting price, value and refund promise.
-import type { OfferView } from '../api/records';
+import type { OfferView } from '../api/catalogueRecords';
 import { CurrencySign, PerPackageFromUnit } from '../common/constants';
 import { formatMoney } from '../common/money';
 import { locationLabel } from '../common/text';

@@ -1,7 +1,7 @@
 // The offer detail's longer texts under the packages: highlights (with the video), fine print,
 // facilities, directions with the map, and reviews when there are any.
 import { useMemo } from 'preact/hooks';
-import type { OfferView } from '../api/records';
+import type { OfferView } from '../api/catalogueRecords';
 import type { LoadMap } from '../platform/map';
 import { markdownBlocks } from '../platform/markdown';
 import { Markdown } from '../platform/ui/Markdown';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import type { Voucher } from '../api/records';
+import type { Voucher } from '../api/voucherRecords';
 import { vouchers, voucherRecord } from '../account/voucher.fixtures';
 import { routeTable } from '../routes';
 import { settled } from '../test/activity';

@@ -3,7 +3,8 @@
 import { useCallback, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import { usePlatform } from '../platform/context';
-import type { Id, Voucher } from '../api/records';
+import type { Id } from '../api/catalogueRecords';
+import type { Voucher } from '../api/voucherRecords';
 import { OverlayPanel } from '../common/OverlayPanel';
 import { VoucherCard } from '../account/VoucherCard';
 import { voucherRuleText } from '../account/voucherRules';

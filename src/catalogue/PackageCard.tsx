@@ -1,6 +1,7 @@
 // One package of an offer: the room picture, price and inclusions, the details that unfold, and the two
 // ways of buying it.
-import type { ImageLink, OfferView, PackageView, PurchaseType } from '../api/records';
+import type { PurchaseType } from '../api/bookingRecords';
+import type { ImageLink, OfferView, PackageView } from '../api/catalogueRecords';
 import { CurrencySign, PerPackageFromUnit } from '../common/constants';
 import { formatMoney } from '../common/money';
 import { sizedImageURL } from '../common/text';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import type { Offer } from '../api/records';
+import type { Offer } from '../api/catalogueRecords';
 import { routeTable } from '../routes';
 import { settled } from '../test/activity';
 import {

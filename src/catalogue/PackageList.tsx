@@ -1,5 +1,5 @@
 // The packages of an offer for the chosen night count, in server order.
-import type { ImageLink, OfferView } from '../api/records';
+import type { ImageLink, OfferView } from '../api/catalogueRecords';
 import { PackageCard } from './PackageCard';
 import styles from './PackageCard.module.css';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Slide } from '../api/records';
+import type { Slide } from '../api/catalogueRecords';
 import { renderApp } from '../test/renderApp';
 import { apiBase, server } from '../test/server';
 import { loggedOut, serverClock, slide } from './OfferCard.fixtures';

@@ -1,10 +1,9 @@
 // The swipeable slideshow of the home screen and of landing pages; each slide may lead somewhere.
-import type { Slide } from '../api/records';
+import type { Slide } from '../api/catalogueRecords';
 import { sizedImageURL } from '../common/text';
 import { usePlatform } from '../platform/context';
 import { useRoute } from '../shell/AppRouter';
 import { useCarousel } from './useCarousel';
-import { useNearSlides } from './nearSlides';
 import { CarouselArrows } from './CarouselArrows';
 import styles from './Slideshow.module.css';
 import { fadeIn } from '../platform/ui/fadeIn';
@@ -61,8 +60,6 @@ export function Slideshow({ slides, still = false }: { slides: Slide[]; still?: 
   const { navigate } = useRoute();
   const several = slides.length > 1;
   const carousel = useCarousel({ loop: several, slidesKey: slides, enabled: !still });
-  // While the slides stand still only the first fetches its pictures, leaving the link to the first cards.
-  const drawn = useNearSlides(slides.length, carousel.selected, several, several && !still);
 
   const follow = (event: Event, destination: SlideDestination) => {
     event.preventDefault();
@@ -78,7 +75,8 @@ export function Slideshow({ slides, still = false }: { slides: Slide[]; still?: 
           {slides.map((slide, index) => {
             const destination = slideDestination(slide);
             const label = `第 ${index + 1} 张，共 ${slides.length} 张`;
-            const near = drawn(index);
+            // While the slides stand still only the first fetches, leaving the link to the first cards.
+            const near = carousel.near.has(index);
             const style = near
               ? { backgroundImage: `url("${sizedImageURL(slide.imageURL, 'placeholder')}")` }
               : undefined;

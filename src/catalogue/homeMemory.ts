@@ -1,7 +1,7 @@
 // What the home screen had loaded, kept in memory for the rest of the session: coming back from an offer
 // shows the same pages at the same place. A new start of the app has an empty memory and begins at the top.
 import type { ApiClient } from '../api/client';
-import type { OfferListItem, Slide } from '../api/records';
+import type { OfferListItem, Slide } from '../api/catalogueRecords';
 import type { ListMemory } from './OfferGrid';
 
 export interface KeptHome {

@@ -2,7 +2,7 @@
 // page loads, so that the answers are on their way while the screen's code and first render get ready; the
 // screen takes them when it appears, instead of asking again.
 import type { ApiClient } from '../api/client';
-import type { OfferListItem, ServerTime, Slide } from '../api/records';
+import type { OfferListItem, ServerTime, Slide } from '../api/catalogueRecords';
 import type { ApiResult } from '../api/result';
 import type { AppHistory } from '../shell/history';
 

@@ -4,7 +4,7 @@
 // A card never changes once drawn, except for its tag, so it is built once as plain DOM nodes instead of
 // being a component: a list grows to hundreds of cards, and a virtual DOM of forty nodes kept for each card
 // that is never redrawn costs memory and a diff of the whole list on every page.
-import type { OfferListItem } from '../api/records';
+import type { OfferListItem } from '../api/catalogueRecords';
 import { CurrencySign, PerPackageFromUnit } from '../common/constants';
 import { formatMoney } from '../common/money';
 import { locationLabel, sizedImageURL } from '../common/text';

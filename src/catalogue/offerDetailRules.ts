@@ -1,6 +1,7 @@
 // The offer detail screen's own rules: its tabs, what collapsed sections show, where taps scroll to, which
 // bar is pinned, which picture sizes it loads, and where a package's booking starts.
-import type { Id, Offer, OfferView, PurchaseType } from '../api/records';
+import type { PurchaseType } from '../api/bookingRecords';
+import type { Id, Offer, OfferView } from '../api/catalogueRecords';
 import { isSoldOut, offerTag, packageNights } from './offerRules';
 
 export type TabKey = 'packages' | 'highlights' | 'fine-print' | 'facilities' | 'getting-there' | 'reviews';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Voucher } from '../api/records';
+import type { Voucher } from '../api/voucherRecords';
 import { gatherClaimable, heldKinds, offerLoginRoute } from './offerVoucherRules';
 
 const kinds = (...ids: Array<string | number>) => ids.map((id) => ({ id }));

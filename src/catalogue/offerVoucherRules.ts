@@ -1,5 +1,6 @@
 // The claimable vouchers of an offer: gathered page by page, and marked against the user's own.
-import type { Id, Voucher } from '../api/records';
+import type { Id } from '../api/catalogueRecords';
+import type { Voucher } from '../api/voucherRecords';
 
 export const offerVoucherPageSize = 10;
 

@@ -33,6 +33,11 @@ export interface Carousel {
   selected: number;
   /** Number of slides. */
   count: number;
+  /**
+   * The slides that fetch their pictures: the first shown and, once the carousel moves, the current one and
+   * the two beside it, so a swipe lands on a drawn picture. A slide once drawn stays drawn.
+   */
+  near: Set<number>;
   scrollPrev(): void;
   scrollNext(): void;
   scrollTo(index: number): void;
@@ -43,6 +48,7 @@ export function useCarousel(options: CarouselOptions): Carousel {
   const embla = useRef<EmblaCarouselType | undefined>(undefined);
   const [selected, setSelected] = useState(options.startIndex ?? 0);
   const [count, setCount] = useState(0);
+  const [near, setNear] = useState(() => new Set([options.startIndex ?? 0]));
   const { loop, align = 'center', startIndex = 0, slidesKey, enabled = true } = options;
 
   useScreenTask(
@@ -58,8 +64,12 @@ export function useCarousel(options: CarouselOptions): Carousel {
             embla.current = undefined;
           });
           const update = () => {
-            setSelected(made.selectedScrollSnap());
-            setCount(made.slideNodes().length);
+            const at = made.selectedScrollSnap();
+            const slides = made.slideNodes().length;
+            setSelected(at);
+            setCount(slides);
+            // Every carousel of several slides goes round, so the ones beside the ends are the other ends.
+            setNear((before) => new Set([...before, at - 1, at, at + 1].map((i) => (i + slides) % slides)));
           };
           update();
           made.on('select', update).on('reInit', update);
@@ -75,6 +85,7 @@ export function useCarousel(options: CarouselOptions): Carousel {
     viewportRef: useCallback((element: HTMLElement | null) => setViewport(element), []),
     selected,
     count,
+    near,
     scrollPrev: () => embla.current?.scrollPrev(),
     scrollNext: () => embla.current?.scrollNext(),
     scrollTo: (index) => embla.current?.scrollTo(index),

@@ -2,7 +2,7 @@
 // offer's video if its poster picture exists. Vouchers load beside this, in useOfferVouchers.
 import { useCallback, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
-import type { OfferView } from '../api/records';
+import type { OfferView } from '../api/catalogueRecords';
 import { isSuccess } from '../api/result';
 import { serverTimeMs } from '../common/dates';
 import { settings } from '../settings';

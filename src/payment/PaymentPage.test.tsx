@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import type { Order } from '../api/records';
+import type { Order } from '../api/orderRecords';
 import type { AlipayFailure, PaymentOutcome } from '../platform/bridge';
 import { noAnswerMs } from './usePaymentWatch';
 import { answeredUnderFakeTimers } from '../test/activity';

@@ -5,7 +5,7 @@ import { paidHandOver } from '../account/paidArrival';
 import { useTimeToPay } from '../account/paymentCountdown';
 import { TimeToPay } from '../account/TimeToPay';
 import { useApi } from '../api/context';
-import type { OrderView } from '../api/records';
+import type { OrderView } from '../api/orderRecords';
 import { noAnswerMessage } from '../api/result';
 import { OrderStatusText } from '../common/constants';
 import { PayBar, PayTotal, payBarButton } from '../common/PayBar';

@@ -4,7 +4,7 @@ import { h } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { order, orderDetail, signedIn } from '../account/order.fixtures';
 import { vouchers } from '../account/voucher.fixtures';
-import type { PackageItem } from '../api/records';
+import type { PackageItem } from '../api/bookingRecords';
 import { selectedPackageRecord } from '../booking/booking.fixtures';
 import { offerRecord, renderOfferScreen } from '../catalogue/OfferDetailPage.fixtures';
 import { openOverlayStack } from '../common/openOverlays';

@@ -1,7 +1,7 @@
 // One of the three agreements (terms of service, privacy, refund), its text from the backend.
 import { useState } from 'preact/hooks';
 import { useApi } from '../api/context';
-import type { TermsContent } from '../api/records';
+import type { TermsContent } from '../api/contentRecords';
 import { Spinner } from '../platform/ui/Loading';
 import { Markdown } from '../platform/ui/Markdown';
 import type { ScreenProps } from '../shell/AppRouter';

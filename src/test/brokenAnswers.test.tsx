@@ -8,7 +8,8 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { voucherRecord, vouchers } from '../account/voucher.fixtures';
 import { order, orders, payment, stay, unit } from '../account/order.fixtures';
-import type { Order, PackageItem } from '../api/records';
+import type { PackageItem } from '../api/bookingRecords';
+import type { Order } from '../api/orderRecords';
 import {
   inventoryFrom,
   offerRecord,
