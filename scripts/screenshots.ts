@@ -7,6 +7,7 @@ import { feedbackScreenshots } from './feedbackScreenshots';
 import { narrowScreenshots } from './narrowScreenshots';
 import { overlayScreenshots } from './overlayScreenshots';
 import { paymentScreenshots } from './paymentScreenshots';
+import { typesetScreenshots } from './typesetScreenshots';
 
 const outDir = process.argv[2] ?? 'screenshots';
 
@@ -220,6 +221,7 @@ async function main() {
     await narrowScreenshots(browser, stack, outDir);
     await feedbackScreenshots(browser, stack, outDir);
     await overlayScreenshots(browser, stack.baseURL, session, booking, outDir);
+    await typesetScreenshots(browser, stack, session, outDir);
     // The login form with its error line, the voucher list of a user holding vouchers of every kind of
     // rule, and the claiming pop-up of an offer with the held ones marked.
     const holder = await signIn(stack, '13655500099');

@@ -12,6 +12,7 @@ import { apiBase, server } from '../test/server';
 import { atDocumentEnd, failedPageRetryMs } from './HomePage';
 import { startHomeRequests } from './homeRequests';
 import { endingIn, loggedOut, offerItem, offerPage, serverClock, slide } from './OfferCard.fixtures';
+import { shownText } from '../test/shownText';
 
 type PageAnswer = OfferListItem[] | 'fail' | Promise<OfferListItem[] | 'fail'>;
 
@@ -74,7 +75,7 @@ describe('home screen', () => {
     const card = await screen.findByRole('link', { name: /海景套餐 7/ });
     expect(screen.getByRole('heading', { name: '我们的目的地' })).toBeTruthy();
     expect(screen.getByRole('region', { name: '精选推荐' })).toBeTruthy();
-    expect(within(card).getByText('海棠湾·三亚')).toBeTruthy();
+    expect(within(card).getByText(shownText('海棠湾·三亚'))).toBeTruthy();
     expect(within(card).getByRole('heading', { name: '海景套餐 7' })).toBeTruthy();
     expect(within(card).getByText('丽思酒店 7')).toBeTruthy();
     expect(within(card).getByText('2晚套餐')).toBeTruthy();

@@ -16,7 +16,8 @@ import {
   withReviews,
   type OfferScreenOptions,
 } from './OfferDetailPage.fixtures';
-import type { Offer } from '../api/records';
+import type { Offer } from '../api/catalogueRecords';
+import { shownText } from '../test/shownText';
 
 const hour = 3_600_000;
 
@@ -110,7 +111,7 @@ describe('headline box', () => {
       '价值高达 ¥8,800',
       '低价保证，欢迎比价',
     ]) {
-      expect(within(box).getByText(text)).toBeTruthy();
+      expect(within(box).getByText(shownText(text))).toBeTruthy();
     }
     expect(within(box).getByText('3,999').parentElement?.textContent).toBe('¥3,999起/套餐');
     fireEvent.click(within(box).getByRole('link', { name: '7天无理由退换' }));

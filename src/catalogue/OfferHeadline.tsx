@@ -2,6 +2,7 @@
 // starting price, value and refund promise.
 import type { OfferView } from '../api/catalogueRecords';
 import { CurrencySign, PerPackageFromUnit } from '../common/constants';
+import { KeptWords } from '../common/KeptWords';
 import { formatMoney } from '../common/money';
 import { locationLabel } from '../common/text';
 import { Markdown } from '../platform/ui/Markdown';
@@ -38,18 +39,20 @@ export function OfferHeadline({ offer, countdownEnd, clock }: OfferHeadlineProps
   return (
     <section class={styles.box} aria-labelledby="offer-name">
       <div class={styles.story}>
-        <p class={styles.hotel}>{cheapest.property.name}</p>
+        <p class={styles.hotel}>
+          <KeptWords text={cheapest.property.name} />
+        </p>
         {place !== '' && (
           <p class={styles.place}>
             <svg viewBox="0 0 16 16" aria-hidden="true">
               <path d="M8 14.5s4.6-4.2 4.6-8A4.6 4.6 0 0 0 3.4 6.5c0 3.8 4.6 8 4.6 8z" />
               <circle cx="8" cy="6.4" r="1.6" />
             </svg>
-            {place}
+            <KeptWords text={place} />
           </p>
         )}
         <h2 id="offer-name" class={styles.name}>
-          {offer.name}
+          <KeptWords text={offer.name} />
         </h2>
         <Markdown class={styles.description} text={offer.description} />
       </div>

@@ -3,6 +3,7 @@
 import type { PurchaseType } from '../api/bookingRecords';
 import type { ImageLink, OfferView, PackageView } from '../api/catalogueRecords';
 import { CurrencySign, PerPackageFromUnit } from '../common/constants';
+import { KeptWords } from '../common/KeptWords';
 import { formatMoney } from '../common/money';
 import { sizedImageURL } from '../common/text';
 import { Markdown } from '../platform/ui/Markdown';
@@ -68,10 +69,12 @@ export function PackageCard({ offer, item, pictureSize, onToggle, onOpenPictures
         )}
 
         <div class={styles.facts}>
-          <h3 class={styles.name}>{item.name}</h3>
+          <h3 class={styles.name}>
+            <KeptWords text={item.name} />
+          </h3>
           <p class={styles.room}>
             <span class={styles.nights}>{item.numberOfNights}晚</span>
-            {room.name}
+            <KeptWords text={room.name} />
           </p>
           <p class={styles.price}>
             <span class={styles.sign}>{CurrencySign}</span>

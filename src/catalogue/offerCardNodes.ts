@@ -6,6 +6,7 @@
 // that is never redrawn costs memory and a diff of the whole list on every page.
 import type { OfferListItem } from '../api/catalogueRecords';
 import { CurrencySign, PerPackageFromUnit } from '../common/constants';
+import { appendWords } from '../common/lineBreaks';
 import { formatMoney } from '../common/money';
 import { locationLabel, sizedImageURL } from '../common/text';
 import { fadeIn } from '../platform/ui/fadeIn';
@@ -64,11 +65,16 @@ export function offerCardNodes(offer: OfferListItem, variant: CardVariant): Card
   const value = () => [CurrencySign, ' ', formatMoney(item.value, false)];
   const button = el('span', styles.button, '查看详情');
   button.setAttribute('aria-hidden', 'true');
+  // The place and the name wrap onto a second line on narrow cards: between words, never inside one.
+  const place = el('p', styles.location);
+  appendWords(place, locationLabel(offer));
+  const name = el('h3', styles.name);
+  appendWords(name, offer.name);
   const body = el(
     'div',
     styles.body,
-    el('p', styles.location, locationLabel(offer)),
-    el('h3', styles.name, offer.name),
+    place,
+    name,
     el(
       'div',
       styles.facts,

@@ -1,0 +1,92 @@
+// Chinese is written without spaces, so a browser may end a line between any two characters, inside a word
+// too ("海景假" / "期"). Titles and names are cut into words by the platform's segmenter and laid out to
+// break only between them: the words are kept whole (`word-break: keep-all`) with a break opportunity
+// (`<wbr>`) before each word but the first. Old web views without `Intl.Segmenter` show the text as it is.
+
+let platformSegmenter: Intl.Segmenter | null | undefined;
+
+/** The platform's word segmenter for Chinese, made on first use (its dictionary is loaded then, not at
+    start-up); none in web views without one. */
+function segmenterOfPlatform(): Intl.Segmenter | null {
+  platformSegmenter ??=
+    typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('zh', { granularity: 'word' }) : null;
+  return platformSegmenter;
+}
+
+/**
+ * The text's words in order, each with the marks and spaces that follow it and the opening brackets that
+ * precede it (joined, the text itself), so that no line starts with a closing mark or ends with an opening
+ * one; the whole text as one piece when the platform cannot tell words.
+ */
+export function words(text: string, segmenter = segmenterOfPlatform()): string[] {
+  if (!segmenter) return [text];
+  const found: string[] = [];
+  // Opening brackets and quotes go with the word after them, as a line may not end with one.
+  let opening = '';
+  for (const { segment, isWordLike } of segmenter.segment(text)) {
+    if (isWordLike === true || found.length === 0) {
+      found.push(opening + segment);
+      opening = '';
+    } else if (/^[\p{Ps}\p{Pi}]+$/u.test(segment)) opening += segment;
+    else found[found.length - 1] += opening + segment;
+  }
+  if (opening !== '') found[found.length - 1] += opening;
+  return found.length > 0 ? found : [text];
+}
+
+/**
+ * A word as laid out: it stays on one line with its marks, up to its trailing spaces. The browser would
+ * break before a middle dot ("庐" / "·西溪") or after the space in " · " (the dot starting the next line).
+ */
+export function wordParts(word: string): { body: string; glued: boolean; trailing: string } {
+  const body = word.trimEnd();
+  return { body, glued: /[^\p{L}\p{N}]/u.test(body), trailing: word.slice(body.length) };
+}
+
+/**
+ * The words in phrases, the parts of a title between its spaces ("安达曼海畔的悦湾时光 ·" and "普吉岛亲子假期"):
+ * a phrase that fits on a line is kept on one, so that a title breaks at its separator first.
+ */
+export function phrases(found: readonly string[]): string[][] {
+  const grouped: string[][] = [[]];
+  for (const word of found) {
+    grouped[grouped.length - 1]?.push(word);
+    if (/\s$/.test(word)) grouped.push([]);
+  }
+  return grouped.filter((phrase) => phrase.length > 0);
+}
+
+function appendPhrase(parent: HTMLElement, phrase: readonly string[], boxed: boolean): void {
+  // A phrase among others is a box of its own, its trailing spaces after it, where the line may break.
+  const target = boxed ? document.createElement('span') : parent;
+  if (boxed) target.style.display = 'inline-block';
+  let after = '';
+  phrase.forEach((word, index) => {
+    if (index > 0) target.append(document.createElement('wbr'));
+    const { body, glued, trailing } = wordParts(word);
+    if (glued) {
+      const span = document.createElement('span');
+      span.style.whiteSpace = 'nowrap';
+      span.textContent = body;
+      target.append(span);
+    } else target.append(body);
+    if (boxed && index === phrase.length - 1) after = trailing;
+    else target.append(trailing);
+  });
+  if (boxed) parent.append(target, after);
+}
+
+/** Appends `text` to `parent`, breaking only between words where the platform can tell them. */
+export function appendWords(parent: HTMLElement, text: string, segmenter = segmenterOfPlatform()): void {
+  const found = words(text, segmenter);
+  if (found.length < 2) {
+    parent.append(text);
+    return;
+  }
+  parent.style.wordBreak = 'keep-all';
+  const grouped = phrases(found);
+  grouped.forEach((phrase, index) => {
+    if (index > 0) parent.append(document.createElement('wbr'));
+    appendPhrase(parent, phrase, grouped.length > 1);
+  });
+}
