@@ -334,6 +334,11 @@ describe('offer gallery and full-screen viewer', () => {
     await waitFor(() => expect(drawnSlides(gallery)).toEqual(drawn));
   });
 
+  const shownPictures = (viewer: HTMLElement) =>
+    within(viewer)
+      .getAllByRole('img')
+      .map((picture) => picture.getAttribute('src'));
+
   it('opens at the tapped picture, closes, and then shows a room from its first picture', async () => {
     await shown(offerRecord());
     fireEvent.click(screen.getByRole('button', { name: '查看第4张图片' }));
@@ -341,11 +346,7 @@ describe('offer gallery and full-screen viewer', () => {
     await waitFor(() => expect(within(viewer).getByText('4 / 6')).toBeTruthy());
     // The tapped picture and the two beside it, the rest when they come near.
     await waitFor(() =>
-      expect(
-        within(viewer)
-          .getAllByRole('img')
-          .map((picture) => picture.getAttribute('src')),
-      ).toEqual([
+      expect(shownPictures(viewer)).toEqual([
         'http://img.test/offer-3!full',
         'http://img.test/offer-4!full',
         'http://img.test/offer-5!full',
@@ -359,11 +360,7 @@ describe('offer gallery and full-screen viewer', () => {
     expect(within(rooms).getByText('1 / 3')).toBeTruthy();
     // Three pictures: the first and the two beside it, round the end.
     await waitFor(() =>
-      expect(
-        within(rooms)
-          .getAllByRole('img')
-          .map((picture) => picture.getAttribute('src')),
-      ).toEqual([
+      expect(shownPictures(rooms)).toEqual([
         'http://img.test/room-a-1!full',
         'http://img.test/room-a-2!full',
         'http://img.test/room-a-3!full',
