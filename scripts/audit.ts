@@ -1,6 +1,6 @@
-// `npm run audit`: Lighthouse's mobile audit of the built app as the reference backend serves it, on the
-// home screen, an offer, the date screen (with a booking in progress in storage), an order (signed in)
-// and the offer once more signed in. Per page it prints the performance, accessibility and
+// `npm run audit`: Lighthouse's mobile audit of the built app as the reference backend serves it: the
+// home screen and an offer for a visitor, then signed in the date screen (with a booking in progress in
+// storage), an order and the offer once more. Per page it prints the performance, accessibility and
 // best-practices scores, the paint and shift figures and every failed audit, then each page against
 // its goals: accessibility 100, best practices 100, performance at least 95. `--runs N` audits every
 // page N times and judges the median.

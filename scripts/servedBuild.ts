@@ -10,7 +10,7 @@ const TEXT = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt)$/;
 /** Below this a file fits a packet or two as it is, and a copy only costs a look-up. */
 const SMALLEST = 1024;
 
-export function compressedCopies(source: Buffer): { br: Buffer; gz: Buffer } {
+function compressedCopies(source: Buffer): { br: Buffer; gz: Buffer } {
   return {
     br: brotliCompressSync(source, {
       params: {
@@ -23,7 +23,7 @@ export function compressedCopies(source: Buffer): { br: Buffer; gz: Buffer } {
 }
 
 /** Whether a file of the build gets compressed copies. */
-export function worthCompressing(fileName: string, size: number): boolean {
+function worthCompressing(fileName: string, size: number): boolean {
   return TEXT.test(fileName) && size >= SMALLEST;
 }
 
