@@ -307,6 +307,62 @@ describe('date screen', () => {
     }
   });
 
+  it.each([
+    ['a phone', 390, 844],
+    ['a wide screen', 1280, 800],
+  ])(
+    "keeps a month's heading and weekdays in view while its days scroll under them, on %s",
+    async (_, width, height) => {
+      await page.viewport(width, height);
+      open({ inventory: inventoryFrom(new Date(2020, 3, 15), 150, 2), state: { year: '2020', month: '6' } });
+      await screen.findByRole('region', { name: '2020年6月' });
+      await settled();
+      const heading = within(month('2020年6月')).getByRole('heading', { name: '2020年6月' });
+      const head = heading.parentElement as HTMLElement;
+      const weekdays = head.querySelector('[aria-hidden]') as HTMLElement;
+      const top = heading.getBoundingClientRect().top;
+      const area = document.querySelector('main') as HTMLElement;
+      if (width < 768) window.scrollBy(0, 200);
+      else area.scrollBy(0, 200);
+      expect(heading.getBoundingClientRect().top).toBeCloseTo(top, 0);
+      expect(within(weekdays).getByText('日').getBoundingClientRect().top).toBeGreaterThan(top);
+      // The first week has gone under the heading, which hides it.
+      expect(day('6月1日').getBoundingClientRect().top).toBeLessThan(head.getBoundingClientRect().bottom);
+      expect(getComputedStyle(head).backgroundColor).toMatch(/^rgb\(/);
+      // The next month's heading takes over at its own section.
+      const july = within(month('2020年7月')).getByRole('heading', { name: '2020年7月' });
+      july.parentElement?.scrollIntoView();
+      if (width < 768) window.scrollBy(0, -top);
+      else area.scrollBy(0, -top + area.getBoundingClientRect().top);
+      expect(heading.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+        july.getBoundingClientRect().top + 1,
+      );
+    },
+  );
+
+  it.each<[string, Date, string | undefined]>([
+    ['an open day', new Date(2020, 3, 18, 15, 30), '18今天¥2,000'],
+    ['a day before the first open one', new Date(2020, 3, 10, 9), '10今天x'],
+    ['no day of the calendar', new Date(2019, 11, 31, 23), undefined],
+  ])('marks today (%s) on its cell and in its name', async (_, now, cell) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    open({ inventory: inventoryFrom(new Date(2020, 3, 15), 26, 2), checkInCloses: '2020-04-30' });
+    await screen.findByRole('region', { name: '2020年5月' });
+    const marked = [...cells('2020年4月'), ...cells('2020年5月')].filter((text) => text.includes('今天'));
+    expect(marked).toEqual(cell === undefined ? [] : [cell]);
+    if (cell === '18今天¥2,000') {
+      expect(day('4月18日')).toBe(screen.getByRole('button', { name: '4月 18 今天 ¥2,000' }));
+      // Chosen, its line says "入住", and its name still says today.
+      fireEvent.click(day('4月18日'));
+      expect(cells('2020年4月').filter((text) => text.startsWith('18'))).toEqual(['18入住¥2,000']);
+      expect(screen.getByRole('button', { name: '4月 18 今天 入住 ¥2,000', pressed: true })).toBe(
+        day('4月18日'),
+      );
+    }
+    if (cell === '10今天x') expect(month('2020年4月').textContent).toContain('4月10日今天');
+  });
+
   // April to September 2020, on a screen that shows two of its six months.
   it.each([
     ['without a chosen month', undefined],

@@ -111,6 +111,8 @@ export default function DatePage(_props: ScreenProps) {
     );
   }
   const first = items[0];
+  // The phone's own day: what its user calls today, as the calendar opens.
+  const now = new Date();
   const label = `${pkg.numberOfNights}晚 ${booking.reservationType === 'instant' ? '总价' : '总附加费'}`;
   return (
     <>
@@ -133,6 +135,11 @@ export default function DatePage(_props: ScreenProps) {
             price={pkg.price}
             bought={first?.id !== undefined}
             label={widest ? label : undefined}
+            today={
+              entry.year === now.getFullYear() && entry.month === now.getMonth() + 1
+                ? now.getDate()
+                : undefined
+            }
             onChoose={choose}
           />
         ))}

@@ -24,6 +24,8 @@ export interface MonthCalendarProps {
   bought: boolean;
   /** The price's meaning, on the widest screens only: "2晚 总价". */
   label: string | undefined;
+  /** The day of this month that is today on the phone, if today falls in it. */
+  today?: number;
   onChoose(entry: DayEntry): void;
 }
 const cellClass = styles.cell ?? '';
@@ -34,6 +36,7 @@ const markClass: Record<StayMark, string> = {
   between: ` ${styles.between ?? ''}`,
 };
 const markText: Partial<Record<StayMark, string>> = { checkIn: '入住', checkOut: '退房' };
+const todayClass = ` ${styles.today ?? ''}`;
 
 function markOf(at: number | undefined, props: MonthCalendarProps): StayMark | undefined {
   if (at === undefined) return undefined;
@@ -111,14 +114,20 @@ const closedLine: Partial<Record<NonNullable<DayEntry['availability']>, string>>
 function fill({ entry, item, button }: Cell, props: MonthCalendarProps, monthLabel: string, price: string) {
   const mark = markOf(entry.timestamp, props);
   const plain = mark !== 'checkOut' && mark !== 'between';
-  item.className = (button ? cellClass : closedClass) + (mark ? markClass[mark] : '');
+  const today = entry.day === props.today;
+  item.className =
+    (button ? cellClass : closedClass) + (mark ? markClass[mark] : '') + (today ? todayClass : '');
   const day = part(styles.day, String(entry.day));
   // What the cell shows below its day number.
   const rest: HTMLSpanElement[] = [];
   const add = (className: string | undefined, text: string) => rest.push(part(className, text));
   if (props.label !== undefined && button && plain) add(styles.wideLabel, props.label);
   const marked = mark && markText[mark];
+  // Today is named in the mark's line; a check-in or check-out mark wins that line, and "今天" is then
+  // only spoken, after the day's number.
   if (marked) add(styles.mark, marked);
+  else if (today) add(styles.mark, '今天');
+  const spokenToday = today && marked ? ['今天'] : [];
   const closed = entry.availability === undefined ? undefined : closedLine[entry.availability];
   if (entry.disabled !== true && plain) add(styles.price, closed ?? price);
   // A day is read out with its month, which the cell does not show. A button carries that as its name,
@@ -126,13 +135,14 @@ function fill({ entry, item, button }: Cell, props: MonthCalendarProps, monthLab
   // first layout a good part of its time. Spaces between the parts (a flex column draws none) keep the
   // words apart in the cell's own text too. The few closed days keep hidden texts.
   if (button) {
-    const shown = [day.textContent, ...rest.map((node) => node.textContent)].join(' ');
+    const shown = [day.textContent, ...spokenToday, ...rest.map((node) => node.textContent)].join(' ');
     button.setAttribute('aria-label', `${monthLabel} ${shown}`);
     if (mark === 'checkIn') button.setAttribute('aria-pressed', 'true');
     else button.removeAttribute('aria-pressed');
     button.replaceChildren(day, ...rest.flatMap((node) => [' ', node]));
   } else {
-    item.replaceChildren(part(styles.spoken, monthLabel), day, part(styles.spoken, '日'), ...rest);
+    const spoken = part(styles.spoken, ['日', ...spokenToday].join(' '));
+    item.replaceChildren(part(styles.spoken, monthLabel), day, spoken, ...rest);
   }
 }
 
@@ -145,6 +155,7 @@ export class MonthCalendar extends Component<MonthCalendarProps> {
     const now = this.props;
     if (now.month !== next.month || now.sets !== next.sets || now.price !== next.price) return true;
     if (now.bought !== next.bought || now.label !== next.label || now.onChoose !== next.onChoose) return true;
+    if (now.today !== next.today) return true;
     // A new stay redraws the months it reaches into now, and those it reached into before.
     const moved = now.checkIn !== next.checkIn || now.checkOut !== next.checkOut;
     return moved && (reaches(now) || reaches(next));
@@ -199,16 +210,19 @@ export class MonthCalendar extends Component<MonthCalendarProps> {
         aria-label={`${month.year}年${month.month}月`}
         data-month={`${month.year}-${month.month}`}
       >
-        <h3 class={styles.monthTitle}>
-          {month.year}年{month.month}月
-        </h3>
-        <ol class={styles.grid} aria-hidden="true">
-          {weekdays.map((day) => (
-            <li key={day} class={styles.weekday}>
-              {day}
-            </li>
-          ))}
-        </ol>
+        {/* The heading and the weekdays stay in view while the month's days scroll under them. */}
+        <div class={styles.monthHead}>
+          <h3 class={styles.monthTitle}>
+            {month.year}年{month.month}月
+          </h3>
+          <div class={styles.grid} aria-hidden="true">
+            {weekdays.map((day) => (
+              <span key={day} class={styles.weekday}>
+                {day}
+              </span>
+            ))}
+          </div>
+        </div>
         {/* The day cells are this component's own: written by `write`, never by the virtual tree. */}
         <ol class={styles.grid} ref={this.list} onClick={this.choose} />
       </section>
