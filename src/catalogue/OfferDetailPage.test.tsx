@@ -479,6 +479,59 @@ describe('location map', () => {
   });
 });
 
+describe('text sections by width', () => {
+  const names = ['亮点', '须知', '设施', '到达指南', '评价'];
+  const reviewed = () => withReviews(offerRecord(), [{ content: '管家服务无可挑剔。', source: '携程用户' }]);
+  const box = (element: Element) => element.getBoundingClientRect();
+  /** A section's heading and the first text under it, in the document's order. */
+  const parts = (name: string) => {
+    const region = section(name);
+    return [
+      within(region).getByRole('heading', { name }),
+      region.querySelector('p, li') as HTMLElement,
+    ] as const;
+  };
+
+  it.each([
+    ['above', 390],
+    ['above', 1024],
+    ['beside', 1280],
+  ])('puts each heading %s its text at %d px, the text read after it', async (where, width) => {
+    await page.viewport(width, 800);
+    await shown(reviewed());
+    const tops = names.map((name) => box(section(name)).top);
+    // The sections still follow one another down the page.
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    for (const name of names) {
+      const [heading, text] = parts(name);
+      expect(heading.compareDocumentPosition(text) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      if (where === 'beside') {
+        expect([name, box(text).left > box(heading).right]).toEqual([name, true]);
+        // A readable measure, not the page's width.
+        expect(box(text.parentElement as HTMLElement).width).toBeLessThanOrEqual(720);
+      } else expect([name, box(text).top >= box(heading).bottom]).toEqual([name, true]);
+    }
+  });
+
+  it('keeps a heading in view beside its text while its section scrolls under the bars', async () => {
+    await page.viewport(1280, 500);
+    await shown(
+      withReviews(
+        offerRecord({ finePrint: Array.from({ length: 30 }, (_, i) => `- 第${i + 1}条`).join('\n') }),
+        [{ content: '管家服务无可挑剔。', source: '携程用户' }],
+      ),
+    );
+    fireEvent.click(within(section('须知')).getByRole('button', { name: '展开详情' }));
+    const [heading] = parts('须知');
+    const region = section('须知');
+    await scrollWindowTo(box(region).top + window.scrollY + 300);
+    const nav = tabBar();
+    expect(box(region).top).toBeLessThan(0);
+    expect(box(heading).top).toBeGreaterThanOrEqual(box(nav).bottom);
+    expect(box(heading).bottom).toBeLessThan(800);
+  });
+});
+
 describe('scrolling with the bars', () => {
   /**
    * The screen in a window short enough for every section to be scrolled up under the bars, with where

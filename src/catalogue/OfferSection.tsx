@@ -22,17 +22,20 @@ export function OfferSection({ sectionKey, label, sectionRef, fold, children }: 
       <h2 id={headingId} class={styles.heading}>
         {label}
       </h2>
-      {children}
-      {fold && (
-        <div class={styles.foldRow}>
-          <button type="button" class={styles.fold} aria-expanded={fold.expanded} onClick={fold.onToggle}>
-            {fold.expanded ? '收起' : '展开'}详情
-            <svg class={fold.expanded ? styles.up : undefined} viewBox="0 0 16 16" aria-hidden="true">
-              <path d="M4 6l4 4 4-4" />
-            </svg>
-          </button>
-        </div>
-      )}
+      {/* Under the heading on phones; beside it, in a column of its own, on wide screens. */}
+      <div class={styles.body}>
+        {children}
+        {fold && (
+          <div class={styles.foldRow}>
+            <button type="button" class={styles.fold} aria-expanded={fold.expanded} onClick={fold.onToggle}>
+              {fold.expanded ? '收起' : '展开'}详情
+              <svg class={fold.expanded ? styles.up : undefined} viewBox="0 0 16 16" aria-hidden="true">
+                <path d="M4 6l4 4 4-4" />
+              </svg>
+            </button>
+          </div>
+        )}
+      </div>
     </section>
   );
 }
