@@ -1,7 +1,5 @@
-import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../http/context';
 import { ApiError, FieldErrors, notFound } from '../http/errors';
-import { signedInAccount } from '../http/session';
 import { dayOf } from '../lib/time';
 import { offerRow } from '../offers/catalogue';
 import { offerIdOf } from '../offers/routes';
@@ -17,17 +15,17 @@ import {
   voucherRecord,
 } from './vouchers';
 
-// The answers of the voucher routes, from the signed-in account (or none) and what it sent.
+// The answers of the voucher routes, from the account asking (or none) and what it sent.
 
 /** The vouchers the account holds and can still use, each with its code. */
 export function heldVoucherRecords(ctx: AppContext, account: number): VoucherRecord[] {
   return heldVouchers(ctx.db, account, dayOf(ctx.now())).map((v) => voucherRecord(ctx.db, v, v.code));
 }
 
-/** A page of the vouchers handed out on an offer, those the signer-in already claimed marked. */
+/** A page of the vouchers handed out on an offer, those the account (when signed in) claimed marked. */
 export function offerVoucherRecords(
   ctx: AppContext,
-  request: FastifyRequest,
+  account: number | undefined,
   offerIdText: string,
   page: number,
   limit: number,
@@ -36,7 +34,6 @@ export function offerVoucherRecords(
   if (id === undefined || !offerRow(ctx.db, id)) throw notFound('该产品不存在或已下架');
   const kinds = claimableFor(ctx.db, id, dayOf(ctx.now()), page, limit);
   // Marked per account, so this answer is built for each request and never kept for another.
-  const account = signedInAccount(ctx, request);
   const claimed = account === undefined ? new Set<number>() : kindsClaimedBy(ctx.db, account, kinds);
   return kinds.map((k) => ({
     ...voucherRecord(ctx.db, k),

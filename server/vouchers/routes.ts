@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/context';
 import { idParam, MAX_PAGE, withErrors } from '../http/schemas';
-import { requireAccount } from '../http/session';
+import { requireAccount, signedInAccount } from '../http/session';
 import type { Draft } from '../orders/draft';
 import { heldVoucherRecords, offerVoucherRecords, receiveVouchers, vouchersForPurchase } from './answers';
 
@@ -77,8 +77,10 @@ export function voucherRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { id: string }; Querystring: { page: number; limit: number } }>(
     '/voucher/availableForOffer/:id',
     { schema: offerVouchersSchema },
-    async (request) =>
-      offerVoucherRecords(ctx, request, request.params.id, request.query.page, request.query.limit),
+    async (request) => {
+      const { page, limit } = request.query;
+      return offerVoucherRecords(ctx, signedInAccount(ctx, request), request.params.id, page, limit);
+    },
   );
 
   app.post<{ Body: { vouchers?: unknown } }>(
