@@ -50,22 +50,16 @@ const alipaySchema = {
   }),
 };
 
-export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Body: PaymentBody }>('/payment/wechat', { schema: wechatSchema }, async (request) =>
-    requestWechatPayment(
-      ctx,
-      requireAccount(ctx, request),
-      request.body.orderNumber,
-      request.body.appID ?? '',
-    ),
-  );
+/** Each payment app's route: the schema of its payment order and the code that makes one. */
+const CHANNEL_ROUTES = [
+  { path: '/payment/wechat', schema: wechatSchema, paymentOrder: requestWechatPayment },
+  { path: '/payment/alipay', schema: alipaySchema, paymentOrder: requestAlipayPayment },
+];
 
-  app.post<{ Body: PaymentBody }>('/payment/alipay', { schema: alipaySchema }, async (request) =>
-    requestAlipayPayment(
-      ctx,
-      requireAccount(ctx, request),
-      request.body.orderNumber,
-      request.body.appID ?? '',
-    ),
-  );
+export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  for (const { path, schema, paymentOrder } of CHANNEL_ROUTES) {
+    app.post<{ Body: PaymentBody }>(path, { schema }, async (request) =>
+      paymentOrder(ctx, requireAccount(ctx, request), request.body.orderNumber, request.body.appID ?? ''),
+    );
+  }
 }
