@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/context';
 import { withErrors } from '../http/schemas';
 import type { ProviderOutcome } from '../payments/completion';
+import { PROVIDER_OUTCOMES } from '../payments/completion';
 import type { Channel } from '../payments/signing';
+import { CHANNELS } from '../payments/signing';
 import { resetDatabase } from '../seed/seed';
 import { developerGuard } from './guard';
 import { confirmPayment, lastSentCode } from './standIns';
@@ -33,8 +35,8 @@ const confirmSchema = {
     type: 'object',
     required: ['channel', 'order'],
     properties: {
-      channel: { type: 'string', enum: ['wechat', 'alipay'] },
-      outcome: { type: 'string', enum: ['paid', 'processing', 'failed'] },
+      channel: { type: 'string', enum: [...CHANNELS] },
+      outcome: { type: 'string', enum: [...PROVIDER_OUTCOMES] },
     },
   },
   response: withErrors({

@@ -32,7 +32,8 @@ function transactionId(channel: Channel, now: number): string {
 }
 
 /** What a provider reports of a payment order: paid, still processing, or failed. */
-export type ProviderOutcome = 'paid' | 'processing' | 'failed';
+export const PROVIDER_OUTCOMES = ['paid', 'processing', 'failed'] as const;
+export type ProviderOutcome = (typeof PROVIDER_OUTCOMES)[number];
 
 export interface Completion {
   orderNumber: string;

@@ -5,7 +5,9 @@ import { ApiError } from '../http/errors';
 // Payment orders are signed with the server's key as the providers sign theirs, so a completion must
 // bring back an order this server made; the stand-in checks the signature as a provider would.
 
-export type Channel = 'wechat' | 'alipay';
+/** The payment apps whose payment orders this server makes. */
+export const CHANNELS = ['wechat', 'alipay'] as const;
+export type Channel = (typeof CHANNELS)[number];
 
 export function sign(ctx: AppContext, text: string): string {
   return createHmac('sha256', ctx.secret).update(text).digest('hex').toUpperCase();
