@@ -6,7 +6,6 @@
 // that is never redrawn costs memory and a diff of the whole list on every page.
 import type { OfferListItem } from '../api/catalogueRecords';
 import { CurrencySign, PerPackageFromUnit } from '../common/constants';
-import { appendWords } from '../common/lineBreaks';
 import { formatMoney } from '../common/money';
 import { locationLabel, sizedImageURL } from '../common/text';
 import { fadeIn } from '../platform/ui/fadeIn';
@@ -44,6 +43,20 @@ function picture(link: string): HTMLPictureElement {
   return el('picture', undefined, wide, img);
 }
 
+/**
+ * A place or title as a card lays it out (its style keeps each run of Chinese whole): a mark stays on one
+ * line with the character before it, as the browser would otherwise break before a middle dot ("杭州" /
+ * "·浙江"), or at the space before one (" · ") and start the next line with it.
+ */
+function kept(text: string): Array<Node | string> {
+  return text.split(/([\p{L}\p{N}]\s*[^\p{L}\p{N}\s]+)/u).map((part, index) => {
+    if (index % 2 === 0) return part;
+    const glued = el('span', undefined, part);
+    glued.style.whiteSpace = 'nowrap';
+    return glued;
+  });
+}
+
 export interface CardNodes {
   item: HTMLLIElement;
   /** The picture's box, where the tag goes once the card's clock is known. */
@@ -65,16 +78,11 @@ export function offerCardNodes(offer: OfferListItem, variant: CardVariant): Card
   const value = () => [CurrencySign, ' ', formatMoney(item.value, false)];
   const button = el('span', styles.button, '查看详情');
   button.setAttribute('aria-hidden', 'true');
-  // The place and the name wrap onto a second line on narrow cards: between words, never inside one.
-  const place = el('p', styles.location);
-  appendWords(place, locationLabel(offer));
-  const name = el('h3', styles.name);
-  appendWords(name, offer.name);
   const body = el(
     'div',
     styles.body,
-    place,
-    name,
+    el('p', styles.location, ...kept(locationLabel(offer))),
+    el('h3', styles.name, ...kept(offer.name)),
     el(
       'div',
       styles.facts,

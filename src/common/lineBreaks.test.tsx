@@ -1,7 +1,8 @@
 import { render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KeptWords } from './KeptWords';
-import { appendWords, words } from './lineBreaks';
+import { lineStarts } from '../test/lines';
+import { words } from './lineBreaks';
 
 // The catalogue's own titles and hotel names, each with words a line must not split.
 const titles: Array<[string, string[]]> = [
@@ -20,29 +21,6 @@ const titles: Array<[string, string[]]> = [
   ['珊瑚环礁水上别墅度假村', ['珊瑚', '水上', '别墅', '度假']],
   ['本套餐限量发售，含湿地摇橹船与龙井茶园下午茶。', ['套餐', '限量', '湿地', '龙井', '下午茶']],
 ];
-
-/** Where each line after the first starts, as offsets into the text laid out in `box`. */
-function lineStarts(box: HTMLElement): number[] {
-  const starts: number[] = [];
-  const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
-  let offset = 0;
-  let lineTop: number | undefined;
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = node.textContent ?? '';
-    for (let i = 0; i < text.length; i += 1) {
-      if (!/\s/.test(text.charAt(i))) {
-        const range = document.createRange();
-        range.setStart(node, i);
-        range.setEnd(node, i + 1);
-        const { top } = range.getBoundingClientRect();
-        if (lineTop !== undefined && top > lineTop + 4) starts.push(offset + i);
-        lineTop = top;
-      }
-    }
-    offset += text.length;
-  }
-  return starts;
-}
 
 /** The offsets at which one word ends and the next begins. */
 function boundaries(text: string): Set<number> {
@@ -91,26 +69,23 @@ describe('laid out', () => {
   /** The widths that hold the longest word: a longer word breaks where it must. */
   const roomyWidths = (text: string) =>
     widths.filter((width) => width > Math.max(...words(text).map((word) => word.trimEnd().length)));
-  const layouts: Array<[string, (element: HTMLElement, text: string) => void]> = [
-    ['in plain DOM', (element, text) => appendWords(element, text)],
-    ['by the component', (element, text) => render(<KeptWords text={text} />, { container: element })],
-  ];
+  const fill = (element: HTMLElement, text: string) => {
+    render(<KeptWords text={text} />, { container: element });
+  };
 
-  describe.each(layouts)('%s', (_name, fill) => {
-    it.each(titles)('breaks %j only between words, at any width', (text) => {
-      const ends = boundaries(text);
-      let broken = 0;
-      for (const width of roomyWidths(text)) {
-        const element = box(width, (target) => fill(target, text));
-        expect(element.textContent).toBe(text);
-        const starts = lineStarts(element);
-        broken += starts.length;
-        for (const start of starts) expect([text, start, ends.has(start)]).toEqual([text, start, true]);
-        element.remove();
-      }
-      // The narrow boxes do wrap: the check above has lines to look at.
-      expect(broken).toBeGreaterThan(0);
-    });
+  it.each(titles)('breaks %j only between words, at any width', (text) => {
+    const ends = boundaries(text);
+    let broken = 0;
+    for (const width of roomyWidths(text)) {
+      const element = box(width, (target) => fill(target, text));
+      expect(element.textContent).toBe(text);
+      const starts = lineStarts(element);
+      broken += starts.length;
+      for (const start of starts) expect([text, start, ends.has(start)]).toEqual([text, start, true]);
+      element.remove();
+    }
+    // The narrow boxes do wrap: the check above has lines to look at.
+    expect(broken).toBeGreaterThan(0);
   });
 
   it('wraps the same titles inside words without the segmenter, as the web view would', () => {
@@ -124,23 +99,20 @@ describe('laid out', () => {
     expect(split).toBe(true);
   });
 
-  it.each(layouts)(
-    'breaks a title of two phrases at its separator while the first fits a line, %s',
-    (_name, fill) => {
-      const text = '安达曼海畔的悦湾时光 · 普吉岛亲子假期';
-      // "安达曼海畔的悦湾时光 ·" is some 11 em wide, the whole title some 19.
-      for (let width = 12; width <= 18; width += 1) {
-        const element = box(width, (target) => fill(target, text));
-        expect([width, lineStarts(element)]).toEqual([width, [text.indexOf('普')]]);
-        element.remove();
-      }
-    },
-  );
+  it('breaks a title of two phrases at its separator while the first fits a line', () => {
+    const text = '安达曼海畔的悦湾时光 · 普吉岛亲子假期';
+    // "安达曼海畔的悦湾时光 ·" is some 11 em wide, the whole title some 19.
+    for (let width = 12; width <= 18; width += 1) {
+      const element = box(width, (target) => fill(target, text));
+      expect([width, lineStarts(element)]).toEqual([width, [text.indexOf('普')]]);
+      element.remove();
+    }
+  });
 
   it('never starts a line with the dot between two parts of a title', () => {
     const text = '安达曼海畔的悦湾时光 · 普吉岛亲子假期';
     for (let width = 4; width <= 14; width += 0.5) {
-      const element = box(width, (target) => appendWords(target, text));
+      const element = box(width, (target) => fill(target, text));
       for (const start of lineStarts(element)) expect(text.charAt(start)).not.toBe('·');
       element.remove();
     }
@@ -148,10 +120,13 @@ describe('laid out', () => {
 });
 
 describe('without Intl.Segmenter', () => {
-  it.each(titles.slice(0, 3))('shows %j as it is', (text) => {
-    const element = box(6, (target) => appendWords(target, text, null));
+  it.each(titles.slice(0, 3))('leaves %j as one piece', (text) => {
     expect(words(text, null)).toEqual([text]);
+  });
+
+  it('shows a text of one piece as it is', () => {
+    const element = box(6, (target) => render(<KeptWords text="假期" />, { container: target }));
     expect(element.childNodes.length).toBe(1);
-    expect(element.style.wordBreak).toBe('');
+    expect(element.firstChild?.nodeType).toBe(Node.TEXT_NODE);
   });
 });

@@ -1,7 +1,8 @@
 // Chinese is written without spaces, so a browser may end a line between any two characters, inside a word
 // too ("海景假" / "期"). Titles and names are cut into words by the platform's segmenter and laid out to
-// break only between them: the words are kept whole (`word-break: keep-all`) with a break opportunity
-// (`<wbr>`) before each word but the first. Old web views without `Intl.Segmenter` show the text as it is.
+// break only between them (KeptWords.tsx): the words are kept whole (`word-break: keep-all`) with a break
+// opportunity (`<wbr>`) before each word but the first. Old web views without `Intl.Segmenter` show the
+// text as it is.
 
 let platformSegmenter: Intl.Segmenter | null | undefined;
 
@@ -54,39 +55,4 @@ export function phrases(found: readonly string[]): string[][] {
     if (/\s$/.test(word)) grouped.push([]);
   }
   return grouped.filter((phrase) => phrase.length > 0);
-}
-
-function appendPhrase(parent: HTMLElement, phrase: readonly string[], boxed: boolean): void {
-  // A phrase among others is a box of its own, its trailing spaces after it, where the line may break.
-  const target = boxed ? document.createElement('span') : parent;
-  if (boxed) target.style.display = 'inline-block';
-  let after = '';
-  phrase.forEach((word, index) => {
-    if (index > 0) target.append(document.createElement('wbr'));
-    const { body, glued, trailing } = wordParts(word);
-    if (glued) {
-      const span = document.createElement('span');
-      span.style.whiteSpace = 'nowrap';
-      span.textContent = body;
-      target.append(span);
-    } else target.append(body);
-    if (boxed && index === phrase.length - 1) after = trailing;
-    else target.append(trailing);
-  });
-  if (boxed) parent.append(target, after);
-}
-
-/** Appends `text` to `parent`, breaking only between words where the platform can tell them. */
-export function appendWords(parent: HTMLElement, text: string, segmenter = segmenterOfPlatform()): void {
-  const found = words(text, segmenter);
-  if (found.length < 2) {
-    parent.append(text);
-    return;
-  }
-  parent.style.wordBreak = 'keep-all';
-  const grouped = phrases(found);
-  grouped.forEach((phrase, index) => {
-    if (index > 0) parent.append(document.createElement('wbr'));
-    appendPhrase(parent, phrase, grouped.length > 1);
-  });
 }
