@@ -326,6 +326,43 @@ describe('loading and toasts', () => {
     expect(feedback.events).toEqual(expected);
   });
 
+  describe('every operation, refused with a message and a field error', () => {
+    type Api = ReturnType<typeof setUp>['api'];
+    const draft = { items: [{ number: 'LQ1' }] } as unknown as Parameters<Api['createOrder']>[0];
+    const loading = [['showLoading'], ['hideLoading']];
+    const firstError = [...loading, ['toast', '字段有误', undefined]];
+    const keeps = { message: '请求被拒' };
+    it.each<[string, (api: Api) => Promise<unknown>, unknown[], unknown]>([
+      ['getServerTime', (api) => api.getServerTime(), [], keeps],
+      ['listOffers', (api) => api.listOffers(), [], keeps],
+      ['getOffer', (api) => api.getOffer(1), [['toast', '请求被拒', 2]], keeps],
+      ['getInventory', (api) => api.getInventory('r-1', 2), [['toast', '请求被拒', 2]], keeps],
+      ['createOrder', (api) => api.createOrder(draft), loading, keeps],
+      ['reserveOrder', (api) => api.reserveOrder(draft), loading, keeps],
+      ['listOrders on page 0', (api) => api.listOrders({ page: 0 }), [], keeps],
+      ['listOrders on page 1', (api) => api.listOrders({ page: 1 }), firstError, keeps],
+      ['requestWechatAppPayment', (api) => api.requestWechatAppPayment('LQ1'), firstError, {}],
+      ['requestAlipayAppPayment', (api) => api.requestAlipayAppPayment('LQ1'), firstError, {}],
+      ['sendSmsCode', (api) => api.sendSmsCode('13800000000'), loading, { ...keeps, status: 400 }],
+      ['loginByMobile', (api) => api.loginByMobile('13800000000', '1'), loading, keeps],
+      ['listMyVouchers', (api) => api.listMyVouchers(), [], { ...keeps, status: 400 }],
+      ['getAboutUs', (api) => api.getAboutUs(), [], {}],
+      ['getTerms', (api) => api.getTerms(), [], {}],
+    ])('%s shows what its marks say and yields its failure', async (_name, call, events, result) => {
+      answerAll(() =>
+        HttpResponse.json(
+          { message: '请求被拒', errors: [{ field: 'f', code: 'c', message: '字段有误' }] },
+          { status: 400 },
+        ),
+      );
+      const { api, feedback } = setUp();
+      const answer = await call(api);
+      expect(feedback.events).toEqual(events);
+      if (Object.keys(result as object).length === 0) expect(answer).toEqual({});
+      else expect(answer).toMatchObject(result as object);
+    });
+  });
+
   it('shows the offer failure message for 2 seconds', async () => {
     answerAll(() =>
       HttpResponse.json(
