@@ -71,6 +71,37 @@ describe('development routes', () => {
   });
 });
 
+describe('the simulated payment apps', () => {
+  it.each<[string, (paymentData: string) => unknown, string]>([
+    ['a payment app that does not exist', (order) => ({ channel: 'unionpay', order }), 'channel'],
+    [
+      'an outcome no provider reports',
+      (order) => ({ channel: 'alipay', order, outcome: 'refunded' }),
+      'outcome',
+    ],
+    ['no payment order', () => ({ channel: 'alipay', order: null }), '缺少支付单'],
+    [
+      'a payment order signed by someone else',
+      (order) => ({ channel: 'alipay', order: `${order}0` }),
+      '支付签名无效',
+    ],
+  ])('refuses %s, and the order stays unpaid', async (_case, body, refusal) => {
+    const shop = await openShop();
+    const cookie = await shop.login();
+    const order = await shop.ok<OrderAnswer>('POST', '/v1/order', { body: bnblDraft('101', 1), cookie });
+    const { paymentData } = await shop.ok<{ paymentData: string }>('POST', '/v1/payment/alipay', {
+      body: { orderNumber: order.number, appID: '2021000123456789' },
+      cookie,
+    });
+    const response = await shop.call('POST', '/v1/dev/payments/confirm', { body: body(paymentData) });
+    expect(response.statusCode).toBe(400);
+    const answer = response.json<{ message: string; errors: { field: string }[] }>();
+    expect([answer.message, ...answer.errors.map((e) => e.field)]).toContain(refusal);
+    const after = await shop.ok<OrderAnswer>('GET', `/v1/order/${order.number}`, { cookie });
+    expect(after.status).toBe(order.status);
+  });
+});
+
 describe('development routes and the binding', () => {
   it('refuses development routes behind a trusted proxy', async () => {
     await expect(buildApp({ database: ':memory:', mode: 'development', trustProxy: 1 })).rejects.toThrow(
