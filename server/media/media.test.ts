@@ -1,5 +1,8 @@
+import { readdirSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
+import { hotels } from '../seed/hotels';
 import { seedCatalogue } from '../seed/seed';
 import { openShop, START } from '../test/support';
 import { readMotif, SIZES } from './pictures';
@@ -56,14 +59,76 @@ describe('pictures', () => {
     expect((await shop.app.inject({ url })).statusCode).toBe(404);
   });
 
-  it('offers no video poster, as it hosts no video, and has the map marker', async () => {
+  it('has the map marker', async () => {
     const shop = await openShop();
-    for (const id of [1, 2, 8]) {
-      expect((await shop.app.inject({ url: `/media/video/offer/${String(id)}.jpg` })).statusCode).toBe(404);
-    }
     const marker = await shop.app.inject({ url: '/media/web/map-marker.png' });
     expect(dimensions(marker.body)).toEqual([20, 24]);
   });
+});
+
+describe('the video host', () => {
+  const clipsDir = fileURLToPath(new URL('video/offer', import.meta.url));
+  const fileSize = (name: string) => statSync(`${clipsDir}/${name}`).size;
+
+  it('holds a clip and its poster for exactly the offers the seed marks, each well under 200 KB', () => {
+    const marked = hotels.filter((hotel) => hotel.video).map((hotel) => String(hotel.offerId));
+    const files = readdirSync(clipsDir).sort();
+    expect(files).toEqual(marked.flatMap((id) => [`${id}.jpg`, `${id}.mp4`]).sort());
+    for (const file of files) expect(fileSize(file), file).toBeLessThan(150 * 1024);
+  });
+
+  it.each([3, 9])('sends offer %i its poster as a JPEG, cached for good', async (id) => {
+    const shop = await openShop();
+    const poster = await shop.app.inject({ url: `/media/video/offer/${String(id)}.jpg` });
+    expect(poster.statusCode).toBe(200);
+    expect(poster.headers['content-type']).toBe('image/jpeg');
+    expect(poster.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(poster.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+
+  it.each([
+    [3, undefined, 200, 0, undefined],
+    [3, 'bytes=0-99', 206, 0, 99],
+    [9, 'bytes=1000-', 206, 1000, undefined],
+    [9, 'bytes=-500', 206, -500, undefined],
+  ])('sends offer %i its MP4 for the range %s with %i', async (id, range, status, from, to) => {
+    const shop = await openShop();
+    const size = fileSize(`${String(id)}.mp4`);
+    const first = from < 0 ? size + from : from;
+    const last = to ?? size - 1;
+    const video = await shop.app.inject({
+      url: `/media/video/offer/${String(id)}.mp4`,
+      headers: range ? { range } : {},
+    });
+    expect(video.statusCode).toBe(status);
+    expect(video.headers['content-type']).toBe('video/mp4');
+    expect(video.headers['accept-ranges']).toBe('bytes');
+    expect(video.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(video.headers['content-range']).toBe(
+      range ? `bytes ${String(first)}-${String(last)}/${String(size)}` : undefined,
+    );
+    expect(video.rawPayload.length).toBe(last - first + 1);
+    // An MP4 opens with its file type box.
+    if (first === 0) expect(video.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp');
+  });
+
+  it('refuses a range past the end of a clip with 416', async () => {
+    const shop = await openShop();
+    const size = fileSize('3.mp4');
+    const video = await shop.app.inject({
+      url: '/media/video/offer/3.mp4',
+      headers: { range: `bytes=${String(size)}-` },
+    });
+    expect(video.statusCode).toBe(416);
+  });
+
+  it.each(['offer/1.jpg', 'offer/1.mp4', 'offer/2.jpg', 'offer/8.jpg', 'offer/14.mp4', '../routes.ts'])(
+    'answers 404 for %s, which it does not host',
+    async (path) => {
+      const shop = await openShop();
+      expect((await shop.app.inject({ url: `/media/video/${path}` })).statusCode).toBe(404);
+    },
+  );
 });
 
 describe('the seed pictures fit their hotels', () => {

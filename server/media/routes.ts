@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../http/context';
 import { notFound } from '../http/errors';
@@ -30,8 +32,19 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  // No offer videos are hosted here, so there are no posters either: the client shows a video only when its
-  // poster loads, and a poster without its video would show a player that plays nothing.
+  // The video host: `offer/<id>.mp4` and its poster `offer/<id>.jpg` for the hotels the seed marks
+  // (scripts/offerClips.ts makes them), with byte ranges for the player. An offer without a video has
+  // neither file, so its poster answers 404 and the client shows no player. The reply keeps its own
+  // `sendFile`: the built client's files may have decorated it already.
+  void app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('video', import.meta.url)),
+    prefix: '/media/video/',
+    wildcard: false,
+    decorateReply: false,
+    maxAge: '365d',
+    immutable: true,
+    setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
+  });
 
   app.get('/media/web/map-marker.png', { config: noRateLimit }, async (_request, reply) =>
     sendSvg(reply, markerPicture()),

@@ -61,6 +61,11 @@ export interface HotelSeed {
    * calendar always holds a month without an open day.
    */
   closedMonth?: { room: number; monthsAhead: number };
+  /**
+   * The hotel sent a short film of its setting: the video host (server/media/video/) holds its clip and
+   * poster, made from the offer's first picture by scripts/offerClips.ts.
+   */
+  video?: true;
 }
 
 export const hotels: HotelSeed[] = [
@@ -310,6 +315,7 @@ export const hotels: HotelSeed[] = [
     hue: 120,
     motif: 'lake',
     pictures: 4,
+    video: true,
     intro: [
       '栖云隐庐藏身西溪湿地深处，粉墙黛瓦掩映于柿树与芦苇之间。',
       '本套餐限量发售，含湿地摇橹船与龙井茶园下午茶。',
@@ -687,6 +693,7 @@ export const hotels: HotelSeed[] = [
     hue: 175,
     motif: 'overwater',
     pictures: 4,
+    video: true,
     intro: ['度假村独占一座珊瑚岛，水上别墅的玻璃地板下便是鱼群游弋的泻湖。'],
     highlights: ['水上别墅玻璃地板', '全餐或一价全包可选', '浮潜与日落巡游'],
     facilities: {

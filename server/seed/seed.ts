@@ -124,8 +124,9 @@ function seedHotel(db: Db, h: HotelSeed, now: number, position: number): void {
   db.prepare(
     `INSERT INTO offers (id, type, position, name, description, location_heading, location_subheading,
        duration_label, urgency_label_type, list_start, list_end, purchase_start, purchase_end, is_async_confirm,
-       is_domestic, is_in_local, fine_print, highlights, facilities, getting_there, book_by_date, property_id)
-     VALUES (?, 'hotel', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       is_domestic, is_in_local, fine_print, highlights, facilities, getting_there, book_by_date, property_id,
+       has_video)
+     VALUES (?, 'hotel', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     h.offerId,
     position,
@@ -148,6 +149,7 @@ function seedHotel(db: Db, h: HotelSeed, now: number, position: number): void {
     h.gettingThere.join('\n\n'),
     addDays(today, 150),
     propertyId,
+    h.video ? 1 : 0,
   );
   for (let i = 0; i < h.pictures; i += 1) {
     const name = insertImage(
