@@ -1,7 +1,7 @@
 // Orders made through the API for the journeys: a signed-in session from the development SMS outbox,
 // orders bought without dates, and payments completed as the simulated WeChat app would.
 import type { BrowserContext } from 'playwright-core';
-import { devAppKey, devRoutesHeaders, type Backend } from './stack';
+import { appKeyOf, devAppKey, devRoutesHeaders, type Backend } from './stack';
 
 export const sessionCookie = 'lanqi_session';
 
@@ -12,12 +12,13 @@ async function call<T>(
   body?: unknown,
   cookie?: string,
   headers: Record<string, string> = {},
+  appKey = devAppKey,
 ) {
   const answer = await fetch(`${apiBase}${path}`, {
     method,
     headers: {
       ...headers,
-      'X-APP-ID': devAppKey,
+      'X-APP-ID': appKey,
       ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       ...(cookie === undefined ? {} : { Cookie: `${sessionCookie}=${cookie}` }),
     },
@@ -30,24 +31,37 @@ async function call<T>(
 
 /** A call of a development route, which wants the backend's token besides the app key. */
 function devCall<T>(backend: Backend, method: 'GET' | 'POST', path: string, body?: unknown) {
-  return call<T>(backend.apiBase, method, path, body, undefined, devRoutesHeaders(backend));
+  return call<T>(
+    backend.apiBase,
+    method,
+    path,
+    body,
+    undefined,
+    devRoutesHeaders(backend),
+    appKeyOf(backend),
+  );
 }
 
 /** Signs a mobile number in with the code from the development outbox; yields the session cookie's value. */
 export async function signIn(backend: Backend, mobileNumber: string): Promise<string> {
   const { apiBase } = backend;
-  await call(apiBase, 'POST', '/security/sms', { mobileNumber, mobileNumberCode: '86' });
+  const appKey = appKeyOf(backend);
+  await call(
+    apiBase,
+    'POST',
+    '/security/sms',
+    { mobileNumber, mobileNumberCode: '86' },
+    undefined,
+    {},
+    appKey,
+  );
   const { json: sent } = await devCall<{ code: string }>(
     backend,
     'GET',
     `/dev/sms-outbox?mobileNumber=${mobileNumber}`,
   );
-  const { headers } = await call(apiBase, 'POST', '/login/mobile', {
-    mobileNumber,
-    mobileNumberCode: '86',
-    smsVerifyCode: sent.code,
-    fromAffiliateID: 1,
-  });
+  const login = { mobileNumber, mobileNumberCode: '86', smsVerifyCode: sent.code, fromAffiliateID: 1 };
+  const { headers } = await call(apiBase, 'POST', '/login/mobile', login, undefined, {}, appKey);
   const cookie = headers
     .getSetCookie()
     .map((line) => line.split(';')[0] ?? '')
@@ -70,6 +84,7 @@ export async function buyLater(
   packageID: string,
   sets: number,
   mobileNumber: string,
+  appKey = devAppKey,
 ): Promise<MadeOrder> {
   const draft = {
     items: Array.from({ length: sets }, () => ({ packageID, specialRequest: '' })),
@@ -84,7 +99,7 @@ export async function buyLater(
     reservationType: 'bnbl',
     vouchers: [],
   };
-  return (await call<MadeOrder>(apiBase, 'POST', '/order', draft, cookie)).json;
+  return (await call<MadeOrder>(apiBase, 'POST', '/order', draft, cookie, {}, appKey)).json;
 }
 
 /** Pays an order through the WeChat payment order, confirmed as the simulated app confirms it. */
@@ -95,6 +110,8 @@ export async function payByWechat(backend: Backend, cookie: string, orderNumber:
     '/payment/wechat',
     { orderNumber, appID: 'wx1a2b3c4d5e6f7081', platform: 2 },
     cookie,
+    {},
+    appKeyOf(backend),
   );
   await devCall(backend, 'POST', '/dev/payments/confirm', { channel: 'wechat', order: prepay });
 }

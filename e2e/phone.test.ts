@@ -114,7 +114,7 @@ describe('the phone build in the shell', () => {
   });
 
   it('hands a WeChat payment order to the WeChat app and shows the order once it reports success', async () => {
-    const order = await buyLater(shell.apiBase, session, '1', '101', 1, mobile);
+    const order = await buyLater(shell.apiBase, session, '1', '101', 1, mobile, shell.appKey);
     const page = await openApp(`/payment/${order.number}`, { platform: 'Android', wechat: 'paid' }, session);
     await page.getByRole('radio', { name: /微信支付/ }).click();
     await page.getByRole('button', { name: '立即支付' }).click();
@@ -131,7 +131,7 @@ describe('the phone build in the shell', () => {
   });
 
   it('shows the Alipay app’s failure and stays on the payment screen', async () => {
-    const order = await buyLater(shell.apiBase, session, '1', '101', 1, mobile);
+    const order = await buyLater(shell.apiBase, session, '1', '101', 1, mobile, shell.appKey);
     const page = await openApp(`/payment/${order.number}`, { platform: 'iOS', wechat: 'paid' }, session);
     await page.getByRole('radio', { name: /支付宝支付/ }).click();
     await page.getByRole('button', { name: '立即支付' }).click();

@@ -8,7 +8,7 @@ import { extname, join, normalize } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { buildApp } from '../scripts/phone/buildSupport';
 import { releaseEnv } from '../scripts/phone/releaseSettings';
-import { backendUp, devAppKey, freePort, newDevRoutesToken, type Backend } from './stack';
+import { backendUp, freePort, newDevRoutesToken, type Backend } from './stack';
 
 /** Where the shell serves the pages from. */
 export const shellOrigin = 'https://localhost';
@@ -19,7 +19,8 @@ const releaseHosts = [apiHost, pictureHost, 'static.lanqi.example', 'video.lanqi
 /** Release settings that the loopback backend accepts: its app key and its payment application ids. */
 const journeySettings = {
   ...releaseEnv,
-  VITE_APP_KEY: devAppKey,
+  // A phone build refuses the public development key, so the backend is started with the release-like one.
+  VITE_APP_KEY: releaseEnv.VITE_APP_KEY!,
   VITE_WECHAT_APP_ID: 'wx1a2b3c4d5e6f7081',
   VITE_ALIPAY_APP_ID: '2021000123456789',
   APP_PICTURE_ORIGINS: `https://${pictureHost}`,
@@ -119,6 +120,7 @@ export async function startPhoneShell(): Promise<PhoneShell> {
       APP_ORIGINS: shellOrigin,
       PUBLIC_URL: `https://${pictureHost}`,
       DEV_ROUTES_TOKEN: devRoutesToken,
+      APP_KEY: journeySettings.VITE_APP_KEY,
     },
   });
   await backendUp(server);
@@ -126,6 +128,7 @@ export async function startPhoneShell(): Promise<PhoneShell> {
   return {
     apiBase: `${backend}/v1`,
     devRoutesToken,
+    appKey: journeySettings.VITE_APP_KEY,
     async prepare(context, options) {
       await context.addInitScript((stub: StubOptions) => {
         window.__shellOptions = stub;

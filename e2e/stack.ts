@@ -12,6 +12,13 @@ export const devAppKey = '5f0c7e2a9b41d3e86a7c2f19b0d4e8a3';
 export interface Backend {
   apiBase: string;
   devRoutesToken: string;
+  /** The app key it accepts, when not the development one (a phone build carries a release-like key). */
+  appKey?: string;
+}
+
+/** The X-APP-ID a request to this backend carries. */
+export function appKeyOf(backend: Pick<Backend, 'appKey'>): string {
+  return backend.appKey ?? devAppKey;
 }
 
 export interface Stack extends Backend {
