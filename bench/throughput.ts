@@ -175,12 +175,7 @@ export async function measureStore(store: StoreLoad): Promise<RouteFigure[]> {
     get(`/offer?page=${i + 1}&limit=10`),
   );
   const offers = ids.map((id) => get(`/offer/${id}`));
-  // A connection sends at least one request of a pass: the seed's pass of 14 offers takes 14 of them.
-  const first = (requests: LoadRequest[]) =>
-    measure(
-      { ...load, amount: requests.length, connections: Math.min(load.connections, requests.length) },
-      requests,
-    );
+  const first = (requests: LoadRequest[]) => measure({ ...load, amount: requests.length }, requests);
   const timed = (requests: LoadRequest[]) => measure(load, requests);
   const figures: RouteFigure[] = [];
   const add = (name: string, kind: RouteFigure['kind'], figure: Figure) =>
