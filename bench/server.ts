@@ -28,8 +28,6 @@ const CONNECTIONS = 50;
 const LOAD_SECONDS = 30;
 const MEASURE_SECONDS = 5;
 const ACCOUNTS = 50;
-/** The seed's 14 offers and 2 pages take milliseconds to build: its first passes are the sum of these. */
-const SEED_FIRST_PASSES = 20;
 
 const dir = mkdtempSync(join(tmpdir(), 'lanqi-bench-'));
 const database = join(dir, 'shop.sqlite');
@@ -211,25 +209,12 @@ async function enoughGenerators(load: Load): Promise<number> {
   throw new Error('six load generators still raise the figure: the server outruns this machine');
 }
 
-/**
- * A catalogue change as the server would meet one from another writer: the catalogue tables' triggers
- * move the count every kept answer is checked against, so each is built again when next asked for.
- */
-function renewCatalogue(path: string): void {
-  const store = new Database(path);
-  try {
-    store.prepare('UPDATE offers SET name = name WHERE id = 1').run();
-  } finally {
-    store.close();
-  }
-}
-
 /** A measurement on the store at `path`, on a server started for it (allotments raised first). */
 async function throughputOn(
   path: string,
   load: Load,
   cookies: string[] | undefined,
-  options: { firstPasses: number; calibrate: boolean },
+  options: { firstPass: boolean; calibrate: boolean },
 ): Promise<{ figures: RouteFigure[]; generators: number }> {
   const store = new Database(path);
   // Plenty of rooms on every open night: dated orders then measure taking rooms, not refusals of full days.
@@ -247,7 +232,7 @@ async function throughputOn(
     client,
     cookies: signedIn,
     stays,
-    firstPasses: { rounds: options.firstPasses, renew: () => renewCatalogue(path) },
+    firstPass: options.firstPass,
   });
   await printSizes(signedIn[0] ?? '');
   await stop(server, 'SIGTERM');
@@ -282,7 +267,8 @@ function report(seed: RouteFigure[], large: RouteFigure[], generators: number): 
   const bySeed = new Map(seed.map((r) => [r.name, r.figure]));
   const reference = (rows: RouteFigure[]) => rows.find((r) => r.kind === 'reference')?.figure.rps ?? NaN;
   const rows = [['route', 'seed req/s', 'p99', '10,000 req/s', 'p99', 'ratio', 'budget', 'verdict']];
-  for (const { name, kind, figure } of large) {
+  for (const { name, kind, figure, against } of large) {
+    const base = bySeed.get(against ?? name);
     const seedFigure = bySeed.get(name);
     const seedCells = seedFigure ? [seedFigure.rps.toFixed(0), `${seedFigure.p99} ms`] : ['—', '—'];
     const p99Fits = figure.p99 < 25 && (seedFigure === undefined || seedFigure.p99 < 25);
@@ -294,8 +280,8 @@ function report(seed: RouteFigure[], large: RouteFigure[], generators: number): 
       budget = 'p99 < 25 ms';
       fits = p99Fits;
     } else if (kind === 'read') {
-      const r = figure.rps / (seedFigure?.rps ?? NaN);
-      ratio = r.toFixed(2);
+      const r = figure.rps / (base?.rps ?? NaN);
+      ratio = `${r.toFixed(2)}${against === undefined ? '' : ' of in turn'}`;
       budget = '≥ 0.5× seed, p99 < 25 ms';
       fits = r >= 0.5 && p99Fits;
     } else {
@@ -316,7 +302,7 @@ function report(seed: RouteFigure[], large: RouteFigure[], generators: number): 
     ]);
   }
   console.log(
-    `\nThroughput: ${MEASURE_SECONDS} s per route (first passes: each answer once, after a catalogue change; ${SEED_FIRST_PASSES} rounds on the seed), ${CONNECTIONS} connections from ` +
+    `\nThroughput: ${MEASURE_SECONDS} s per route (first passes: each answer once), ${CONNECTIONS} connections from ` +
       `${generators} generator processes, loopback, rate limits lifted; writes' ratio is to /time/now on the seed / on 10,000`,
   );
   printTable(rows);
@@ -420,10 +406,7 @@ try {
   // Throughput, one route at a time: on the seed's store (the load run's, restarted) and on a generated
   // store of 10,000 offers and 100,000 orders, each on a freshly started server.
   const throughput: Load = { url: origin, connections: CONNECTIONS, headers: loadHeaders, generators: 1 };
-  const seed = await throughputOn(database, throughput, cookies, {
-    firstPasses: SEED_FIRST_PASSES,
-    calibrate: true,
-  });
+  const seed = await throughputOn(database, throughput, cookies, { firstPass: false, calibrate: true });
   throughput.generators = seed.generators;
   const large = join(dir, 'large.sqlite');
   const startedAt = Date.now();
@@ -433,7 +416,7 @@ try {
     `\nGenerated store: ${LARGE_STORE.offers} offers at ${LARGE_STORE.hotels} hotels, ${LARGE_STORE.orders} orders over ${LARGE_STORE.accounts} accounts, in ${made} s`,
   );
   const { figures: largeFigures } = await throughputOn(large, throughput, undefined, {
-    firstPasses: 1,
+    firstPass: true,
     calibrate: false,
   });
   report(seed.figures, largeFigures, throughput.generators);

@@ -22,6 +22,8 @@ export interface RouteFigure {
   /** Reads are held to a share of their figure on the seed; writes to a share of `/v1/time/now`. */
   kind: 'reference' | 'read' | 'write';
   figure: Figure;
+  /** The row of the seed's table a read is held against, when not its own. */
+  against?: string;
 }
 
 interface Listed {
@@ -137,36 +139,17 @@ export interface StoreLoad {
   cookies: string[];
   /** Every (room type, nights) a package sells, for the inventory asked in turn. */
   stays: { roomTypeId: number; nights: number }[];
-  /**
-   * The first passes: `rounds` of each, every one after `renew`, which makes every kept catalogue
-   * answer out of date as a catalogue change does. On the seed's 14 offers and 2 pages a pass takes a
-   * few milliseconds, so its figure is the sum of many.
-   */
-  firstPasses: { rounds: number; renew: () => void };
+  /** Whether to time a first pass over every offer and page (a few dozen requests on the seed time nothing). */
+  firstPass: boolean;
 }
 
-/** Passes over the same requests, each after `before`, as one figure: all their requests over all their time. */
-async function passes(rounds: number, before: () => void, pass: () => Promise<Figure>): Promise<Figure> {
-  const figures: Figure[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    before();
-    figures.push(await pass());
-  }
-  const requests = figures.reduce((sum, f) => sum + f.requests, 0);
-  const seconds = figures.reduce((sum, f) => sum + f.requests / f.rps, 0);
-  return {
-    rps: requests / seconds,
-    p50: Math.max(...figures.map((f) => f.p50)),
-    p99: Math.max(...figures.map((f) => f.p99)),
-    requests,
-    failures: figures.reduce((sum, f) => sum + f.failures, 0),
-  };
-}
+export const EVERY_OFFER = 'GET /v1/offer/:id, every offer in turn';
+export const EVERY_PAGE = 'GET /v1/offer?page=N, every page in turn';
 
 /**
  * Every route, in an order that makes each measure what its name says: the first passes over every offer
- * and every list page follow the single hot answers, each after a renewal, so that no answer of theirs
- * is kept.
+ * and every list page follow the single hot answers, on a freshly started server, so that no answer of
+ * theirs is kept yet.
  */
 export async function measureStore(store: StoreLoad): Promise<RouteFigure[]> {
   const { load, client, cookies, stays } = store;
@@ -178,27 +161,19 @@ export async function measureStore(store: StoreLoad): Promise<RouteFigure[]> {
   const first = (requests: LoadRequest[]) => measure({ ...load, amount: requests.length }, requests);
   const timed = (requests: LoadRequest[]) => measure(load, requests);
   const figures: RouteFigure[] = [];
-  const add = (name: string, kind: RouteFigure['kind'], figure: Figure) =>
-    figures.push({ name, kind, figure });
+  const add = (name: string, kind: RouteFigure['kind'], figure: Figure, against?: string) =>
+    figures.push({ name, kind, figure, ...(against === undefined ? {} : { against }) });
 
   add('GET /v1/time/now', 'reference', await timed([get('/time/now')]));
   add('GET /v1/offer?page=1&limit=10', 'read', await timed([get('/offer?page=1&limit=10')]));
   add('GET /v1/offer/1', 'read', await timed([get('/offer/1')]));
-  // The first passes once the routes' code is warm, each after a renewal: page 1 and offer 1, just
-  // measured, are kept no more than any other (on the seed they would be one answer in seven).
-  const { rounds, renew } = store.firstPasses;
-  add(
-    'GET /v1/offer/:id, first pass over every offer',
-    'read',
-    await passes(rounds, renew, () => first(offers)),
-  );
-  add(
-    'GET /v1/offer?page=N, first pass over every page',
-    'read',
-    await passes(rounds, renew, () => first(pages)),
-  );
-  add('GET /v1/offer?page=N, every page in turn', 'read', await timed(pages));
-  add('GET /v1/offer/:id, every offer in turn', 'read', await timed(offers));
+  // The first passes once the routes' code is warm, while no other offer or page is kept.
+  if (store.firstPass) {
+    add('GET /v1/offer/:id, first pass over every offer', 'read', await first(offers), EVERY_OFFER);
+    add('GET /v1/offer?page=N, first pass over every page', 'read', await first(pages), EVERY_PAGE);
+  }
+  add(EVERY_PAGE, 'read', await timed(pages));
+  add(EVERY_OFFER, 'read', await timed(offers));
   add(
     'GET every offer in turn, page 1 between',
     'read',
