@@ -145,32 +145,6 @@ describe('compressed answers', () => {
     }
   });
 
-  it.each([
-    ['a page of the list, br', LIST, 'gzip, deflate, br, zstd'],
-    ['a page of the list, gzip', LIST, 'gzip'],
-    ['an offer, br', '/v1/offer/1', 'gzip, deflate, br, zstd'],
-    ['an offer, gzip', '/v1/offer/1', 'gzip'],
-  ])('sends %s quickly made when built, then smaller once read again', async (_case, url, accept) => {
-    const shop = await openShop();
-    const headers = { 'accept-encoding': accept };
-    const [first, second, third] = [
-      await shop.call('GET', url, { headers }),
-      await shop.call('GET', url, { headers }),
-      await shop.call('GET', url, { headers }),
-    ].map((answer) => ({
-      encoding: answer.headers['content-encoding'] as string,
-      body: answer.rawPayload,
-    }));
-    const plain = (await shop.call('GET', url)).json();
-    expect(second?.body.length).toBeLessThan(first?.body.length ?? 0);
-    // Made again once, not on every read.
-    expect(third?.body.equals(second?.body ?? Buffer.alloc(0))).toBe(true);
-    for (const answer of [first, second, third]) {
-      expect(answer?.encoding).toBe(accept === 'gzip' ? 'gzip' : 'br');
-      expect(JSON.parse(decode(answer?.encoding, answer?.body ?? Buffer.alloc(0)))).toEqual(plain);
-    }
-  });
-
   it('compresses the answers made for one request too, and leaves small ones as they are', async () => {
     const shop = await openShop();
     const cookie = await shop.login();

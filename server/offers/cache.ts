@@ -39,14 +39,6 @@ export type Encoding = (typeof COMPRESSION.encodings)[number] | 'identity';
  */
 const KEPT_ENCODINGS: Encoding[] = ['br', 'gzip'];
 const KEPT_BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
-/**
- * An answer's first request gets a form made quickly (br at quality 1, gzip at level 1), remade at the
- * kept settings when the answer is read again. After a start or a catalogue change every answer is
- * built once, and much of the long tail is not asked for twice: quality 5 was about 110 µs of the
- * 300 µs a first offer or list page cost under load; the answer read again pays it then, once.
- */
-const FIRST_BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } };
-const FIRST_GZIP = { level: 1 };
 
 /** The encoding a kept answer goes out in: the client's choice as the plugin reads it, br first. */
 export function encodingOf(request: FastifyRequest): Encoding {
@@ -57,28 +49,19 @@ export function encodingOf(request: FastifyRequest): Encoding {
   return negotiate(text, KEPT_ENCODINGS) ?? 'identity';
 }
 
-function encode(json: Buffer, encoding: Encoding, quick: boolean): Buffer {
-  if (encoding === 'br') return brotliCompressSync(json, quick ? FIRST_BROTLI : KEPT_BROTLI);
-  if (encoding === 'gzip') return quick ? gzipSync(json, FIRST_GZIP) : gzipSync(json);
+function encode(json: Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'br') return brotliCompressSync(json, KEPT_BROTLI);
+  if (encoding === 'gzip') return gzipSync(json);
   return json;
-}
-
-function decode(body: Buffer, encoding: Encoding): Buffer {
-  if (encoding === 'br') return brotliDecompressSync(body);
-  if (encoding === 'gzip') return gunzipSync(body);
-  return body;
 }
 
 /**
  * One answer's bytes: as JSON while it is small, otherwise in each encoding asked for so far, each made
- * once at the kept settings (and, for the request that built the answer, quickly first). The JSON of a
- * compressed answer is not kept: a client that takes no encoding is rare, and is answered by
- * decompressing a kept form.
+ * once. The JSON of a compressed answer is not kept: a client that takes no encoding is rare, and is
+ * answered by decompressing a kept form.
  */
 export class EncodedAnswer {
   #forms = new Map<Encoding, Buffer>();
-  /** Encodings whose form was made quickly, to be made again at the kept settings on the next read. */
-  #quick = new Set<Encoding>();
   #bytes = 0;
 
   constructor(json: Buffer) {
@@ -89,32 +72,26 @@ export class EncodedAnswer {
     return this.#bytes;
   }
 
-  /**
-   * The answer's bytes in `encoding`, and the encoding they are in (small answers go as they are);
-   * `justBuilt` for the request that built the answer.
-   */
-  form(encoding: Encoding, justBuilt = false): { body: Buffer; encoding: Encoding } {
+  /** The answer's bytes in `encoding`, and the encoding they are in (small answers go as they are). */
+  form(encoding: Encoding): { body: Buffer; encoding: Encoding } {
     const json = this.#forms.get('identity');
     if (json !== undefined && json.length < COMPRESSION.threshold)
       return { body: json, encoding: 'identity' };
     const held = this.#forms.get(encoding);
-    if (held !== undefined && (justBuilt || !this.#quick.has(encoding))) return { body: held, encoding };
-    const source = held !== undefined ? decode(held, encoding) : (json ?? this.#json());
+    if (held !== undefined) return { body: held, encoding };
+    const source = json ?? this.#json();
     if (encoding === 'identity') return { body: source, encoding };
-    const made = encode(source, encoding, justBuilt);
+    const made = encode(source, encoding);
     if (json !== undefined) this.#drop('identity');
-    this.#drop(encoding);
     this.#keep(encoding, made);
-    if (justBuilt) this.#quick.add(encoding);
-    else this.#quick.delete(encoding);
     return { body: made, encoding };
   }
 
   #json(): Buffer {
-    for (const encoding of ['gzip', 'br'] as const) {
-      const body = this.#forms.get(encoding);
-      if (body !== undefined) return decode(body, encoding);
-    }
+    const gzip = this.#forms.get('gzip');
+    if (gzip !== undefined) return gunzipSync(gzip);
+    const br = this.#forms.get('br');
+    if (br !== undefined) return brotliDecompressSync(br);
     throw new Error('an answer without a form');
   }
 
@@ -265,20 +242,15 @@ export function sendCatalogueAnswer(
     entry = { version, until, answer: new EncodedAnswer(json) };
   }
   const before = entry.answer.bytes;
-  const sent = sendEncoded(reply, entry.answer, encodingOf(reply.request), stale);
+  const sent = sendEncoded(reply, entry.answer, encodingOf(reply.request));
   // A new answer, or a new encoding of a kept one, is counted against the bound.
   if (stale || entry.answer.bytes !== before) cache.set(key, entry);
   return sent;
 }
 
 /** Sends an encoded answer as the route would have sent its JSON, in `encoding` where it is compressed. */
-export function sendEncoded(
-  reply: FastifyReply,
-  answer: EncodedAnswer,
-  encoding: Encoding,
-  justBuilt = false,
-): FastifyReply {
-  const { body, encoding: sentAs } = answer.form(encoding, justBuilt);
+export function sendEncoded(reply: FastifyReply, answer: EncodedAnswer, encoding: Encoding): FastifyReply {
+  const { body, encoding: sentAs } = answer.form(encoding);
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   if (sentAs !== 'identity') reply.header('content-encoding', sentAs);
   return reply.send(body);
