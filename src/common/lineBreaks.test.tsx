@@ -59,6 +59,15 @@ describe('words', () => {
     for (const piece of found) expect(piece).not.toMatch(/\p{Ps}$/u);
   });
 
+  it.each([
+    ['「海景」假期', ['「海景」', '假期']],
+    ['假期（海景）', ['假期', '（海景）']],
+    ['海景（', ['海景（']],
+    ['（', ['（']],
+  ])('keeps the brackets of %j with the words inside them', (text, pieces) => {
+    expect(words(text)).toEqual(pieces);
+  });
+
   it.each(['假期', '酒店', ''])('leaves %j, a single word, as one piece', (text) => {
     expect(words(text)).toEqual([text]);
   });

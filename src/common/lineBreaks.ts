@@ -25,13 +25,17 @@ export function words(text: string, segmenter = segmenterOfPlatform()): string[]
   // Opening brackets and quotes go with the word after them, as a line may not end with one.
   let opening = '';
   for (const { segment, isWordLike } of segmenter.segment(text)) {
-    if (isWordLike === true || found.length === 0) {
-      found.push(opening + segment);
-      opening = '';
-    } else if (/^[\p{Ps}\p{Pi}]+$/u.test(segment)) opening += segment;
+    const word = isWordLike === true;
+    if (!word && /^[\p{Ps}\p{Pi}]+$/u.test(segment)) opening += segment;
+    else if (word || found.length === 0) found.push(opening + segment);
     else found[found.length - 1] += opening + segment;
+    if (word || !/^[\p{Ps}\p{Pi}]+$/u.test(segment)) opening = '';
   }
-  if (opening !== '') found[found.length - 1] += opening;
+  // A bracket left open at the end stays on the last word's line.
+  if (opening !== '') {
+    if (found.length > 0) found[found.length - 1] += opening;
+    else found.push(opening);
+  }
   return found.length > 0 ? found : [text];
 }
 
