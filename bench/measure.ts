@@ -287,6 +287,8 @@ export async function scrollSession<T = undefined>(
 
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
+    // The scripts of the list alone: what `afterwards` opens (an offer and its Markdown) is not the list's.
+    const listScripts = [...scripts];
     const left = afterwards ? await afterwards(page) : undefined;
     return {
       cards: scroll.cards,
@@ -300,7 +302,7 @@ export async function scrollSession<T = undefined>(
       scriptMsPerSecond: ((after.script - before.script) * 1000) / quietSeconds,
       heapBytes: heap.usedSize,
       domHeapBytes: heap.embedderHeapUsedSize,
-      scripts,
+      scripts: listScripts,
       afterwards: left,
     };
   } finally {
