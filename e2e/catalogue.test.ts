@@ -44,60 +44,66 @@ async function scrollToTheEnd(page: Page, endText: string): Promise<void> {
   }
 }
 
+describe('coming back to the home list', () => {
+  // One column of cards on the phone, three on the wide screen.
+  it.each(['phone', 'wide'] as const)(
+    'on the %s profile, comes back from an offer on the third page to the same card at the same place',
+    async (profile) => {
+      const context = await newContext(browser, profile);
+      const page = await context.newPage();
+      // The seeded catalogue fills not quite two pages: the first page's answer stands in for the second and
+      // the third as well, and the fourth is the backend's own (empty) answer, which ends the list.
+      await page.route(/\/v1\/offer\?/, async (route) => {
+        const url = new URL(route.request().url());
+        const n = Number(url.searchParams.get('page'));
+        if (n >= 2 && n <= 3) url.searchParams.set('page', '1');
+        await route.fulfill({ response: await route.fetch({ url: url.toString() }) });
+      });
+      await page.goto(`${inject('baseURL')}/#/`);
+      const list = page.locator('section[aria-labelledby="home-offers-heading"]');
+      await list.locator('a[href^="#/offer/"]').first().waitFor();
+      while ((await listSize(page)) <= 20) {
+        const shown = await listSize(page);
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await expect.poll(() => listSize(page)).toBeGreaterThan(shown);
+      }
+      // The 25th card, drawn once the window comes near it: half a screen towards it, and a frame, at a time.
+      const card = list.locator('li[aria-posinset="25"] > a');
+      while ((await card.count()) === 0) {
+        await page.evaluate(
+          () =>
+            new Promise((drawn) => {
+              const places = [...document.querySelectorAll('li[aria-posinset]')].map((item) =>
+                Number(item.getAttribute('aria-posinset')),
+              );
+              window.scrollBy(0, ((Math.max(...places) < 25 ? 1 : -1) * window.innerHeight) / 2);
+              requestAnimationFrame(() => requestAnimationFrame(drawn));
+            }),
+        );
+      }
+      await card.scrollIntoViewIfNeeded();
+      const href = await card.getAttribute('href');
+      const where = () => card.evaluate((el) => Math.round(el.getBoundingClientRect().top));
+      const before = await where();
+      const count = await listSize(page);
+      const scrolled = await page.evaluate(() => window.scrollY);
+      expect(scrolled).toBeGreaterThan(3000);
+      await card.click();
+      await page.waitForFunction((h) => location.hash === h, href);
+      await page.getByRole('heading', { name: '详情' }).waitFor();
+
+      await page.goBack();
+      await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
+      await card.waitFor();
+      expect(await listSize(page)).toBe(count);
+      expect(await card.getAttribute('href')).toBe(href);
+      await expect.poll(where).toBe(before);
+      await context.close();
+    },
+  );
+});
+
 describe('browsing the catalogue on a phone', () => {
-  it('comes back from an offer on the third page to the same card at the same place', async () => {
-    const context = await newContext(browser, 'phone');
-    const page = await context.newPage();
-    // The seeded catalogue fills not quite two pages: the first page's answer stands in for the second and
-    // the third as well, and the fourth is the backend's own (empty) answer, which ends the list.
-    await page.route(/\/v1\/offer\?/, async (route) => {
-      const url = new URL(route.request().url());
-      const n = Number(url.searchParams.get('page'));
-      if (n >= 2 && n <= 3) url.searchParams.set('page', '1');
-      await route.fulfill({ response: await route.fetch({ url: url.toString() }) });
-    });
-    await page.goto(`${inject('baseURL')}/#/`);
-    const list = page.locator('section[aria-labelledby="home-offers-heading"]');
-    await list.locator('a[href^="#/offer/"]').first().waitFor();
-    while ((await listSize(page)) <= 20) {
-      const shown = await listSize(page);
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await expect.poll(() => listSize(page)).toBeGreaterThan(shown);
-    }
-    // The 25th card, drawn once the window comes near it: half a screen towards it, and a frame, at a time.
-    const card = list.locator('li[aria-posinset="25"] > a');
-    while ((await card.count()) === 0) {
-      await page.evaluate(
-        () =>
-          new Promise((drawn) => {
-            const places = [...document.querySelectorAll('li[aria-posinset]')].map((item) =>
-              Number(item.getAttribute('aria-posinset')),
-            );
-            window.scrollBy(0, ((Math.max(...places) < 25 ? 1 : -1) * window.innerHeight) / 2);
-            requestAnimationFrame(() => requestAnimationFrame(drawn));
-          }),
-      );
-    }
-    await card.scrollIntoViewIfNeeded();
-    const href = await card.getAttribute('href');
-    const where = () => card.evaluate((el) => Math.round(el.getBoundingClientRect().top));
-    const before = await where();
-    const count = await listSize(page);
-    const scrolled = await page.evaluate(() => window.scrollY);
-    expect(scrolled).toBeGreaterThan(3000);
-    await card.click();
-    await page.waitForFunction((h) => location.hash === h, href);
-    await page.getByRole('heading', { name: '详情' }).waitFor();
-
-    await page.goBack();
-    await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
-    await card.waitFor();
-    expect(await listSize(page)).toBe(count);
-    expect(await card.getAttribute('href')).toBe(href);
-    await expect.poll(where).toBe(before);
-    await context.close();
-  });
-
   it('starts a fresh visit of the home screen at the top', async () => {
     const page = await openPhone('/');
     const cards = page.locator('section[aria-labelledby="home-offers-heading"] a[href^="#/offer/"]');
