@@ -38,12 +38,15 @@ async function show(): Promise<void> {
       shownMonth = key;
       const section = cellEl('section');
       section.dataset.month = key;
-      section.append(cellEl('h3', `${date.getFullYear()}年${date.getMonth() + 1}月`));
-      const week = cellEl('ol');
+      // The heading and the weekdays stay in view while the month's days scroll under them, as the app's.
+      const head = cellEl('div');
+      head.className = 'head';
+      const week = cellEl('div');
       week.setAttribute('aria-hidden', 'true');
-      for (const name of ['日', '一', '二', '三', '四', '五', '六']) week.append(cellEl('li', name));
+      for (const name of ['日', '一', '二', '三', '四', '五', '六']) week.append(cellEl('span', name));
+      head.append(cellEl('h3', `${date.getFullYear()}年${date.getMonth() + 1}月`), week);
       list = cellEl('ol');
-      section.append(week, list);
+      section.append(head, list);
       root.append(section);
       for (let gap = 0; gap < new Date(date.getFullYear(), date.getMonth(), 1).getDay(); gap += 1) {
         const empty = cellEl('li');
@@ -53,6 +56,11 @@ async function show(): Promise<void> {
     }
     const item = cellEl('li');
     const parts = [cellEl('span', String(date.getDate()))];
+    // Today is ringed and named, as in the app (stays begin tomorrow, so it is a closed day).
+    if (date.getTime() === today) {
+      item.className = 'today';
+      parts.push(cellEl('span', '今天'));
+    }
     if (day && !day.blackout) {
       parts.push(cellEl('span', `¥${money(items.length * (pkg.price + day.surcharge))}`));
       const button = cellEl('button');
@@ -69,6 +77,8 @@ async function show(): Promise<void> {
     list?.append(item);
   };
 
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const first = new Date(localMs(days[0]?.checkIn ?? lastDay.checkIn));
   for (let date = 1; date < first.getDate(); date += 1) {
     cell(new Date(first.getFullYear(), first.getMonth(), date), undefined);
