@@ -1,9 +1,13 @@
 // `npm run audit`: Lighthouse's mobile audit of the built app as the reference backend serves it: the
-// home screen and an offer for a visitor, then signed in the date screen (with a booking in progress in
-// storage), an order and the offer once more. Per page it prints the performance, accessibility and
-// best-practices scores, the paint and shift figures and every failed audit, then each page against
-// its goals: accessibility 100, best practices 100, performance at least 95. `--runs N` audits every
-// page N times and judges the median.
+// home screen and an offer with a film (its poster and player in the highlights) for a visitor, then
+// signed in the same two, the date screen (with a booking in progress in storage) and an order. Per page
+// it prints the performance, accessibility and best-practices scores, the paint and shift figures and
+// every failed audit, then each page against its goals: accessibility 100, best practices 100,
+// performance at least 95. `--runs N` audits every page N times and judges the median.
+//
+// A visitor's console holds the answers that tell the client nobody is signed in (401 of checkToken,
+// 403 of the voucher list), which Lighthouse counts against best practices. Where they are all a page
+// falls short by, the verdict names them beside it; any other console error is named as such.
 //
 // SEO is left out: the app lives in a phone web view, loaded from the app's own files under a hash
 // route, so no search engine ever crawls or lists it; its audits (meta description, crawlable links,
@@ -17,6 +21,7 @@ import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { buyLater, sessionCookie, signIn } from '../e2e/orderSetup';
 import { chromiumPath, startStack, type Stack } from '../e2e/stack';
+import { consoleReason, type BestPracticesRun, type ConsoleError } from './auditVerdict';
 
 const categories = ['performance', 'accessibility', 'best-practices'] as const;
 type Category = (typeof categories)[number];
@@ -44,6 +49,8 @@ interface PageResult {
   scores: Record<Category, number | null>;
   figures: string[];
   failed: string[];
+  /** What cost best practices points, and the console's errors with the status of what they name. */
+  bestPractices: BestPracticesRun;
   error?: string;
 }
 
@@ -121,6 +128,36 @@ function failedAudits(lhr: Result): string[] {
   return out;
 }
 
+/** The weighted best-practices audits below full marks, and the errors in the console. */
+function bestPracticesOf(lhr: Result): BestPracticesRun {
+  const shortBy = (lhr.categories['best-practices']?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+    .map((ref) => ref.id);
+  return { shortBy, consoleErrors: consoleErrorsOf(lhr) };
+}
+
+function consoleErrorsOf(lhr: Result): ConsoleError[] {
+  const items = (
+    lhr.audits['errors-in-console']?.details as { items?: Array<Record<string, unknown>> } | undefined
+  )?.items;
+  const requests = (
+    lhr.audits['network-requests']?.details as { items?: Array<Record<string, unknown>> } | undefined
+  )?.items;
+  const statusOf = new Map(
+    (requests ?? []).map((request) => [String(request.url), Number(request.statusCode)] as const),
+  );
+  return (items ?? []).map((item) => {
+    const url =
+      (item.sourceLocation as { url?: string } | undefined)?.url ?? (item.url as string | undefined);
+    const status = url === undefined ? undefined : statusOf.get(url);
+    return {
+      text: typeof item.description === 'string' ? item.description : JSON.stringify(item),
+      ...(url === undefined ? {} : { url }),
+      ...(status === undefined || Number.isNaN(status) ? {} : { status }),
+    };
+  });
+}
+
 async function auditPage(url: string, port: number, target: Target): Promise<PageResult> {
   const flags: Flags = {
     port,
@@ -130,7 +167,15 @@ async function auditPage(url: string, port: number, target: Target): Promise<Pag
     disableStorageReset: target.signedIn,
   };
   const result = await lighthouse(url, flags);
-  if (!result) return { scores: emptyScores(), figures: [], failed: [], error: 'no result' };
+  if (!result) {
+    return {
+      scores: emptyScores(),
+      figures: [],
+      failed: [],
+      bestPractices: { shortBy: [], consoleErrors: [] },
+      error: 'no result',
+    };
+  }
   const { lhr } = result;
   const scores = emptyScores();
   for (const c of categories) {
@@ -141,6 +186,7 @@ async function auditPage(url: string, port: number, target: Target): Promise<Pag
     scores,
     figures: figures.map(([label, id]) => `${label} ${lhr.audits[id]?.displayValue ?? '?'}`),
     failed: failedAudits(lhr),
+    bestPractices: bestPracticesOf(lhr),
     ...(lhr.runtimeError ? { error: `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` } : {}),
   };
 }
@@ -164,14 +210,17 @@ async function main(): Promise<number> {
   try {
     const cookie = await signIn(stack, mobileNumber);
     const order = await buyLater(stack.apiBase, cookie, '1', '101', 1, mobileNumber);
+    // The offer audited is one with a film, so that its poster, player and their requests are measured too.
+    const poster = await fetch(`${stack.baseURL}/media/video/offer/${offerID}.jpg`);
+    if (poster.status !== 200)
+      throw new Error(`offer ${offerID} has no video poster (${String(poster.status)})`);
     const targets: Target[] = [
-      { name: 'home', path: '/#/', signedIn: false },
-      { name: 'offer detail', path: `/#/offer/${offerID}`, signedIn: false },
+      { name: 'home, visitor', path: '/#/', signedIn: false },
+      { name: 'offer detail, visitor', path: `/#/offer/${offerID}`, signedIn: false },
+      { name: 'home, signed in', path: '/#/', signedIn: true },
+      { name: 'offer detail, signed in', path: `/#/offer/${offerID}`, signedIn: true },
       { name: 'date', path: '/#/book/date', signedIn: true },
       { name: 'order detail', path: `/#/account/order/${order.number}`, signedIn: true },
-      // A visitor's offer screen also logs the 401 and 403 that tell it nobody is signed in; signed in,
-      // what is left in its console is the probe for the offer's video poster.
-      { name: 'offer detail, signed in', path: `/#/offer/${offerID}`, signedIn: true },
     ];
     chrome = await launch({
       chromePath: chromiumPath(),
@@ -204,7 +253,10 @@ async function main(): Promise<number> {
         const numbers = values as number[];
         const mid = median(numbers);
         const spread = runs > 1 ? ` (${Math.min(...numbers)}–${Math.max(...numbers)})` : '';
-        return `${c} ${mid}${spread} ${mid >= goals[c] ? 'passes' : `falls short of ${goals[c]}`}`;
+        if (mid >= goals[c]) return `${c} ${mid}${spread} passes`;
+        const bestPractices = pageRuns.map((r) => r.bestPractices);
+        const reason = c === 'best-practices' ? consoleReason(target.signedIn, bestPractices) : '';
+        return `${c} ${mid}${spread} falls short of ${goals[c]}${reason}`;
       });
       console.log(`  ${target.name}: ${verdicts.join('; ')}`);
     }
