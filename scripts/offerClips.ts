@@ -1,8 +1,9 @@
 // Makes the short films the reference backend's video host serves (server/media/video/offer/<id>.mp4) and
 // their posters (<id>.jpg), for every seeded hotel marked `video`. Nothing is downloaded: Chromium draws the
 // offer's first picture on a canvas, drifts slowly into it under passing clouds, and records the canvas
-// with MediaRecorder as H.264 in MP4 (constrained baseline, which every phone web view plays). The poster is
-// the clip's first frame as a JPEG, so the player shows what it starts with.
+// with MediaRecorder as H.264 (baseline profile, the one every phone decodes) in a fragmented MP4 whose
+// header carries the duration. The poster is the clip's first frame as a JPEG, so the player shows what
+// it starts with.
 //
 // Run again with `npx tsx scripts/offerClips.ts` after changing a hotel's picture or `video` mark; the
 // recording runs in real time, so each clip's bytes differ from run to run while what it shows does not.
