@@ -1,10 +1,19 @@
 // The bridge of the phone build: the Cordova plug-ins, reached through the globals they install.
-import type { AlipayFailure, Bridge, NotificationExtras, PaymentOutcome, WechatPayRequest } from './bridge';
+import type {
+  AlipayFailure,
+  Bridge,
+  NotificationExtras,
+  PaymentApps,
+  PaymentOutcome,
+  WechatPayRequest,
+} from './bridge';
 import { normaliseDevicePlatform } from './devicePlatform';
 import { listenerSet } from './listenerSet';
 
 type Callback<T = unknown> = (value: T) => void;
 type OpenWindow = (url: string, target?: string, options?: string) => unknown;
+type EventSource = Pick<Document, 'addEventListener'>;
+type Log = (message: string, detail: unknown) => void;
 
 /** The globals the plug-ins install, as their own scripts document them. */
 export interface CordovaGlobals {
@@ -78,8 +87,8 @@ function notificationExtras(event: Event): NotificationExtras {
 
 export function createCordovaBridge(
   scope: CordovaGlobals = window as unknown as CordovaGlobals,
-  events: Pick<Document, 'addEventListener'> = document,
-  log: (message: string, detail: unknown) => void = (message, detail) => console.error(message, detail),
+  events: EventSource = document,
+  log: Log = (message, detail) => console.error(message, detail),
 ): Bridge {
   const push = () => required(scope.JPush, 'JPush');
   const resume = listenerSet(() => events.addEventListener('resume', () => resume.run()));
@@ -144,36 +153,41 @@ export function createCordovaBridge(
         events.addEventListener('jpush.openNotification', (event) => listener(notificationExtras(event)));
       },
     },
-    payments: {
-      wechatPay(request) {
-        return new Promise<PaymentOutcome<unknown>>((resolve) => {
-          try {
-            required(scope.Wechat, 'WeChat').sendPaymentRequest(
-              request,
-              () => resolve({ ok: true }),
-              (failure) => resolve({ ok: false, failure }),
-            );
-          } catch (error) {
-            // A missing or broken plug-in reads like a failed payment to the screen, never as a hang.
-            log('WeChat payment could not start', error);
-            resolve({ ok: false, failure: messageOf(error) });
-          }
-        });
-      },
-      alipay(orderText) {
-        return new Promise<PaymentOutcome<AlipayFailure>>((resolve) => {
-          try {
-            required(scope.cordova?.plugins?.alipay, 'Alipay').payment(
-              orderText,
-              () => resolve({ ok: true }),
-              (failure) => resolve({ ok: false, failure: alipayFailure(failure) }),
-            );
-          } catch (error) {
-            log('Alipay payment could not start', error);
-            resolve({ ok: false, failure: { resultStatus: '4000', memo: messageOf(error) } });
-          }
-        });
-      },
+    payments: cordovaPayments(scope, log),
+  };
+}
+
+/** The payment apps' plug-ins; a payment that cannot start resolves as failed, after a line in the log. */
+function cordovaPayments(scope: CordovaGlobals, log: Log): PaymentApps {
+  return {
+    wechatPay(request) {
+      return new Promise<PaymentOutcome<unknown>>((resolve) => {
+        try {
+          required(scope.Wechat, 'WeChat').sendPaymentRequest(
+            request,
+            () => resolve({ ok: true }),
+            (failure) => resolve({ ok: false, failure }),
+          );
+        } catch (error) {
+          // A missing or broken plug-in reads like a failed payment to the screen, never as a hang.
+          log('WeChat payment could not start', error);
+          resolve({ ok: false, failure: messageOf(error) });
+        }
+      });
+    },
+    alipay(orderText) {
+      return new Promise<PaymentOutcome<AlipayFailure>>((resolve) => {
+        try {
+          required(scope.cordova?.plugins?.alipay, 'Alipay').payment(
+            orderText,
+            () => resolve({ ok: true }),
+            (failure) => resolve({ ok: false, failure: alipayFailure(failure) }),
+          );
+        } catch (error) {
+          log('Alipay payment could not start', error);
+          resolve({ ok: false, failure: { resultStatus: '4000', memo: messageOf(error) } });
+        }
+      });
     },
   };
 }

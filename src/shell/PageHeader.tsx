@@ -21,30 +21,12 @@ export function windowTitle(title: string | undefined): string {
 }
 
 export function PageHeader({ title }: { title?: string }) {
-  const api = useApi();
   const { bridge } = usePlatform();
   const route = useRoute();
   const isHome = route.pattern === '/';
-  const [accountShown, setAccountShown] = useState(false);
-  const [loggedIn, setLoggedIn] = useState(false);
+  const [accountShown, loggedIn, loggedOut] = useHeaderLogin(title);
   // A logged-in user's menu is fetched once the login is known; until it is there the login link stays.
   const AccountMenu = useLaterPiece(loadAccountMenu, loggedIn);
-
-  useScreenTask(
-    async (alive) => {
-      document.title = windowTitle(title);
-      // The booking screens carry no account area and ask nothing about the login.
-      if (route.pattern.includes('/book/')) return;
-      setAccountShown(true);
-      // The screen's own requests and first drawing come first; the login link shows until the answer.
-      await whenIdle();
-      if (!alive()) return;
-      // A check that cannot be made leaves the login link; it never takes the screen down.
-      const yes = await api.checkToken().catch(() => false);
-      if (alive() && yes) setLoggedIn(true);
-    },
-    [title, route.pattern, api],
-  );
 
   const back = () => {
     if (route.history.length() > 1) route.history.back();
@@ -101,7 +83,7 @@ export function PageHeader({ title }: { title?: string }) {
             </button>
             {accountShown &&
               (loggedIn && AccountMenu ? (
-                <AccountMenu onLoggedOut={() => setLoggedIn(false)} />
+                <AccountMenu onLoggedOut={loggedOut} />
               ) : (
                 <a
                   class={pill.pill}
@@ -121,4 +103,34 @@ export function PageHeader({ title }: { title?: string }) {
       <div class={styles.spacer} aria-hidden="true" />
     </>
   );
+}
+
+/**
+ * Names the window after the screen and asks, once the screen's own work is done, whether the user is
+ * logged in: both follow the screen shown, so they run as one task of it. Yields whether the account area
+ * shows (not on the booking screens), whether the user is logged in, and what to call on logging out.
+ */
+function useHeaderLogin(title: string | undefined): [boolean, boolean, () => void] {
+  const api = useApi();
+  const route = useRoute();
+  const [shown, setShown] = useState(false);
+  const [loggedIn, setLoggedIn] = useState(false);
+
+  useScreenTask(
+    async (alive) => {
+      document.title = windowTitle(title);
+      // The booking screens carry no account area and ask nothing about the login.
+      if (route.pattern.includes('/book/')) return;
+      setShown(true);
+      // The screen's own requests and first drawing come first; the login link shows until the answer.
+      await whenIdle();
+      if (!alive()) return;
+      // A check that cannot be made leaves the login link; it never takes the screen down.
+      const yes = await api.checkToken().catch(() => false);
+      if (alive() && yes) setLoggedIn(true);
+    },
+    [title, route.pattern, api],
+  );
+
+  return [shown, loggedIn, () => setLoggedIn(false)];
 }
