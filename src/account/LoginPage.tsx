@@ -1,94 +1,21 @@
 // Signing in (or up) with a mobile number and an SMS code, then back to the screen that sent the user.
-import { useEffect, useState } from 'preact/hooks';
-import { ErrorCodeText } from '../../shared/fieldErrorCodes';
-import { useApi } from '../api/context';
 import { CountryCallingCode, Slogan } from '../common/constants';
 import { FullPageLoading } from '../platform/ui/Loading';
-import { useRoute, type ScreenProps } from '../shell/AppRouter';
+import type { ScreenProps } from '../shell/AppRouter';
 import { PageHeader } from '../shell/PageHeader';
-import { useAlive, useScreenTask } from '../shell/useScreenTask';
 import { AgreementTick } from './AgreementTick';
-import { FormField, requiredFieldCheck } from './formFields';
 import { FormFieldInput } from './FormFieldInput';
 import { LoginLogo } from './LoginLogo';
-import { returnTarget } from './loginRules';
+import { loginForm, useLoginForm } from './useLoginForm';
 import styles from './LoginPage.module.css';
 
-const form = '/account/login';
-const codeWaitSeconds = 60;
-export const agreementMessage = '请阅读并同意相关条款';
-
-/** Seconds until the next code may be asked for, counted down once a second; 0 when it may. */
-function useCodeCountdown(): [number, (seconds: number) => void] {
-  const [seconds, setSeconds] = useState(0);
-  useEffect(() => {
-    if (seconds <= 0) return;
-    const tick = setTimeout(() => setSeconds(seconds - 1), 1000);
-    return () => clearTimeout(tick);
-  }, [seconds]);
-  return [seconds, setSeconds];
-}
-
 export default function LoginPage(_props: ScreenProps) {
-  const api = useApi();
-  const route = useRoute();
-  const alive = useAlive();
-  const [checking, setChecking] = useState(true);
-  const [mobileNumber, setMobileNumber] = useState('');
-  const [code, setCode] = useState('');
-  const [agreed, setAgreed] = useState(false);
-  const [error, setError] = useState('');
-  const [countdown, setCountdown] = useCodeCountdown();
-  // Fixed once, from the route the screen was opened with.
-  const [target] = useState(() => returnTarget(route.search, route.state));
-
-  useScreenTask(
-    async (alive) => {
-      const signedIn = await api.checkToken();
-      if (!alive()) return;
-      // Someone already signed in has nothing to do here, whatever return target came along.
-      if (signedIn) route.navigate('/account/order-list', { replace: true });
-      else setChecking(false);
-    },
-    [api],
-  );
-
-  const requestCode = async () => {
-    if (mobileNumber === '') {
-      setError(ErrorCodeText.ZERO_VALUE + FormField.mobileNumber.label);
-      return;
-    }
-    const result = await api.sendSmsCode(mobileNumber);
-    if (!alive()) return;
-    if (result.message !== undefined) setError(result.message);
-    else setCountdown(codeWaitSeconds);
-  };
-
-  const logIn = async () => {
-    const check = requiredFieldCheck(form, { mobileNumber, smsVerifyCode: code });
-    if (check.msg) {
-      setError(check.msg);
-      return;
-    }
-    if (!agreed) {
-      setError(agreementMessage);
-      return;
-    }
-    const result = await api.loginByMobile(mobileNumber, code);
-    if (!alive()) return;
-    if (result.message !== undefined) setError(result.message);
-    else route.navigate(target, { replace: true });
-  };
-
-  const edit = (set: (value: string) => void) => (value: string) => {
-    set(value);
-    setError('');
-  };
-
+  const login = useLoginForm();
+  const { mobileNumber, code, agreed, error, countdown } = login.fields;
   return (
     <>
       <PageHeader title="登录/注册" />
-      {checking ? (
+      {login.checking ? (
         <FullPageLoading />
       ) : (
         <main class={styles.page}>
@@ -97,7 +24,7 @@ export default function LoginPage(_props: ScreenProps) {
             aria-label="登录/注册"
             onSubmit={(event) => {
               event.preventDefault();
-              void logIn();
+              void login.logIn();
             }}
           >
             <div class={styles.brand}>
@@ -105,35 +32,20 @@ export default function LoginPage(_props: ScreenProps) {
               <p class={styles.slogan}>{Slogan}</p>
             </div>
             <FormFieldInput
-              form={form}
+              form={loginForm}
               field="mobileNumber"
               value={mobileNumber}
-              onValue={edit(setMobileNumber)}
+              onValue={login.setMobileNumber}
               prefix={`+${CountryCallingCode}`}
-              trailing={
-                <button
-                  type="button"
-                  class={styles.codeButton}
-                  disabled={countdown > 0}
-                  onClick={() => void requestCode()}
-                >
-                  {countdown > 0 ? `(${countdown})` : '获取验证码'}
-                </button>
-              }
+              trailing={<CodeButton countdown={countdown} onRequest={() => void login.requestCode()} />}
             />
-            <FormFieldInput form={form} field="smsVerifyCode" value={code} onValue={edit(setCode)} />
+            <FormFieldInput form={loginForm} field="smsVerifyCode" value={code} onValue={login.setCode} />
             {error !== '' && (
               <p class={styles.error} role="alert">
                 {error}
               </p>
             )}
-            <AgreementTick
-              agreed={agreed}
-              onToggle={() => {
-                setAgreed(!agreed);
-                setError('');
-              }}
-            />
+            <AgreementTick agreed={agreed} onToggle={login.toggleAgreed} />
             <button type="submit" class={styles.submit}>
               登录/注册
             </button>
@@ -141,5 +53,14 @@ export default function LoginPage(_props: ScreenProps) {
         </main>
       )}
     </>
+  );
+}
+
+/** Asks for a code; while the last one is fresh it counts the seconds until another may be asked for. */
+function CodeButton({ countdown, onRequest }: { countdown: number; onRequest: () => void }) {
+  return (
+    <button type="button" class={styles.codeButton} disabled={countdown > 0} onClick={onRequest}>
+      {countdown > 0 ? `(${countdown})` : '获取验证码'}
+    </button>
   );
 }
