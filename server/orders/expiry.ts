@@ -4,7 +4,7 @@ import type { AppContext } from '../http/context';
 import { ApiError } from '../http/errors';
 import type { RoomNeed } from '../inventory/stays';
 import { releaseRooms } from '../inventory/stays';
-import { OrderStatus, PaymentStatus, Platform, UnitStatus } from './records';
+import { OrderStatus, PaymentStatus, Platform, UnitStatus } from './statuses';
 
 // An unpaid order holds its rooms for the payment window only. Expiry is checked wherever rooms are
 // read or taken (inside the transaction that takes them) and by a periodic sweep, so no room waits on

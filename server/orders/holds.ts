@@ -4,7 +4,7 @@ import { ApiError } from '../http/errors';
 import type { RoomNeed } from '../inventory/stays';
 import { BOOKING_HORIZON_DAYS, firstCheckInDay } from '../inventory/stays';
 import { addDays } from '../lib/time';
-import { OrderStatus, UnitStatus } from './records';
+import { OrderStatus, UnitStatus } from './statuses';
 
 // An unpaid order holds its rooms for the payment window, and the accounts behind one network address
 // may hold many: SMS logins are cheap. What hurts the shop is a day that cannot be sold while nobody

@@ -5,9 +5,14 @@ import { MAX_PAGE, withErrors } from '../http/schemas';
 import { requireAccount } from '../http/session';
 import type { Draft } from './draft';
 import { expireUnpaidOrders } from './expiry';
-import { createOrder, ownOrder, reserveOrder } from './orders';
-import type { OrderRow } from './records';
-import { accountOrders, orderRecord, orderRecords, orderSchema } from './records';
+import { ownOrder } from './orders';
+import { createOrder } from './purchase';
+import { orderRecord, orderRecords } from './records';
+import { accountOrders } from './repository';
+import { reserveOrder } from './reservation';
+import type { OrderRow } from './rows';
+import { orderSchema } from './schema';
+import { SellingPlatform } from './statuses';
 
 const draftSchema = {
   type: 'object',
@@ -27,9 +32,9 @@ const numberParam = {
 /** The sales channel of an order, from the client tag every request carries. */
 export function sellingPlatformOf(request: FastifyRequest): number {
   const tag = request.headers['x-user-agent'];
-  if (tag === 'App iOS') return 102;
-  if (tag === 'App Android') return 103;
-  return 101;
+  if (tag === 'App iOS') return SellingPlatform.ios;
+  if (tag === 'App Android') return SellingPlatform.android;
+  return SellingPlatform.web;
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
