@@ -41,32 +41,12 @@ function BookingButtons({ offer, item }: Pick<PackageCardProps, 'offer' | 'item'
 export function PackageCard({ offer, item, pictureSize, onToggle, onOpenPictures }: PackageCardProps) {
   const room = item.roomType;
   const pictures = room.images;
-  const first = pictures[0];
   const detailsId = `package-details-${item.id}`;
 
   return (
     <article class={styles.card} aria-label={item.name}>
       <div class={styles.summary}>
-        {first ? (
-          <button
-            type="button"
-            class={styles.media}
-            style={{ backgroundImage: `url("${sizedImageURL(first.link, 'placeholder')}")` }}
-            onClick={() => onOpenPictures(pictures, 0)}
-            aria-label={`查看房间图片，共${pictures.length}张`}
-          >
-            <img class={styles.picture} src={sizedImageURL(first.link, pictureSize)} alt="" loading="lazy" />
-            <span class={styles.badge}>
-              <svg viewBox="0 0 16 16" aria-hidden="true">
-                <rect x="2" y="3.5" width="12" height="9" rx="1.5" />
-                <path d="M2.5 11l3.3-3.2 2.4 2.2 1.8-1.6 3.5 3" />
-              </svg>
-              {pictures.length}
-            </span>
-          </button>
-        ) : (
-          <div class={styles.media} aria-hidden="true" />
-        )}
+        <RoomPictures pictures={pictures} size={pictureSize} onOpen={onOpenPictures} />
 
         <div class={styles.facts}>
           <h3 class={styles.name}>
@@ -102,31 +82,7 @@ export function PackageCard({ offer, item, pictureSize, onToggle, onOpenPictures
           </svg>
         </button>
 
-        {item.showInclusion && (
-          <div id={detailsId} class={styles.details}>
-            <h4 class={styles.heading}>套餐内容</h4>
-            <Markdown class={styles.markdown} text={item.description} />
-            <h4 class={styles.heading}>房间信息</h4>
-            <p class={styles.roomName}>{room.name}</p>
-            <p class={styles.roomText}>{room.description}</p>
-            {room.sizeSqm ? (
-              <>
-                <h4 class={styles.heading}>房间面积</h4>
-                <p class={styles.roomText}>{room.sizeSqm}平方米</p>
-              </>
-            ) : null}
-            {room.amenities.length > 0 && (
-              <>
-                <h4 class={styles.heading}>房间设施</h4>
-                <ul class={styles.amenities}>
-                  {room.amenities.map((amenity, index) => (
-                    <li key={`${index}-${amenity.name}`}>{amenity.name}</li>
-                  ))}
-                </ul>
-              </>
-            )}
-          </div>
-        )}
+        {item.showInclusion && <PackageDetails id={detailsId} item={item} />}
 
         <div class={styles.actions}>
           {offer.isSoldOut ? (
@@ -137,5 +93,67 @@ export function PackageCard({ offer, item, pictureSize, onToggle, onOpenPictures
         </div>
       </div>
     </article>
+  );
+}
+
+/** The room's first picture with the number of pictures; a tap opens them all. */
+function RoomPictures({
+  pictures,
+  size,
+  onOpen,
+}: {
+  pictures: readonly ImageLink[];
+  size: PackageCardProps['pictureSize'];
+  onOpen: PackageCardProps['onOpenPictures'];
+}) {
+  const first = pictures[0];
+  if (!first) return <div class={styles.media} aria-hidden="true" />;
+  return (
+    <button
+      type="button"
+      class={styles.media}
+      style={{ backgroundImage: `url("${sizedImageURL(first.link, 'placeholder')}")` }}
+      onClick={() => onOpen(pictures, 0)}
+      aria-label={`查看房间图片，共${pictures.length}张`}
+    >
+      <img class={styles.picture} src={sizedImageURL(first.link, size)} alt="" loading="lazy" />
+      <span class={styles.badge}>
+        <svg viewBox="0 0 16 16" aria-hidden="true">
+          <rect x="2" y="3.5" width="12" height="9" rx="1.5" />
+          <path d="M2.5 11l3.3-3.2 2.4 2.2 1.8-1.6 3.5 3" />
+        </svg>
+        {pictures.length}
+      </span>
+    </button>
+  );
+}
+
+/** What unfolds: the package's content and the room's texts, size and amenities. */
+function PackageDetails({ id, item }: { id: string; item: PackageView }) {
+  const room = item.roomType;
+  return (
+    <div id={id} class={styles.details}>
+      <h4 class={styles.heading}>套餐内容</h4>
+      <Markdown class={styles.markdown} text={item.description} />
+      <h4 class={styles.heading}>房间信息</h4>
+      <p class={styles.roomName}>{room.name}</p>
+      <p class={styles.roomText}>{room.description}</p>
+      {room.sizeSqm ? (
+        <>
+          <h4 class={styles.heading}>房间面积</h4>
+          <p class={styles.roomText}>{room.sizeSqm}平方米</p>
+        </>
+      ) : null}
+      {room.amenities.length > 0 && (
+        <>
+          <h4 class={styles.heading}>房间设施</h4>
+          <ul class={styles.amenities}>
+            {room.amenities.map((amenity, index) => (
+              <li key={`${index}-${amenity.name}`}>{amenity.name}</li>
+            ))}
+          </ul>
+        </>
+      )}
+    </div>
   );
 }
