@@ -16,6 +16,8 @@ export interface KeptListBack {
   shownMs: number;
   /** The longest task of the renderer's main thread in that span, from a trace. */
   longestTaskMs: number;
+  /** What that task spent its time on: its outermost traced events over a millisecond, in ms by name. */
+  longestTaskParts: Record<string, number>;
   /** Tasks over 50 ms in that span, as the page's `longtask` observer saw them. */
   longTasks: number[];
 }
@@ -25,6 +27,7 @@ interface TraceEvent {
   ph: string;
   pid?: number;
   tid?: number;
+  ts?: number;
   dur?: number;
   args?: { data?: { frame?: string } };
 }
@@ -61,6 +64,7 @@ const pickCard = `(async () => {
 const stepBack = (card: number, top: number) => `(async () => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const start = performance.now();
+  performance.mark('kept-list-back');
   history.back();
   let item;
   let at;
@@ -71,6 +75,7 @@ const stepBack = (card: number, top: number) => `(async () => {
     if (at !== undefined && Math.abs(at - ${top}) <= 1) break;
   }
   await new Promise((resolve) => setTimeout(resolve, 0));
+  performance.mark('kept-list-shown');
   return {
     start,
     end: performance.now(),
@@ -98,7 +103,7 @@ export async function backToKeptList(browser: Browser, page: Page, depth = 0.8):
   const frameId = (await (await page.context().newCDPSession(page)).send('Page.getFrameTree')).frameTree.frame
     .id;
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
   });
   const back = (await page.evaluate(stepBack(picked.card, picked.top))) as {
     start: number;
@@ -107,12 +112,22 @@ export async function backToKeptList(browser: Browser, page: Page, depth = 0.8):
     href: string;
   };
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  // The page's main thread is the one that runs its frame's scripts.
+  // The page's main thread is the one that runs its frame's scripts; its tasks count from the one that
+  // steps back to the one that finds the card shown, which the page marks.
   const main = trace.traceEvents.find((event) => event.args?.data?.frame === frameId && event.tid);
+  const mark = (name: string) => trace.traceEvents.find((event) => event.name === name)?.ts ?? NaN;
+  const [from, to] = [mark('kept-list-back'), mark('kept-list-shown')];
   const tasks = trace.traceEvents.filter(
     (event) =>
-      event.name === 'RunTask' && event.ph === 'X' && event.pid === main?.pid && event.tid === main?.tid,
+      event.name === 'RunTask' &&
+      event.ph === 'X' &&
+      event.pid === main?.pid &&
+      event.tid === main?.tid &&
+      (event.ts ?? NaN) + (event.dur ?? 0) >= from &&
+      (event.ts ?? NaN) <= to,
   );
+  if (tasks.length === 0) throw new Error('the trace holds no task of the way back to the list');
+  const longest = tasks.reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a));
   const longTasks = (await page.evaluate(
     `window.__bench.longTasks.filter((task) => task.start >= ${back.start} && task.start <= ${back.end})
       .map((task) => task.duration)`,
@@ -124,9 +139,38 @@ export async function backToKeptList(browser: Browser, page: Page, depth = 0.8):
     topAfter: back.top,
     sameCard: back.href === picked.href && picked.href !== '',
     shownMs: back.end - back.start,
-    longestTaskMs: Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000)),
+    longestTaskMs: (longest.dur ?? 0) / 1000,
+    longestTaskParts: partsOf(longest, trace.traceEvents),
     longTasks,
   };
+}
+
+/** The outermost events of the same thread within `task`, summed by name, in ms, those over 1 ms. */
+function partsOf(task: TraceEvent, events: TraceEvent[]): Record<string, number> {
+  const end = (event: TraceEvent) => (event.ts ?? 0) + (event.dur ?? 0);
+  const inside = events
+    .filter(
+      (event) =>
+        event !== task &&
+        event.ph === 'X' &&
+        event.pid === task.pid &&
+        event.tid === task.tid &&
+        (event.ts ?? 0) >= (task.ts ?? 0) &&
+        end(event) <= end(task),
+    )
+    .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0) || (b.dur ?? 0) - (a.dur ?? 0));
+  const parts: Record<string, number> = {};
+  let reached = -Infinity;
+  for (const event of inside) {
+    if ((event.ts ?? 0) < reached) continue;
+    reached = end(event);
+    parts[event.name] = (parts[event.name] ?? 0) + (event.dur ?? 0) / 1000;
+  }
+  return Object.fromEntries(
+    Object.entries(parts)
+      .filter(([, ms]) => ms > 1)
+      .map(([name, ms]) => [name, round(ms)]),
+  );
 }
 
 /** The row of one way back: no task over 50 ms, and the same card at the same place. */
@@ -143,7 +187,10 @@ export function keptListRow(back: KeptListBack, label: string): Row {
     note:
       `card ${back.card} at ${round(back.topBefore)} px, back at ${back.topAfter === undefined ? 'never' : round(back.topAfter)} px` +
       `${back.sameCard ? '' : ' (another card)'}, shown ${Math.round(back.shownMs)} ms after the step back; ` +
-      `${back.longTasks.length} long tasks seen by the page; the floor has no offer screen: its card links ` +
+      `${back.longTasks.length} long tasks seen by the page; the longest task's parts (ms): ` +
+      `${Object.entries(back.longestTaskParts)
+        .map(([name, ms]) => `${name} ${ms}`)
+        .join(', ')}; the floor has no offer screen: its card links ` +
       'change the address only, so it never leaves its list and has no way back to time',
   };
 }
