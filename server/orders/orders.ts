@@ -5,7 +5,7 @@ import { randomDigits } from '../lib/random';
 import { dayOf } from '../lib/time';
 import type { OfferRow, PackageRow } from '../offers/catalogue';
 import { saleRoom } from '../offers/saleRows';
-import type { Contact, Stay } from './draft';
+import type { Contact } from './draft';
 import {
   claimCode,
   hasReservation,
@@ -22,6 +22,7 @@ import {
   writeUnit,
 } from './repository';
 import type { OrderRow } from './rows';
+import type { Stay } from './stays';
 import { DUE_LINE, OrderStatus, PaymentStatus, Platform, UnitStatus } from './statuses';
 
 // The rows of an order as its purchase, its booking and its payment write them. The callers run them

@@ -7,8 +7,8 @@ import { takeRooms } from '../inventory/stays';
 import { startOfDay } from '../lib/time';
 import type { PackageRow } from '../offers/catalogue';
 import { packageRow } from '../offers/catalogue';
-import type { Contact, Draft, DraftItem, Stay } from './draft';
-import { checkRoomsLeft, checkStay, checkTraveller, draftItems, roomNeeds } from './draft';
+import type { Contact, Draft, DraftItem } from './draft';
+import { checkTraveller, draftItems } from './draft';
 import { checkUnpaidAllowance, expireUnpaidOrders } from './expiry';
 import { checkHoldBound, holdGroupOf } from './holds';
 import {
@@ -21,6 +21,8 @@ import {
 } from './orders';
 import { awaitSurcharge, hasReservation, orderById, unitsOf } from './repository';
 import type { OrderRow, UnitRow } from './rows';
+import type { Stay } from './stays';
+import { checkRoomsLeft, checkStay, roomNeeds } from './stays';
 import { OrderStatus, UnitStatus } from './statuses';
 
 // Booking the dates of sets bought without them ("bnbl"), in one write transaction.
