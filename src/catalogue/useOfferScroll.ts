@@ -40,30 +40,13 @@ export function useOfferScroll(tabs: readonly Tab[], shown: boolean): OfferScrol
   const tabSlot = useRef<HTMLDivElement>(null);
   const tabBar = useRef<HTMLElement>(null);
   const nightsBar = useRef<HTMLDivElement>(null);
-  const sections = useRef(new Map<TabKey, HTMLElement>());
-  const sectionRefs = useRef(new Map<TabKey, (element: HTMLElement | null) => void>());
+  const { sections, sectionRef } = useSectionRefs();
   const activeTimer = useRef<ReturnType<typeof setTimeout>>();
 
-  /** Where the sections and bars are now, in page coordinates; undefined before the content is drawn. */
-  const measure = useCallback((): { bars: Bars; boxes: SectionBox[]; tabSlotTop: number } | undefined => {
-    const gauge = headerGauge.current;
-    if (!gauge || !tabBar.current || !nightsBar.current || !tabSlot.current) return undefined;
-    const y = window.scrollY;
-    const boxes: SectionBox[] = [];
-    for (const tab of tabs) {
-      const rect = sections.current.get(tab.key)?.getBoundingClientRect();
-      if (rect) boxes.push({ key: tab.key, top: rect.top + y, bottom: rect.bottom + y });
-    }
-    return {
-      bars: {
-        header: gauge.getBoundingClientRect().height,
-        tabBar: tabBar.current.getBoundingClientRect().height,
-        nightsBar: nightsBar.current.getBoundingClientRect().height,
-      },
-      boxes,
-      tabSlotTop: tabSlot.current.getBoundingClientRect().top + y,
-    };
-  }, [tabs]);
+  const measure = useCallback(
+    () => measureLayout({ headerGauge, tabSlot, tabBar, nightsBar }, sections, tabs),
+    [tabs, sections],
+  );
 
   useEffect(() => {
     if (!shown) return;
@@ -80,18 +63,6 @@ export function useOfferScroll(tabs: readonly Tab[], shown: boolean): OfferScrol
   }, [shown, measure]);
 
   useEffect(() => () => clearTimeout(activeTimer.current), []);
-
-  const sectionRef = (key: TabKey) => {
-    let ref = sectionRefs.current.get(key);
-    if (!ref) {
-      ref = (element) => {
-        if (element) sections.current.set(key, element);
-        else sections.current.delete(key);
-      };
-      sectionRefs.current.set(key, ref);
-    }
-    return ref;
-  };
 
   const goToTab = (key: TabKey) => {
     const layout = measure();
@@ -128,4 +99,52 @@ export function useOfferScroll(tabs: readonly Tab[], shown: boolean): OfferScrol
     backToList,
     backToSection,
   };
+}
+
+type Layout = { bars: Bars; boxes: SectionBox[]; tabSlotTop: number };
+
+/** Where the sections and bars are now, in page coordinates; undefined before the content is drawn. */
+function measureLayout(
+  parts: Pick<OfferScroll, 'headerGauge' | 'tabSlot' | 'tabBar' | 'nightsBar'>,
+  sections: ReadonlyMap<TabKey, HTMLElement>,
+  tabs: readonly Tab[],
+): Layout | undefined {
+  const gauge = parts.headerGauge.current;
+  const tabBar = parts.tabBar.current;
+  const nightsBar = parts.nightsBar.current;
+  const tabSlot = parts.tabSlot.current;
+  if (!gauge || !tabBar || !nightsBar || !tabSlot) return undefined;
+  const y = window.scrollY;
+  const boxes: SectionBox[] = [];
+  for (const tab of tabs) {
+    const rect = sections.get(tab.key)?.getBoundingClientRect();
+    if (rect) boxes.push({ key: tab.key, top: rect.top + y, bottom: rect.bottom + y });
+  }
+  return {
+    bars: {
+      header: gauge.getBoundingClientRect().height,
+      tabBar: tabBar.getBoundingClientRect().height,
+      nightsBar: nightsBar.getBoundingClientRect().height,
+    },
+    boxes,
+    tabSlotTop: tabSlot.getBoundingClientRect().top + y,
+  };
+}
+
+/** The drawn section of each tab, kept through one stable ref callback per tab. */
+function useSectionRefs() {
+  const sections = useRef(new Map<TabKey, HTMLElement>());
+  const sectionRefs = useRef(new Map<TabKey, (element: HTMLElement | null) => void>());
+  const sectionRef = (key: TabKey) => {
+    let ref = sectionRefs.current.get(key);
+    if (!ref) {
+      ref = (element) => {
+        if (element) sections.current.set(key, element);
+        else sections.current.delete(key);
+      };
+      sectionRefs.current.set(key, ref);
+    }
+    return ref;
+  };
+  return { sections: sections.current, sectionRef };
 }
