@@ -58,10 +58,9 @@ export default tseslint.config(
     // Short screens and helpers: a function fits on a screen, a file holds one job. Blank lines and comments
     // are not counted, so saying why costs nothing. Tests and fixtures are left out: a table of cases or a
     // fixture record is long by nature. On for the folders that comply; still over, and to be shortened
-    // before their folders join: src/account (LoginPage, OrderDetailPage), src/booking (CapacityPage,
-    // DatePage, OrderConfirmPage), src/catalogue (HomePage, OfferDetailPage, OfferGrid's windowOf,
-    // OfferTextSections, PackageCard, useOfferScroll).
-    files: ['src/*.{ts,tsx}', 'src/{api,common,payment,platform,shell,site}/**/*.{ts,tsx}'],
+    // before their folders join: src/booking (DatePage), src/catalogue (HomePage, OfferDetailPage,
+    // OfferGrid's windowOf, OfferTextSections).
+    files: ['src/*.{ts,tsx}', 'src/{account,api,common,payment,platform,shell,site}/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixtures.ts', 'src/test/**'],
     rules: {
       'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
