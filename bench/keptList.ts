@@ -173,22 +173,41 @@ function partsOf(task: TraceEvent, events: TraceEvent[]): Record<string, number>
   );
 }
 
-/** The row of one way back: no task over 50 ms, and the same card at the same place. */
-export function keptListRow(back: KeptListBack, label: string): Row {
-  const inPlace = back.topAfter !== undefined && Math.abs(back.topAfter - back.topBefore) <= 1;
+/** Several ways back in one session, from different depths of the list: one run may catch what another does not. */
+export async function waysBackToKeptList(
+  browser: Browser,
+  page: Page,
+  depths = [0.8, 0.5, 0.9],
+): Promise<KeptListBack[]> {
+  const backs: KeptListBack[] = [];
+  for (const depth of depths) backs.push(await backToKeptList(browser, page, depth));
+  return backs;
+}
+
+/** The row of the ways back of one session: no task over 50 ms, and each time the same card at the same place. */
+export function keptListRow(backs: KeptListBack[], label: string): Row {
+  const inPlace = (back: KeptListBack) =>
+    back.topAfter !== undefined && Math.abs(back.topAfter - back.topBefore) <= 1;
+  const longest = backs.reduce((a, b) => (b.longestTaskMs > a.longestTaskMs ? b : a));
+  const each = (back: KeptListBack) =>
+    `card ${back.card} at ${round(back.topBefore)} px, back at ${back.topAfter === undefined ? 'never' : round(back.topAfter)} px` +
+    `${back.sameCard ? '' : ' (another card)'}, longest task ${round(back.longestTaskMs)} ms, shown ` +
+    `${Math.round(back.shownMs)} ms after the step back, ${back.longTasks.length} long tasks seen by the page`;
   return {
-    measure: `back to a kept list of ${back.cards} cards ${label}: longest task`,
+    measure: `back to a kept list of ${longest.cards} cards ${label}: longest task of ${backs.length}`,
     unit: 'ms',
-    app: round(back.longestTaskMs),
+    app: round(longest.longestTaskMs),
     floor: null,
     ratio: null,
     budget: '<= 50 ms, same card at the same place',
-    result: verdict(back.longestTaskMs <= 50 && back.longTasks.length === 0 && back.sameCard && inPlace),
+    result: verdict(
+      backs.every(
+        (back) => back.longestTaskMs <= 50 && back.longTasks.length === 0 && back.sameCard && inPlace(back),
+      ),
+    ),
     note:
-      `card ${back.card} at ${round(back.topBefore)} px, back at ${back.topAfter === undefined ? 'never' : round(back.topAfter)} px` +
-      `${back.sameCard ? '' : ' (another card)'}, shown ${Math.round(back.shownMs)} ms after the step back; ` +
-      `${back.longTasks.length} long tasks seen by the page; the longest task's parts (ms): ` +
-      `${Object.entries(back.longestTaskParts)
+      `${backs.map(each).join('; ')}; the longest task's parts (ms): ` +
+      `${Object.entries(longest.longestTaskParts)
         .map(([name, ms]) => `${name} ${ms}`)
         .join(', ')}; the floor has no offer screen: its card links ` +
       'change the address only, so it never leaves its list and has no way back to time',

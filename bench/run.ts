@@ -10,7 +10,7 @@ import { startStack } from '../e2e/stack';
 import type { BrowserContext, Page } from 'playwright-core';
 import { inventoryLengths, timeToCalendar, type CalendarShown } from './dateScreen';
 import { fixtureOffers, longOfferCount, offerCount } from './fixture';
-import { backToKeptList, keptListRow, type KeptListBack } from './keptList';
+import { keptListRow, waysBackToKeptList, type KeptListBack } from './keptList';
 import { layoutShiftOf } from './layoutShift';
 import { buildFloor } from './floorBuild';
 import {
@@ -287,14 +287,14 @@ async function main(): Promise<void> {
           cards: number;
           app: ScrollResult;
           floor: ScrollResult;
-          back: KeptListBack | undefined;
+          back: KeptListBack[] | undefined;
         }> = [];
         for (const { cards, slowdown } of lists) {
           console.log(`Scrolling ${cards} cards at ${slowdown}x CPU …`);
           const offers = fixtureOffers(stack.baseURL, Date.now(), cards);
           const options = { origin: stack.baseURL, offers, cpuSlowdown: slowdown, scrollSpeed, quietMs };
           // The way back to the kept list is timed on the phone's pace, after the app's scroll.
-          const kept = slowdown > 1 ? (page: Page) => backToKeptList(browser, page) : undefined;
+          const kept = slowdown > 1 ? (page: Page) => waysBackToKeptList(browser, page) : undefined;
           const { afterwards: back, ...app } = await scrollSession(browser, appURL, options, kept);
           const floor = await scrollSession(browser, floorURL, options);
           scrolls.push({ slowdown, cards, app, floor, back });
