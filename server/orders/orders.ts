@@ -21,7 +21,7 @@ import {
   writeReservation,
   writeUnit,
 } from './repository';
-import type { OrderRow } from './rows';
+import type { OrderInsert, OrderRow, PaymentInsert, ReservationInsert, UnitInsert } from './rows';
 import type { Stay } from './stays';
 import { DUE_LINE, OrderStatus, PaymentStatus, Platform, UnitStatus } from './statuses';
 
@@ -71,10 +71,10 @@ export interface NewOrder {
   createdAt: number;
 }
 
-/** Writes the order row and yields its id. */
-export function insertOrder(db: Db, order: NewOrder): number {
+/** The row of a new order, under a fresh number. */
+export function orderInsertOf(db: Db, order: NewOrder): OrderInsert {
   const { offer, property, contact } = order;
-  return writeOrder(db, {
+  return {
     number: newOrderNumber(db, order.createdAt),
     account_id: order.accountId,
     status: order.status,
@@ -98,15 +98,20 @@ export function insertOrder(db: Db, order: NewOrder): number {
     traveller_mobile: contact.mobile,
     traveller_email: contact.email,
     created_at: order.createdAt,
-  });
+  };
 }
 
-/** Writes a set of `pkg`, with the hotel's and room's facts of the moment, and yields its id. */
-export function insertUnit(db: Db, orderId: number, position: number, pkg: PackageRow): number {
+/** Writes the order row and yields its id. */
+export function insertOrder(db: Db, order: NewOrder): number {
+  return writeOrder(db, orderInsertOf(db, order));
+}
+
+/** The row of a set of `pkg`, with the hotel's and room's facts of the moment. */
+export function unitInsertOf(db: Db, orderId: number, position: number, pkg: PackageRow): UnitInsert {
   const sale = saleRoom(db, pkg.room_type_id);
   if (!sale) throw new Error(`room type ${pkg.room_type_id} missing`);
   const { room, property } = sale;
-  return writeUnit(db, {
+  return {
     order_id: orderId,
     uuid: randomUUID(),
     position,
@@ -123,19 +128,23 @@ export function insertUnit(db: Db, orderId: number, position: number, pkg: Packa
     price_fen: pkg.price_fen,
     inclusion_highlights: pkg.inclusion_highlights,
     description: pkg.description,
-  });
+  };
 }
 
-/** Writes a stay; `heldBy` names the network it was booked from while it waits for money. */
-export function insertReservation(
-  db: Db,
+/** Writes a set of `pkg` and yields its id. */
+export function insertUnit(db: Db, orderId: number, position: number, pkg: PackageRow): number {
+  return writeUnit(db, unitInsertOf(db, orderId, position, pkg));
+}
+
+/** The row of a stay; `heldBy` names the network it was booked from while it waits for money. */
+export function reservationInsertOf(
   unitId: number,
   stay: Stay,
   guest: Contact,
   now: number,
-  heldBy: string | null = null,
-): void {
-  writeReservation(db, {
+  heldBy: string | null,
+): ReservationInsert {
+  return {
     unit_id: unitId,
     check_in: stay.checkIn,
     check_out: stay.checkOut,
@@ -148,20 +157,46 @@ export function insertReservation(
     surcharge_fen: stay.surchargeFen,
     created_at: now,
     held_by: heldBy,
-  });
+  };
 }
 
-export function addPendingPayment(db: Db, orderId: number, amountFen: number, now: number): void {
-  writePayment(db, {
-    order_id: orderId,
-    status: PaymentStatus.pending,
-    amount_fen: amountFen,
-    platform_id: DUE_LINE.id,
-    platform_name: DUE_LINE.name,
-    voucher_code: null,
-    created_at: now,
-  });
+/** Writes a stay; `heldBy` names the network it was booked from while it waits for money. */
+export function insertReservation(
+  db: Db,
+  unitId: number,
+  stay: Stay,
+  guest: Contact,
+  now: number,
+  heldBy: string | null = null,
+): void {
+  writeReservation(db, reservationInsertOf(unitId, stay, guest, now, heldBy));
 }
+
+/** The line of an amount due. */
+export const pendingLine = (orderId: number, amountFen: number, now: number): PaymentInsert => ({
+  order_id: orderId,
+  status: PaymentStatus.pending,
+  amount_fen: amountFen,
+  platform_id: DUE_LINE.id,
+  platform_name: DUE_LINE.name,
+  voucher_code: null,
+  created_at: now,
+});
+
+export function addPendingPayment(db: Db, orderId: number, amountFen: number, now: number): void {
+  writePayment(db, pendingLine(orderId, amountFen, now));
+}
+
+/** The line of the voucher an order was bought with: a completed payment of its value. */
+export const voucherLine = (orderId: number, valueFen: number, code: string, now: number): PaymentInsert => ({
+  order_id: orderId,
+  status: PaymentStatus.completed,
+  amount_fen: valueFen,
+  platform_id: Platform.voucher.id,
+  platform_name: Platform.voucher.name,
+  voucher_code: code,
+  created_at: now,
+});
 
 /** The voucher an order was bought with, booked as a completed payment line of its value. */
 export function addVoucherPayment(
@@ -171,15 +206,7 @@ export function addVoucherPayment(
   code: string,
   now: number,
 ): void {
-  writePayment(db, {
-    order_id: orderId,
-    status: PaymentStatus.completed,
-    amount_fen: valueFen,
-    platform_id: Platform.voucher.id,
-    platform_name: Platform.voucher.name,
-    voucher_code: code,
-    created_at: now,
-  });
+  writePayment(db, voucherLine(orderId, valueFen, code, now));
 }
 
 /**

@@ -10,16 +10,17 @@ import { checkTraveller, chosenVoucher, pricePurchase } from './draft';
 import { checkUnpaidAllowance, expireUnpaidOrders } from './expiry';
 import { checkHoldBound, holdGroupOf } from './holds';
 import {
-  addPendingPayment,
-  addVoucherPayment,
   completeOrder,
-  insertOrder,
-  insertReservation,
-  insertUnit,
   mergedErrors,
+  orderInsertOf,
+  pendingLine,
+  reservationInsertOf,
   soldOut,
+  unitInsertOf,
+  voucherLine,
 } from './orders';
-import { orderById, spendVoucher } from './repository';
+import type { WrittenOrder } from './records';
+import { orderById, spendVoucher, writeOrder, writePayment, writeReservation, writeUnit } from './repository';
 import type { OrderRow } from './rows';
 import { OrderStatus } from './statuses';
 
@@ -53,14 +54,14 @@ interface Purchase extends CheckedPurchase {
   now: number;
 }
 
-/** Writes the order, its sets and their stays, and takes their rooms; yields the order's id. */
-function writePurchase(ctx: AppContext, purchase: Purchase): number {
+/** Writes the order, its sets and their stays, and takes their rooms; yields the rows written. */
+function writePurchase(ctx: AppContext, purchase: Purchase): WrittenOrder {
   const { db } = ctx;
   const { priced, voucher, contact, now } = purchase;
   const { offer, pkg } = priced;
   const property = saleOffer(db, offer.id)?.property;
   if (!property) throw new Error(`offer ${offer.id} missing`);
-  const orderId = insertOrder(db, {
+  const order = orderInsertOf(db, {
     accountId: purchase.accountId,
     status: OrderStatus.awaitingPayment,
     reservationType: priced.type,
@@ -73,19 +74,30 @@ function writePurchase(ctx: AppContext, purchase: Purchase): number {
     contact,
     createdAt: now,
   });
+  const written: WrittenOrder = { id: writeOrder(db, order), order, units: [], stays: [], lines: [] };
   priced.stays.forEach((stay, i) => {
-    const unitId = insertUnit(db, orderId, i, pkg);
-    if (stay) insertReservation(db, unitId, stay, contact, now, purchase.heldBy);
+    const row = unitInsertOf(db, written.id, i, pkg);
+    const unit = { id: writeUnit(db, row), row };
+    written.units.push(unit);
+    if (!stay) return;
+    const reservation = reservationInsertOf(unit.id, stay, contact, now, purchase.heldBy);
+    writeReservation(db, reservation);
+    written.stays.push(reservation);
   });
   if (!takeRooms(db, priced.needs)) throw soldOut();
   if (voucher) {
-    if (!spendVoucher(db, voucher.claim_id, orderId)) throw new ApiError(409, '优惠券已被使用');
+    if (!spendVoucher(db, voucher.claim_id, written.id)) throw new ApiError(409, '优惠券已被使用');
     // Booked now, so the amount due reads the same on every screen from the start.
-    addVoucherPayment(db, orderId, voucher.value_fen, voucher.code, now);
+    const line = voucherLine(written.id, voucher.value_fen, voucher.code, now);
+    writePayment(db, line);
+    written.lines.push(line);
   }
   rememberContact(db, purchase.accountId, contact);
-  return orderId;
+  return written;
 }
+
+/** A new order: the rows it was written with, or, when it was paid in full at once, as stored since. */
+export type PlacedOrder = { written: WrittenOrder } | { stored: OrderRow };
 
 /** `address` is the client's network address, which the bound on rooms held unpaid counts by. */
 export function createOrder(
@@ -94,7 +106,7 @@ export function createOrder(
   draft: Draft,
   sellingPlatform: number,
   address: string,
-): OrderRow {
+): PlacedOrder {
   const { db } = ctx;
   const heldBy = holdGroupOf(address);
   return writeTransaction(db, () => {
@@ -103,13 +115,18 @@ export function createOrder(
     expireUnpaidOrders(ctx);
     checkUnpaidAllowance(ctx, accountId);
     const checked = checkedPurchase(ctx, accountId, draft);
-    const orderId = writePurchase(ctx, { ...checked, accountId, sellingPlatform, heldBy, now });
+    const written = writePurchase(ctx, { ...checked, accountId, sellingPlatform, heldBy, now });
     const { priced, voucher } = checked;
     const dueFen = priced.totalFen - (voucher?.value_fen ?? 0);
-    if (dueFen > 0) {
-      addPendingPayment(db, orderId, dueFen, now);
-      if (priced.needs.length > 0) checkHoldBound(ctx, heldBy, priced.pkg.room_type_id, priced.needs);
-    } else completeOrder(db, orderById(db, orderId), now);
-    return orderById(db, orderId);
+    if (dueFen <= 0) {
+      // Paid in full by the voucher: completing it books its stays, so it is read back as stored.
+      completeOrder(db, orderById(db, written.id), now);
+      return { stored: orderById(db, written.id) };
+    }
+    const due = pendingLine(written.id, dueFen, now);
+    writePayment(db, due);
+    written.lines.push(due);
+    if (priced.needs.length > 0) checkHoldBound(ctx, heldBy, priced.pkg.room_type_id, priced.needs);
+    return { written };
   });
 }

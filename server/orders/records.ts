@@ -3,7 +3,17 @@ import type { Links } from '../http/links';
 import { yuan } from '../lib/money';
 import { formatDateTime } from '../lib/time';
 import { orderChildren, ordersPaying } from './repository';
-import type { OrderRow, PaymentColumns, ShownOrderRow, StayColumns, UnitColumns } from './rows';
+import type {
+  OrderInsert,
+  OrderRow,
+  PaymentColumns,
+  PaymentInsert,
+  ReservationInsert,
+  ShownOrderRow,
+  StayColumns,
+  UnitColumns,
+  UnitInsert,
+} from './rows';
 import { OrderStatus, PaymentStatus } from './statuses';
 
 // The answers of orders, built from their rows. The row types and status codes are read from here by
@@ -156,6 +166,33 @@ const confirmedFen = (lines: PaymentColumns[]) =>
     0,
   );
 
+interface Children {
+  units: Map<number, UnitColumns[]>;
+  stays: Map<number, StayColumns>;
+  lines: Map<number, PaymentColumns[]>;
+  inProgress: Set<number>;
+}
+
+function recordOf(ctx: Clock, links: Links, order: ShownOrderRow, children: Children) {
+  const orderLines = children.lines.get(order.id) ?? [];
+  const units = children.units.get(order.id) ?? [];
+  return {
+    number: order.number,
+    status: order.status,
+    createdAt: formatDateTime(order.created_at),
+    sellingPlatform: order.selling_platform,
+    thirdPartyNumber: order.third_party_number ?? undefined,
+    totalPrice: yuan(order.total_fen),
+    totalPriceConfirmed: yuan(confirmedFen(orderLines)),
+    reservationType: order.reservation_type,
+    offer: offerRecord(order),
+    packages: units.map((unit) => packageRecord(links, unit, children.stays.get(unit[0]))),
+    payments: orderLines.map(paymentRecord),
+    paymentInProgress: children.inProgress.has(order.id),
+    paymentSecondsLeft: paymentSecondsLeft(ctx, order, orderLines),
+  };
+}
+
 /**
  * The answers of many orders, in the order given. Their sets, the sets' stays, their payment lines and
  * the payments being confirmed are read for all of them at once: four queries whatever the number of
@@ -168,29 +205,84 @@ export function orderRecords(
   orders: readonly ShownOrderRow[],
 ) {
   if (orders.length === 0) return [];
-  const children = orderChildren(ctx.db, JSON.stringify(orders.map((o) => o.id)));
-  const units = groupedBy(children.units, 1);
-  const stays = new Map(children.stays.map((stay) => [stay[0], stay]));
-  const lines = groupedBy(children.lines, 0);
-  const inProgress = paymentsInProgress(ctx, orders);
-  return orders.map((order) => {
-    const orderLines = lines.get(order.id) ?? [];
-    return {
-      number: order.number,
-      status: order.status,
-      createdAt: formatDateTime(order.created_at),
-      sellingPlatform: order.selling_platform,
-      thirdPartyNumber: order.third_party_number ?? undefined,
-      totalPrice: yuan(order.total_fen),
-      totalPriceConfirmed: yuan(confirmedFen(orderLines)),
-      reservationType: order.reservation_type,
-      offer: offerRecord(order),
-      packages: (units.get(order.id) ?? []).map((unit) => packageRecord(links, unit, stays.get(unit[0]))),
-      payments: orderLines.map(paymentRecord),
-      paymentInProgress: inProgress.has(order.id),
-      paymentSecondsLeft: paymentSecondsLeft(ctx, order, orderLines),
-    };
-  });
+  const read = orderChildren(ctx.db, JSON.stringify(orders.map((o) => o.id)));
+  const children: Children = {
+    units: groupedBy(read.units, 1),
+    stays: new Map(read.stays.map((stay) => [stay[0], stay])),
+    lines: groupedBy(read.lines, 0),
+    inProgress: paymentsInProgress(ctx, orders),
+  };
+  return orders.map((order) => recordOf(ctx, links, order, children));
+}
+
+/** An order as its purchase has just written it: every row, with the ids the store gave them. */
+export interface WrittenOrder {
+  id: number;
+  order: OrderInsert;
+  units: { id: number; row: UnitInsert }[];
+  stays: ReservationInsert[];
+  lines: PaymentInsert[];
+}
+
+/**
+ * The answer of an order from the rows its purchase wrote, in the columns the store would give back:
+ * read again, they would only be the same. No payment of a new order is being confirmed.
+ */
+export function writtenOrderRecord(ctx: Clock, links: Links, written: WrittenOrder) {
+  const { id, order } = written;
+  const units: UnitColumns[] = written.units.map(({ id: unitId, row: u }) => [
+    unitId,
+    id,
+    u.uuid,
+    u.package_id,
+    u.status,
+    u.name,
+    u.hotel_name,
+    u.property_name,
+    u.property_address,
+    u.room_type_name,
+    u.room_image_names,
+    u.nights,
+    u.price_fen,
+    u.inclusion_highlights,
+    u.description,
+  ]);
+  const stays: StayColumns[] = written.stays.map((s) => [
+    s.unit_id,
+    null,
+    s.check_in,
+    s.check_out,
+    s.adults,
+    s.children,
+    s.infants,
+    s.special_request,
+    s.guest_name,
+    s.guest_pinyin,
+    s.guest_mobile,
+    s.guest_email,
+    s.surcharge_fen,
+  ]);
+  const lines: PaymentColumns[] = written.lines.map((p) => [
+    id,
+    p.status,
+    p.amount_fen,
+    p.platform_id,
+    p.platform_name,
+    null,
+    p.voucher_code,
+    p.created_at,
+  ]);
+  return recordOf(
+    ctx,
+    links,
+    { id, ...order },
+    {
+      units: new Map([[id, units]]),
+      stays: new Map(stays.map((stay) => [stay[0], stay])),
+      lines: new Map([[id, lines]]),
+      inProgress: new Set(),
+    },
+  );
 }
 
 export function orderRecord(

@@ -6,8 +6,9 @@ import { requireAccount } from '../http/session';
 import type { Draft } from './draft';
 import { expireUnpaidOrders } from './expiry';
 import { ownOrder } from './orders';
+import type { PlacedOrder } from './purchase';
 import { createOrder } from './purchase';
-import { orderRecord, orderRecords } from './records';
+import { orderRecord, orderRecords, writtenOrderRecord } from './records';
 import { accountOrders } from './repository';
 import { reserveOrder } from './reservation';
 import type { OrderRow } from './rows';
@@ -41,6 +42,10 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   // An order read after its payment window shows as cancelled at once, not after the next sweep.
   const current = () => expireUnpaidOrders(ctx);
   const answer = (order: OrderRow) => orderRecord(ctx, linksFor(ctx.publicURL), order);
+  const placedAnswer = (placed: PlacedOrder) =>
+    'written' in placed
+      ? writtenOrderRecord(ctx, linksFor(ctx.publicURL), placed.written)
+      : answer(placed.stored);
 
   app.post<{ Body: Draft }>(
     '/order',
@@ -50,7 +55,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       // Answered once the order is committed, in a transaction shared with the orders of the same turn;
       // the session is read in it too, which spares a read transaction of its own.
       return ctx.writes.run(() =>
-        answer(createOrder(ctx, requireAccount(ctx, request), request.body, platform, request.ip)),
+        placedAnswer(createOrder(ctx, requireAccount(ctx, request), request.body, platform, request.ip)),
       );
     },
   );
