@@ -1,6 +1,7 @@
 // Back from an offer to the home list it was opened from, far down a list of 300 or 3,000 cards: the
 // longest main-thread task from the step back until the list shows the same card at the same place.
 import type { Browser, Page } from 'playwright-core';
+import type { TraceEvent } from './measure';
 import { verdict, round, type Row } from './report';
 
 export interface KeptListBack {
@@ -20,16 +21,6 @@ export interface KeptListBack {
   longestTaskParts: Record<string, number>;
   /** Tasks over 50 ms in that span, as the page's `longtask` observer saw them. */
   longTasks: number[];
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid?: number;
-  tid?: number;
-  ts?: number;
-  dur?: number;
-  args?: { data?: { frame?: string } };
 }
 
 /** The card near the window's upper third, once two frames in a row have left it where it is. */
@@ -100,8 +91,9 @@ export async function backToKeptList(browser: Browser, page: Page, depth = 0.8):
   // The offer screen's first picture and its requests settle before the way back is timed.
   await page.waitForLoadState('networkidle');
 
-  const frameId = (await (await page.context().newCDPSession(page)).send('Page.getFrameTree')).frameTree.frame
-    .id;
+  const cdp = await page.context().newCDPSession(page);
+  const frameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+  await cdp.detach();
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
   });

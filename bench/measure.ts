@@ -188,11 +188,13 @@ export interface ScrollResult {
   scripts: string[];
 }
 
-interface TraceEvent {
+/** An event of a Chromium trace, as far as the bench reads it (times in microseconds). */
+export interface TraceEvent {
   name: string;
   ph: string;
   pid?: number;
   tid?: number;
+  ts?: number;
   dur?: number;
   args?: { data?: { frame?: string } };
 }
