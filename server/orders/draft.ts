@@ -9,7 +9,7 @@ import { saleOffer } from '../offers/saleRows';
 import type { HeldVoucherRow } from '../vouchers/vouchers';
 import { heldVouchers, unusableReason } from '../vouchers/vouchers';
 import type { Stay } from './stays';
-import { checkRoomsLeft, checkStay, roomNeeds } from './stays';
+import { checkRoomsLeft, checkStay, formQuotes, roomNeeds } from './stays';
 
 // The order form as the client sends it, checked field by field so the form can mark each
 // mistake, and priced from the catalogue alone: amounts sent by the client are never trusted.
@@ -179,13 +179,14 @@ export function pricePurchase(
   });
   if (!errors.empty) return undefined;
 
+  const quotes = formQuotes(ctx.db);
   const stays = items.map((item, i) =>
-    type === 'instant' ? checkStay(ctx, errors, `items.${i}.`, item, pkg) : undefined,
+    type === 'instant' ? checkStay(ctx, quotes, errors, `items.${i}.`, item, pkg) : undefined,
   );
   if (!errors.empty) return undefined;
   const dated = stays.filter((s): s is Stay => s !== undefined);
   const needs = roomNeeds(pkg, dated);
-  checkRoomsLeft(ctx, errors, needs);
+  checkRoomsLeft(quotes, errors, needs);
   if (!errors.empty) return undefined;
   const totalFen = stays.reduce((sum, s) => sum + pkg.price_fen + (s?.surchargeFen ?? 0), 0);
   return { type, offer, pkg, stays, totalFen, needs };

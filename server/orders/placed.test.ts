@@ -45,7 +45,7 @@ describe('the answer of a new order', () => {
     const cookie = await shop.login();
     const day = await openDay(shop, ROOM, 2, (d) => d.surcharge > 0);
     const body = { ...form(day), ...(voucher ? { vouchers: [await heldVoucher(shop, cookie)] } : {}) };
-    const headers = tag === undefined ? {} : { 'x-user-agent': tag };
+    const headers: Record<string, string> = tag === undefined ? {} : { 'x-user-agent': tag };
     const created = await shop.call('POST', '/v1/order', { body, cookie, headers });
     expect(created.statusCode).toBe(200);
     const { number } = created.json<{ number: string }>();

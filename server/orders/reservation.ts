@@ -22,7 +22,7 @@ import {
 import { awaitSurcharge, hasReservation, orderById, unitsOf } from './repository';
 import type { OrderRow, UnitRow } from './rows';
 import type { Stay } from './stays';
-import { checkRoomsLeft, checkStay, roomNeeds } from './stays';
+import { checkRoomsLeft, checkStay, formQuotes, roomNeeds } from './stays';
 import { OrderStatus, UnitStatus } from './statuses';
 
 // Booking the dates of sets bought without them ("bnbl"), in one write transaction.
@@ -79,10 +79,11 @@ function checkedBooking(ctx: AppContext, order: OrderRow, open: UnitRow[], draft
   if (!errors.empty || !pkg) mergedErrors(contactErrors, errors).throwIfAny();
   if (!pkg) throw new ApiError(400, '该套餐已下架，请联系客服');
 
-  const stays = items.map((item, i) => checkStay(ctx, errors, `items.${i}.`, item, pkg));
+  const quotes = formQuotes(ctx.db);
+  const stays = items.map((item, i) => checkStay(ctx, quotes, errors, `items.${i}.`, item, pkg));
   const dated = stays.filter((s): s is Stay => s !== undefined);
   const needs = roomNeeds(pkg, dated);
-  if (errors.empty) checkRoomsLeft(ctx, errors, needs);
+  if (errors.empty) checkRoomsLeft(quotes, errors, needs);
   mergedErrors(contactErrors, errors).throwIfAny();
   const surchargeFen = dated.reduce((sum, s) => sum + s.surchargeFen, 0);
   return { contact, pkg, units, stays, needs, surchargeFen };

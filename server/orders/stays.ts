@@ -1,6 +1,7 @@
+import type { Db } from '../db/database';
 import type { AppContext } from '../http/context';
 import type { FieldErrors } from '../http/errors';
-import type { RoomNeed } from '../inventory/stays';
+import type { RoomNeed, StayQuote } from '../inventory/stays';
 import { firstCheckInDay, lastCheckInDay, quoteStay } from '../inventory/stays';
 import { fenOf } from '../lib/money';
 import { addDays, isDay } from '../lib/time';
@@ -39,9 +40,26 @@ export function fitsRoom(options: readonly Occupancy[], o: Occupancy): boolean {
   return allowed.some((a) => o.adults <= a.adults && o.children <= a.children && o.infants <= a.infants);
 }
 
+/** What a stay of a room type from a day costs and has left, as one form's checks see it. */
+export type Quotes = (roomTypeId: number, checkIn: string, nights: number) => StayQuote | undefined;
+
+/**
+ * The quotes of one form, each stay read once: the checks of its sets and of the rooms left on each
+ * day all run before anything is written, so a second read would give the same nights.
+ */
+export function formQuotes(db: Db): Quotes {
+  const kept = new Map<string, StayQuote | undefined>();
+  return (roomTypeId, checkIn, nights) => {
+    const key = `${roomTypeId}/${checkIn}/${nights}`;
+    if (!kept.has(key)) kept.set(key, quoteStay(db, roomTypeId, checkIn, nights));
+    return kept.get(key);
+  };
+}
+
 /** Checks the dates and occupants of one set of `pkg`; undefined when they are wrong. */
 export function checkStay(
   ctx: AppContext,
+  quotes: Quotes,
   errors: FieldErrors,
   prefix: string,
   item: DraftItem,
@@ -77,7 +95,7 @@ export function checkStay(
     errors.add(`${prefix}checkIn`, 'INVALID_VALUE', '该日期不可预订，请重新选择');
     return undefined;
   }
-  const quote = quoteStay(ctx.db, pkg.room_type_id, checkIn, pkg.nights);
+  const quote = quotes(pkg.room_type_id, checkIn, pkg.nights);
   if (!quote || quote.blackout) {
     errors.add(`${prefix}checkIn`, 'INVALID_VALUE', '所选日期已售完，请重新选择');
     return undefined;
@@ -106,9 +124,9 @@ export function roomNeeds(pkg: PackageRow, stays: Stay[]): RoomNeed[] {
   }));
 }
 
-export function checkRoomsLeft(ctx: AppContext, errors: FieldErrors, needs: RoomNeed[]): void {
+export function checkRoomsLeft(quotes: Quotes, errors: FieldErrors, needs: RoomNeed[]): void {
   for (const need of needs) {
-    const quote = quoteStay(ctx.db, need.roomTypeId, need.checkIn, need.nights);
+    const quote = quotes(need.roomTypeId, need.checkIn, need.nights);
     if (quote && quote.roomsLeft < need.rooms) {
       errors.add(
         'items.0.checkIn',
