@@ -72,7 +72,8 @@ export default defineConfig(({ command, mode }) => {
       // screens' chunks are preloaded by the loader's own helper, which falls back where the link is unknown.
       // The phone reads its scripts from the app itself, where fetching a screen's shared chunks ahead saves
       // next to nothing, while the list of their names (about 30, each with its hash) is part of the start-up
-      // script: there only the styles are listed, which the helper must load itself.
+      // script: there only the styles are listed, which the helper must load itself (a screen's chunk is then
+      // read once its styles are in, the chunks it imports once it is parsed).
       modulePreload: { polyfill: false, ...(phone ? { resolveDependencies: () => [] } : {}) },
       // Two passes find about 500 bytes (gzip) more to drop from the start-up script than one, or than the
       // bundler's own minifier.
