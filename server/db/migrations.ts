@@ -488,4 +488,38 @@ export const migrations: readonly string[] = [
     AFTER UPDATE OF room_type_id, night, allotment, closed, surcharge_fen ON room_nights
   BEGIN UPDATE calendar_version SET version = version + 1; END;
   `,
+  // What the order answers keep: a count per order that every write to the order, its sets, their stays
+  // or its payment lines moves, in the writing transaction, whoever writes. Only orders not awaiting
+  // money are kept (what they show does not depend on the clock), so writes to the children of an
+  // order awaiting money need not count: the status change that ends the wait does.
+  `
+  CREATE TABLE order_changes (order_id INTEGER PRIMARY KEY, revision INTEGER NOT NULL);
+  CREATE TRIGGER orders_update_change AFTER UPDATE ON orders
+  BEGIN
+    INSERT INTO order_changes (order_id, revision) VALUES (NEW.id, 1)
+    ON CONFLICT (order_id) DO UPDATE SET revision = revision + 1;
+  END;
+  ${[
+    ['order_units', 'order_id'],
+    ['payments', 'order_id'],
+    ['reservations', '(SELECT order_id FROM order_units WHERE id = $.unit_id)'],
+  ]
+    .flatMap(([table = '', order = '']) =>
+      [
+        ['INSERT', 'NEW'],
+        ['UPDATE', 'NEW'],
+        ['DELETE', 'OLD'],
+      ].map(([event = '', row = '']) => {
+        const id = order.includes('$') ? order.replaceAll('$', row) : `${row}.${order}`;
+        return `
+  CREATE TRIGGER ${table}_${event.toLowerCase()}_change AFTER ${event} ON ${table}
+  WHEN (SELECT status FROM orders WHERE id = ${id}) NOT IN (101, 103)
+  BEGIN
+    INSERT INTO order_changes (order_id, revision) VALUES (${id}, 1)
+    ON CONFLICT (order_id) DO UPDATE SET revision = revision + 1;
+  END;`;
+      }),
+    )
+    .join('')}
+  `,
 ];

@@ -30,6 +30,10 @@ const sql = {
   numberTaken: 'SELECT 1 FROM orders WHERE number = @number',
   accountOrders: `SELECT ${SHOWN_COLUMNS} FROM orders WHERE account_id = @accountId
     ORDER BY created_at DESC, id DESC LIMIT @size OFFSET @offset`,
+  accountPage: `SELECT o.id, o.status, COALESCE(c.revision, 0) AS revision
+    FROM orders o LEFT JOIN order_changes c ON c.order_id = o.id WHERE o.account_id = @accountId
+    ORDER BY o.created_at DESC, o.id DESC LIMIT @size OFFSET @offset`,
+  shownOrders: `SELECT ${SHOWN_COLUMNS} FROM orders WHERE id ${IN_IDS}`,
   unitsOf: 'SELECT * FROM order_units WHERE order_id = @orderId ORDER BY position',
   hasReservation: 'SELECT 1 FROM reservations WHERE unit_id = @unitId',
   paymentsInProgress: `SELECT DISTINCT r.order_id FROM payment_requests r JOIN payments p ON p.id = r.payment_id
@@ -95,6 +99,25 @@ export function accountOrders(db: Db, accountId: number, page: number, size: num
   return db
     .prepare<{ accountId: number; size: number; offset: number }, ShownOrderRow>(sql.accountOrders)
     .all({ accountId, size, offset: page * size });
+}
+
+/** An order of a page: which it is, whether it awaits money, and how many times it has changed. */
+export interface PageEntry {
+  id: number;
+  status: number;
+  revision: number;
+}
+
+/** A page of an account's orders as `accountOrders` gives it, without the columns their answers show. */
+export function accountPage(db: Db, accountId: number, page: number, size: number): PageEntry[] {
+  return db
+    .prepare<{ accountId: number; size: number; offset: number }, PageEntry>(sql.accountPage)
+    .all({ accountId, size, offset: page * size });
+}
+
+/** The orders of `ids` (a JSON list), in no particular order. */
+export function shownOrders(db: Db, ids: string): ShownOrderRow[] {
+  return db.prepare<{ ids: string }, ShownOrderRow>(sql.shownOrders).all({ ids });
 }
 
 export function unitsOf(db: Db, orderId: number): UnitRow[] {

@@ -8,8 +8,8 @@ import { expireUnpaidOrders } from './expiry';
 import { ownOrder } from './orders';
 import type { PlacedOrder } from './purchase';
 import { createOrder } from './purchase';
-import { orderRecord, orderRecords, writtenOrderRecord } from './records';
-import { accountOrders } from './repository';
+import { keptOrders } from './kept';
+import { orderRecord, writtenOrderRecord } from './records';
 import { reserveOrder } from './reservation';
 import type { OrderRow } from './rows';
 import { orderSchema } from './schema';
@@ -42,6 +42,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   // An order read after its payment window shows as cancelled at once, not after the next sweep.
   const current = () => expireUnpaidOrders(ctx);
   const answer = (order: OrderRow) => orderRecord(ctx, linksFor(ctx.publicURL), order);
+  const kept = keptOrders(ctx, linksFor(ctx.publicURL));
   const placedAnswer = (placed: PlacedOrder) =>
     'written' in placed
       ? writtenOrderRecord(ctx, linksFor(ctx.publicURL), placed.written)
@@ -96,7 +97,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       const account = requireAccount(ctx, request);
       current();
       const { page, size } = request.query;
-      return orderRecords(ctx, linksFor(ctx.publicURL), accountOrders(ctx.db, account, page, size));
+      return kept.page(account, page, size);
     },
   );
 }
