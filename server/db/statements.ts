@@ -3,7 +3,7 @@ import type { Db } from './database';
 
 // Compiling a statement costs more than running it on these small tables, so every connection keeps its
 // compiled statements itself (openDatabase wraps `db.prepare`), and new code calls `db.prepare`. This map
-// is the older spelling, left to the order and catalogue reads until they move: their tests count calls of
+// is the older spelling, left to the catalogue reads until they move: their tests count calls of
 // `db.prepare` as compiles, which only holds while this map answers first.
 
 const cache = new WeakMap<Db, Map<string, Statement>>();

@@ -4,7 +4,7 @@ import { ApiError } from '../http/errors';
 import type { RoomNeed } from '../inventory/stays';
 import { BOOKING_HORIZON_DAYS, firstCheckInDay } from '../inventory/stays';
 import { addDays } from '../lib/time';
-import { OrderStatus, UnitStatus } from './statuses';
+import { heldStays, roomNights, stayLengths } from './unpaidRows';
 
 // An unpaid order holds its rooms for the payment window, and the accounts behind one network address
 // may hold many: SMS logins are cheap. What hurts the shop is a day that cannot be sold while nobody
@@ -49,17 +49,6 @@ export function holdGroupOf(address: string): string {
   if (!isIPv6(bare)) return bare;
   const prefix = groupsOf(bare.toLowerCase()).slice(0, 4);
   return `${prefix.map((g) => g.toString(16)).join(':')}::/64`;
-}
-
-interface NightRow {
-  night: string;
-  free: number;
-  closed: number;
-}
-
-interface HeldRow {
-  check_in: string;
-  nights: number;
 }
 
 /** Per night from the first check-in day on: rooms free, and rooms held by the network and this order. */
@@ -127,26 +116,9 @@ export function checkHoldBound(ctx: AppContext, group: string, roomTypeId: numbe
   // The whole calendar is allowed: nothing to count.
   if (ctx.maxHeldDaysPercent >= 100) return;
   const { db } = ctx;
-  const lengths = (
-    db
-      .prepare('SELECT DISTINCT nights FROM packages WHERE room_type_id = @roomTypeId')
-      .all({ roomTypeId }) as { nights: number }[]
-  ).map((p) => p.nights);
+  const lengths = stayLengths(db, roomTypeId);
   for (const need of own) if (!lengths.includes(need.nights)) lengths.push(need.nights);
-  const stays = db
-    .prepare(
-      `SELECT r.check_in, u.nights FROM reservations r
-       JOIN order_units u ON u.id = r.unit_id JOIN orders o ON o.id = u.order_id
-       WHERE r.held_by = @group AND u.room_type_id = @roomTypeId AND u.status = @open
-         AND o.status IN (@awaitingPayment, @awaitingSurcharge)`,
-    )
-    .all({
-      group,
-      roomTypeId,
-      open: UnitStatus.open,
-      awaitingPayment: OrderStatus.awaitingPayment,
-      awaitingSurcharge: OrderStatus.awaitingSurcharge,
-    }) as HeldRow[];
+  const stays = heldStays(db, group, roomTypeId);
   for (const stay of stays) if (!lengths.includes(stay.nights)) lengths.push(stay.nights);
   const longest = Math.max(...lengths);
   // The usual order: the network holds stays from one day only (this order's sets), which is within
@@ -155,12 +127,7 @@ export function checkHoldBound(ctx: AppContext, group: string, roomTypeId: numbe
 
   const first = firstCheckInDay(ctx.now());
   const days = BOOKING_HORIZON_DAYS;
-  const rows = db
-    .prepare(
-      `SELECT night, allotment - sold AS free, closed FROM room_nights
-       WHERE room_type_id = @roomTypeId AND night >= @first AND night <= @last`,
-    )
-    .all({ roomTypeId, first, last: addDays(first, days + longest - 2) }) as NightRow[];
+  const rows = roomNights(db, roomTypeId, first, addDays(first, days + longest - 2));
   const held = perNight(stays.map((r) => ({ checkIn: r.check_in, nights: r.nights, rooms: 1 })));
   const mine = perNight(own);
   const byNight = new Map(rows.map((r) => [r.night, r]));

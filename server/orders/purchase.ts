@@ -19,7 +19,7 @@ import {
   unitInsertOf,
   voucherLine,
 } from './orders';
-import type { WrittenOrder } from './records';
+import type { WrittenOrder } from './written';
 import { orderById, spendVoucher, writeOrder, writePayment, writeReservation, writeUnit } from './repository';
 import type { OrderRow } from './rows';
 import { OrderStatus } from './statuses';

@@ -3,17 +3,7 @@ import type { Links } from '../http/links';
 import { yuan } from '../lib/money';
 import { formatDateTime } from '../lib/time';
 import { orderChildren, ordersPaying } from './repository';
-import type {
-  OrderInsert,
-  OrderRow,
-  PaymentColumns,
-  PaymentInsert,
-  ReservationInsert,
-  ShownOrderRow,
-  StayColumns,
-  UnitColumns,
-  UnitInsert,
-} from './rows';
+import type { OrderRow, PaymentColumns, ShownOrderRow, StayColumns, UnitColumns } from './rows';
 import { OrderStatus, PaymentStatus } from './statuses';
 
 // The answers of orders, built from their rows. The row types and status codes are read from here by
@@ -23,7 +13,7 @@ export type { OrderRow, ShownOrderRow, UnitRow } from './rows';
 export { OrderStatus, PaymentStatus, Platform, UnitStatus } from './statuses';
 export { accountOrders, hasReservation, orderByNumber, unitsOf } from './repository';
 
-type Clock = Pick<AppContext, 'now' | 'paymentWindowMs'>;
+export type Clock = Pick<AppContext, 'now' | 'paymentWindowMs'>;
 
 const awaitingMoney = (order: Pick<OrderRow, 'status'>) =>
   order.status === OrderStatus.awaitingPayment || order.status === OrderStatus.awaitingSurcharge;
@@ -166,14 +156,14 @@ const confirmedFen = (lines: PaymentColumns[]) =>
     0,
   );
 
-interface Children {
+export interface Children {
   units: Map<number, UnitColumns[]>;
   stays: Map<number, StayColumns>;
   lines: Map<number, PaymentColumns[]>;
   inProgress: Set<number>;
 }
 
-function recordOf(ctx: Clock, links: Links, order: ShownOrderRow, children: Children) {
+export function recordOf(ctx: Clock, links: Links, order: ShownOrderRow, children: Children) {
   const orderLines = children.lines.get(order.id) ?? [];
   const units = children.units.get(order.id) ?? [];
   return {
@@ -213,76 +203,6 @@ export function orderRecords(
     inProgress: paymentsInProgress(ctx, orders),
   };
   return orders.map((order) => recordOf(ctx, links, order, children));
-}
-
-/** An order as its purchase has just written it: every row, with the ids the store gave them. */
-export interface WrittenOrder {
-  id: number;
-  order: OrderInsert;
-  units: { id: number; row: UnitInsert }[];
-  stays: ReservationInsert[];
-  lines: PaymentInsert[];
-}
-
-/**
- * The answer of an order from the rows its purchase wrote, in the columns the store would give back:
- * read again, they would only be the same. No payment of a new order is being confirmed.
- */
-export function writtenOrderRecord(ctx: Clock, links: Links, written: WrittenOrder) {
-  const { id, order } = written;
-  const units: UnitColumns[] = written.units.map(({ id: unitId, row: u }) => [
-    unitId,
-    id,
-    u.uuid,
-    u.package_id,
-    u.status,
-    u.name,
-    u.hotel_name,
-    u.property_name,
-    u.property_address,
-    u.room_type_name,
-    u.room_image_names,
-    u.nights,
-    u.price_fen,
-    u.inclusion_highlights,
-    u.description,
-  ]);
-  const stays: StayColumns[] = written.stays.map((s) => [
-    s.unit_id,
-    null,
-    s.check_in,
-    s.check_out,
-    s.adults,
-    s.children,
-    s.infants,
-    s.special_request,
-    s.guest_name,
-    s.guest_pinyin,
-    s.guest_mobile,
-    s.guest_email,
-    s.surcharge_fen,
-  ]);
-  const lines: PaymentColumns[] = written.lines.map((p) => [
-    id,
-    p.status,
-    p.amount_fen,
-    p.platform_id,
-    p.platform_name,
-    null,
-    p.voucher_code,
-    p.created_at,
-  ]);
-  return recordOf(
-    ctx,
-    links,
-    { id, ...order },
-    {
-      units: new Map([[id, units]]),
-      stays: new Map(stays.map((stay) => [stay[0], stay])),
-      lines: new Map([[id, lines]]),
-      inProgress: new Set(),
-    },
-  );
 }
 
 export function orderRecord(

@@ -9,11 +9,12 @@ import { ownOrder } from './orders';
 import type { PlacedOrder } from './purchase';
 import { createOrder } from './purchase';
 import { keptOrders } from './kept';
-import { orderRecord, writtenOrderRecord } from './records';
+import { orderRecord } from './records';
 import { reserveOrder } from './reservation';
 import type { OrderRow } from './rows';
 import { orderSchema } from './schema';
 import { SellingPlatform } from './statuses';
+import { writtenOrderRecord } from './written';
 
 const draftSchema = {
   type: 'object',
