@@ -9,9 +9,8 @@ import { OrderStatus, PaymentStatus } from './statuses';
 // The answers of orders, built from their rows. The row types and status codes are read from here by
 // the payment and demonstration modules as well.
 
-export type { OrderRow, ShownOrderRow, UnitRow } from './rows';
+export type { OrderRow } from './rows';
 export { OrderStatus, PaymentStatus, Platform, UnitStatus } from './statuses';
-export { accountOrders, hasReservation, orderByNumber, unitsOf } from './repository';
 
 export type Clock = Pick<AppContext, 'now' | 'paymentWindowMs'>;
 

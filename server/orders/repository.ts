@@ -28,8 +28,6 @@ const sql = {
   orderByNumber: 'SELECT * FROM orders WHERE number = @number',
   orderById: 'SELECT * FROM orders WHERE id = @id',
   numberTaken: 'SELECT 1 FROM orders WHERE number = @number',
-  accountOrders: `SELECT ${SHOWN_COLUMNS} FROM orders WHERE account_id = @accountId
-    ORDER BY created_at DESC, id DESC LIMIT @size OFFSET @offset`,
   accountPage: `SELECT o.id, o.status, COALESCE(c.revision, 0) AS revision
     FROM orders o LEFT JOIN order_changes c ON c.order_id = o.id WHERE o.account_id = @accountId
     ORDER BY o.created_at DESC, o.id DESC LIMIT @size OFFSET @offset`,
@@ -94,13 +92,6 @@ export function numberTaken(db: Db, number: string): boolean {
   return db.prepare<{ number: string }>(sql.numberTaken).get({ number }) !== undefined;
 }
 
-/** A page of an account's orders, newest first; the long contact columns stay in the store. */
-export function accountOrders(db: Db, accountId: number, page: number, size: number): ShownOrderRow[] {
-  return db
-    .prepare<{ accountId: number; size: number; offset: number }, ShownOrderRow>(sql.accountOrders)
-    .all({ accountId, size, offset: page * size });
-}
-
 /** An order of a page: which it is, whether it awaits money, and how many times it has changed. */
 export interface PageEntry {
   id: number;
@@ -108,7 +99,7 @@ export interface PageEntry {
   revision: number;
 }
 
-/** A page of an account's orders as `accountOrders` gives it, without the columns their answers show. */
+/** A page of an account's orders, newest first, without the columns their answers show. */
 export function accountPage(db: Db, accountId: number, page: number, size: number): PageEntry[] {
   return db
     .prepare<{ accountId: number; size: number; offset: number }, PageEntry>(sql.accountPage)
