@@ -36,6 +36,36 @@ function catalogueVersionMigration(): string {
   `;
 }
 
+/** The order of a row of an order's child tables, as its triggers name it (`row` is NEW or OLD). */
+const ORDER_OF: Record<string, (row: string) => string> = {
+  order_units: (row) => `${row}.order_id`,
+  payments: (row) => `${row}.order_id`,
+  reservations: (row) => `(SELECT order_id FROM order_units WHERE id = ${row}.unit_id)`,
+};
+
+// Every write to a child row of an order not awaiting money moves the order's change count.
+function orderChangeTriggers(): string {
+  const events = [
+    ['INSERT', 'NEW'],
+    ['UPDATE', 'NEW'],
+    ['DELETE', 'OLD'],
+  ] as const;
+  return Object.entries(ORDER_OF)
+    .flatMap(([table, orderOf]) =>
+      events.map(([event, row]) => {
+        const id = orderOf(row);
+        return `
+  CREATE TRIGGER ${table}_${event.toLowerCase()}_change AFTER ${event} ON ${table}
+  WHEN (SELECT status FROM orders WHERE id = ${id}) NOT IN (101, 103)
+  BEGIN
+    INSERT INTO order_changes (order_id, revision) VALUES (${id}, 1)
+    ON CONFLICT (order_id) DO UPDATE SET revision = revision + 1;
+  END;`;
+      }),
+    )
+    .join('');
+}
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -499,27 +529,6 @@ export const migrations: readonly string[] = [
     INSERT INTO order_changes (order_id, revision) VALUES (NEW.id, 1)
     ON CONFLICT (order_id) DO UPDATE SET revision = revision + 1;
   END;
-  ${[
-    ['order_units', 'order_id'],
-    ['payments', 'order_id'],
-    ['reservations', '(SELECT order_id FROM order_units WHERE id = $.unit_id)'],
-  ]
-    .flatMap(([table = '', order = '']) =>
-      [
-        ['INSERT', 'NEW'],
-        ['UPDATE', 'NEW'],
-        ['DELETE', 'OLD'],
-      ].map(([event = '', row = '']) => {
-        const id = order.includes('$') ? order.replaceAll('$', row) : `${row}.${order}`;
-        return `
-  CREATE TRIGGER ${table}_${event.toLowerCase()}_change AFTER ${event} ON ${table}
-  WHEN (SELECT status FROM orders WHERE id = ${id}) NOT IN (101, 103)
-  BEGIN
-    INSERT INTO order_changes (order_id, revision) VALUES (${id}, 1)
-    ON CONFLICT (order_id) DO UPDATE SET revision = revision + 1;
-  END;`;
-      }),
-    )
-    .join('')}
+  ${orderChangeTriggers()}
   `,
 ];

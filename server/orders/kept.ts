@@ -49,8 +49,10 @@ export function keptOrders(
       if (missing.size > 0) {
         const shown = new Map(shownOrders(ctx.db, JSON.stringify([...missing.keys()])).map((o) => [o.id, o]));
         const rows = [...missing.keys()].flatMap((id) => shown.get(id) ?? []);
-        orderRecords(ctx, links, rows).forEach((answer, i) => {
-          const { id } = rows[i] ?? { id: 0 };
+        const built = orderRecords(ctx, links, rows);
+        rows.forEach(({ id }, i) => {
+          const answer = built[i];
+          if (!answer) return;
           answers.set(id, answer);
           if (!awaitingMoney(answer.status)) keep(id, missing.get(id) ?? 0, answer);
         });
