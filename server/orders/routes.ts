@@ -42,12 +42,11 @@ export function sellingPlatformOf(request: FastifyRequest): number {
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   // An order read after its payment window shows as cancelled at once, not after the next sweep.
   const current = () => expireUnpaidOrders(ctx);
-  const answer = (order: OrderRow) => orderRecord(ctx, linksFor(ctx.publicURL), order);
-  const kept = keptOrders(ctx, linksFor(ctx.publicURL));
+  const links = linksFor(ctx.publicURL);
+  const answer = (order: OrderRow) => orderRecord(ctx, links, order);
+  const kept = keptOrders(ctx, links);
   const placedAnswer = (placed: PlacedOrder) =>
-    'written' in placed
-      ? writtenOrderRecord(ctx, linksFor(ctx.publicURL), placed.written)
-      : answer(placed.stored);
+    'written' in placed ? writtenOrderRecord(ctx, links, placed.written) : answer(placed.stored);
 
   app.post<{ Body: Draft }>(
     '/order',
