@@ -24,9 +24,7 @@ export function PageHeader({ title }: { title?: string }) {
   const { bridge } = usePlatform();
   const route = useRoute();
   const isHome = route.pattern === '/';
-  const [accountShown, loggedIn, loggedOut] = useHeaderLogin(title);
-  // A logged-in user's menu is fetched once the login is known; until it is there the login link stays.
-  const AccountMenu = useLaterPiece(loadAccountMenu, loggedIn);
+  const [accountShown, loggedIn, AccountMenu, loggedOut] = useHeaderLogin(title);
 
   const back = () => {
     if (route.history.length() > 1) route.history.back();
@@ -108,13 +106,18 @@ export function PageHeader({ title }: { title?: string }) {
 /**
  * Names the window after the screen and asks, once the screen's own work is done, whether the user is
  * logged in: both follow the screen shown, so they run as one task of it. Yields whether the account area
- * shows (not on the booking screens), whether the user is logged in, and what to call on logging out.
+ * shows (not on the booking screens), whether the user is logged in, the menu once fetched, and what to
+ * call on logging out. The menu's fetch is set up before the task, where it has always been: a
+ * component's effects run in the order of its hooks, and the home screen's countdown, measured under fake
+ * timers, stalls when the header's order changes.
  */
-function useHeaderLogin(title: string | undefined): [boolean, boolean, () => void] {
+function useHeaderLogin(title: string | undefined) {
   const api = useApi();
   const route = useRoute();
   const [shown, setShown] = useState(false);
   const [loggedIn, setLoggedIn] = useState(false);
+  // A logged-in user's menu is fetched once the login is known; until it is there the login link stays.
+  const AccountMenu = useLaterPiece(loadAccountMenu, loggedIn);
 
   useScreenTask(
     async (alive) => {
@@ -132,5 +135,5 @@ function useHeaderLogin(title: string | undefined): [boolean, boolean, () => voi
     [title, route.pattern, api],
   );
 
-  return [shown, loggedIn, () => setLoggedIn(false)];
+  return [shown, loggedIn, AccountMenu, () => setLoggedIn(false)] as const;
 }
