@@ -1,7 +1,7 @@
 import type { AppContext } from '../http/context';
 import type { Links } from '../http/links';
 import { orderRecords } from './records';
-import { accountPage, shownOrders } from './repository';
+import { accountPage } from './repository';
 import { OrderStatus } from './statuses';
 
 // An account's page of orders is asked for again and again while its orders rarely change, and
@@ -37,26 +37,22 @@ export function keptOrders(
   };
   return {
     page(accountId, page, size) {
-      // The change counts are read before the orders, so an answer built from rows newer than its
-      // count (another process writing between the two reads) is only built again, never kept stale.
+      // The change count is read with the order's row; the kept answer is used only when the count has
+      // not moved since it was built, which every write to the order, its sets, stays or lines moves.
       const entries = accountPage(ctx.db, accountId, page, size);
       const answers = new Map<number, OrderAnswer>();
       for (const e of entries) {
         const hit = kept.get(e.id);
         if (hit?.revision === e.revision && !awaitingMoney(e.status)) answers.set(e.id, hit.answer);
       }
-      const missing = new Map(entries.filter((e) => !answers.has(e.id)).map((e) => [e.id, e.revision]));
-      if (missing.size > 0) {
-        const shown = new Map(shownOrders(ctx.db, JSON.stringify([...missing.keys()])).map((o) => [o.id, o]));
-        const rows = [...missing.keys()].flatMap((id) => shown.get(id) ?? []);
-        const built = orderRecords(ctx, links, rows);
-        rows.forEach(({ id }, i) => {
-          const answer = built[i];
-          if (!answer) return;
-          answers.set(id, answer);
-          if (!awaitingMoney(answer.status)) keep(id, missing.get(id) ?? 0, answer);
-        });
-      }
+      const missing = entries.filter((e) => !answers.has(e.id));
+      const built = orderRecords(ctx, links, missing);
+      missing.forEach((entry, i) => {
+        const answer = built[i];
+        if (!answer) return;
+        answers.set(entry.id, answer);
+        if (!awaitingMoney(entry.status)) keep(entry.id, entry.revision, answer);
+      });
       return entries.flatMap((e) => answers.get(e.id) ?? []);
     },
   };
