@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import type { Links } from '../http/links';
 import type { OfferRow } from '../offers/catalogue';
-import { offerListItems } from '../offers/catalogue';
+import { offerListItems } from '../offers/listItems';
 
 // The slideshows, landing pages and texts the client shows as they are stored.
 

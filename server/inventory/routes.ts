@@ -11,7 +11,7 @@ import {
   sendEncoded,
   serialisedAnswer,
 } from '../offers/cache';
-import { roomTypeRow } from '../offers/catalogue';
+import { roomTypeRow } from '../offers/repository';
 import { expireUnpaidOrders } from '../orders/expiry';
 import type { StayCalendar } from './stays';
 import {

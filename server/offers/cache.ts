@@ -2,7 +2,6 @@ import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSy
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { prepared } from '../db/statements';
 
 // Catalogue answers change only when the catalogue tables do, which their triggers count in
 // `catalogue_version`; an answer built and compressed once is served again until that count moves or, for
@@ -185,8 +184,8 @@ const KEY_BYTES = 160;
 /** The count the catalogue tables' triggers move on every write to them. */
 export function catalogueVersion(db: Db): number {
   return (
-    prepared<{ version: number }>(db, 'SELECT version FROM catalogue_version WHERE id = 1').get()?.version ??
-    -1
+    db.prepare<[], { version: number }>('SELECT version FROM catalogue_version WHERE id = 1').get()
+      ?.version ?? -1
   );
 }
 
@@ -258,12 +257,13 @@ export function sendEncoded(reply: FastifyReply, answer: EncodedAnswer, encoding
 
 /** The next instant after `now` at which an offer enters or leaves the list; never, as Infinity. */
 export function nextListingChange(db: Db, now: number): number {
-  const row = prepared<{ next: number | null }>(
-    db,
-    `SELECT MIN(t) AS next FROM (
+  const row = db
+    .prepare<{ now: number }, { next: number | null }>(
+      `SELECT MIN(t) AS next FROM (
        SELECT MIN(list_start) AS t FROM offers WHERE list_start > @now
        UNION ALL SELECT MIN(list_end) FROM offers WHERE list_end > @now)`,
-  ).get({ now });
+    )
+    .get({ now });
   return row?.next ?? Infinity;
 }
 

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Database from 'better-sqlite3';
 import { openDatabase, type Db } from '../db/database';
 import { seedCatalogue } from '../seed/seed';
 import { START } from '../test/support';
-import { listedOffers, offerListItems, offerRecord, offerRow } from './catalogue';
+import { listedOffers } from './listing';
+import { offerListItems } from './listItems';
+import { offerRecord } from './offerAnswer';
+import { offerRow } from './repository';
 
 // The read path of the catalogue must cost the same few queries however large a record or page is, and
 // compile no SQL once warm: these count what the database is asked, not how long it takes.
@@ -14,6 +18,13 @@ let runs: number;
 let compiles: number;
 
 beforeEach(() => {
+  // The connection keeps its compiled statements behind its own `db.prepare`, which calls the class's
+  // `prepare` only to compile: that is what is counted, so a statement missing the cache shows.
+  const compile = Database.prototype.prepare;
+  vi.spyOn(Database.prototype, 'prepare').mockImplementation(function (this: Db, sql: string) {
+    compiles += 1;
+    return compile.call(this, sql);
+  });
   db = openDatabase(':memory:');
   seedCatalogue(db, START.getTime(), { demoAccount: false });
   runs = 0;
@@ -26,11 +37,6 @@ beforeEach(() => {
       return (original as (...a: unknown[]) => unknown).apply(this, args);
     });
   }
-  const prepare = db.prepare.bind(db);
-  vi.spyOn(db, 'prepare').mockImplementation((sql: string) => {
-    compiles += 1;
-    return prepare(sql);
-  });
 });
 
 afterEach(() => {

@@ -3,7 +3,10 @@ import type { AppContext } from '../http/context';
 import { notFound } from '../http/errors';
 import { linksFor } from '../http/links';
 import { idParam, MAX_PAGE, withErrors } from '../http/schemas';
-import { listedOffers, offerListItems, offerRecord, offerRow } from './catalogue';
+import { listedOffers } from './listing';
+import { offerListItems } from './listItems';
+import { offerRecord } from './offerAnswer';
+import { offerRow } from './repository';
 import { nextListingChange, sendCatalogueAnswer, serialisedAnswer } from './cache';
 import { offerListItemSchema, offerSchema } from './schemas';
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { catalogueVersion } from './cache';
 import type { Occupancy, OfferRow, PackageRow, PropertyRow, RoomTypeRow } from './catalogue';
-import { capacitiesOf, offerRow, packagesOf, propertyRow, roomImageNames, roomTypeRow } from './catalogue';
+import { capacitiesOf, offerRow, packagesOf, propertyRow, roomImageNames, roomTypeRow } from './repository';
 
 // Every order reads the same few catalogue rows: its offer (whose row carries the long texts), the
 // offer's packages, the room and its hotel. They are kept in memory per catalogue version, which the

@@ -6,7 +6,7 @@ import type { RoomNeed } from '../inventory/stays';
 import { takeRooms } from '../inventory/stays';
 import { startOfDay } from '../lib/time';
 import type { PackageRow } from '../offers/catalogue';
-import { packageRow } from '../offers/catalogue';
+import { packageRow } from '../offers/repository';
 import type { Contact, Draft, DraftItem } from './draft';
 import { checkTraveller, draftItems } from './draft';
 import { checkUnpaidAllowance, expireUnpaidOrders } from './expiry';

@@ -3,7 +3,7 @@ import { quoteStay, takeRooms } from '../inventory/stays';
 import { randomDigits } from '../lib/random';
 import { addDays, DAY_MS, dayOf } from '../lib/time';
 import type { PackageRow } from '../offers/catalogue';
-import { packageRow } from '../offers/catalogue';
+import { packageRow } from '../offers/repository';
 import type { Contact, Stay } from '../orders/draft';
 import {
   addPendingPayment,

@@ -1,7 +1,7 @@
 import type { AppContext } from '../http/context';
 import { ApiError, FieldErrors, notFound } from '../http/errors';
 import { dayOf } from '../lib/time';
-import { offerRow } from '../offers/catalogue';
+import { offerRow } from '../offers/repository';
 import { offerIdOf } from '../offers/routes';
 import type { Draft } from '../orders/draft';
 import { idOf, pricePurchase } from '../orders/draft';
