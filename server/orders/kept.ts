@@ -2,7 +2,7 @@ import type { AppContext } from '../http/context';
 import type { Links } from '../http/links';
 import { orderRecords } from './records';
 import { accountPage } from './repository';
-import { OrderStatus } from './statuses';
+import { awaitsMoney } from './statuses';
 
 // An account's page of orders is asked for again and again while its orders rarely change, and
 // building an order's answer (its sets' long texts turned into strings, the payment lines) is most of
@@ -13,11 +13,8 @@ import { OrderStatus } from './statuses';
 
 type OrderAnswer = ReturnType<typeof orderRecords>[number];
 
-/** Kept answers at most: about 3 KB each, so the bound holds them to some 30 MB. */
+/** Kept answers at most (a page of five is about 8 KB as JSON). */
 const MAX_KEPT = 10_000;
-
-const awaitingMoney = (status: number) =>
-  status === OrderStatus.awaitingPayment || status === OrderStatus.awaitingSurcharge;
 
 export interface KeptOrders {
   /** The answers of a page of an account's orders, newest first. */
@@ -43,7 +40,7 @@ export function keptOrders(
       const answers = new Map<number, OrderAnswer>();
       for (const e of entries) {
         const hit = kept.get(e.id);
-        if (hit?.revision === e.revision && !awaitingMoney(e.status)) answers.set(e.id, hit.answer);
+        if (hit?.revision === e.revision && !awaitsMoney(e.status)) answers.set(e.id, hit.answer);
       }
       const missing = entries.filter((e) => !answers.has(e.id));
       const built = orderRecords(ctx, links, missing);
@@ -51,7 +48,7 @@ export function keptOrders(
         const answer = built[i];
         if (!answer) return;
         answers.set(entry.id, answer);
-        if (!awaitingMoney(entry.status)) keep(entry.id, entry.revision, answer);
+        if (!awaitsMoney(entry.status)) keep(entry.id, entry.revision, answer);
       });
       return entries.flatMap((e) => answers.get(e.id) ?? []);
     },

@@ -4,7 +4,7 @@ import { yuan } from '../lib/money';
 import { formatDateTime } from '../lib/time';
 import { orderChildren, ordersPaying } from './repository';
 import type { OrderRow, PaymentColumns, ShownOrderRow, StayColumns, UnitColumns } from './rows';
-import { OrderStatus, PaymentStatus } from './statuses';
+import { awaitsMoney, PaymentStatus } from './statuses';
 
 // The answers of orders, built from their rows. The row types and status codes are read from here by
 // the payment and demonstration modules as well.
@@ -14,16 +14,13 @@ export { OrderStatus, PaymentStatus, Platform, UnitStatus } from './statuses';
 
 export type Clock = Pick<AppContext, 'now' | 'paymentWindowMs'>;
 
-const awaitingMoney = (order: Pick<OrderRow, 'status'>) =>
-  order.status === OrderStatus.awaitingPayment || order.status === OrderStatus.awaitingSurcharge;
-
 /**
  * Of the given orders, those a payment of whose amount due is being confirmed: a payment order of it
  * that its provider reported as processing, neither completed nor failed since. Only an order awaiting
  * payment can say so.
  */
 function paymentsInProgress(ctx: Pick<AppContext, 'db'>, orders: readonly Pick<OrderRow, 'id' | 'status'>[]) {
-  const awaiting = orders.filter(awaitingMoney).map((o) => o.id);
+  const awaiting = orders.filter((o) => awaitsMoney(o.status)).map((o) => o.id);
   return awaiting.length === 0 ? new Set<number>() : ordersPaying(ctx.db, JSON.stringify(awaiting));
 }
 
@@ -36,7 +33,7 @@ export function paymentInProgress(db: AppContext['db'], order: Pick<OrderRow, 'i
  * holds the order for the payment window from when it was set. Absent for any other order.
  */
 function paymentSecondsLeft(clock: Clock, order: ShownOrderRow, lines: PaymentColumns[]): number | undefined {
-  if (!awaitingMoney(order)) return undefined;
+  if (!awaitsMoney(order.status)) return undefined;
   const due = lines.findLast(([, status]) => status === PaymentStatus.pending);
   if (!due) return undefined;
   const [, , , , , , , dueSince] = due;

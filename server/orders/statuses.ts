@@ -11,6 +11,10 @@ export const OrderStatus = {
 } as const;
 export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
 
+/** An order awaiting money holds its rooms for the payment window and shows the seconds left. */
+export const awaitsMoney = (status: number): boolean =>
+  status === OrderStatus.awaitingPayment || status === OrderStatus.awaitingSurcharge;
+
 export const UnitStatus = {
   open: 1,
   booked: 2,
