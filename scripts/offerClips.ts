@@ -9,7 +9,7 @@
 // recording runs in real time, so each clip's bytes differ from run to run while what it shows does not.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type JSHandle, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/stack';
 import { renderPicture } from '../server/media/pictures';
 import { hotels } from '../server/seed/hotels';
@@ -31,9 +31,15 @@ interface Made {
   played: { duration: number; width: number; height: number };
 }
 
-/** Records one clip in the page from the picture's SVG; both files come back as base64. */
-function record(page: Page, svg: string): Promise<Made> {
-  return page.evaluate(
+/** What a clip is drawn on: the canvas, and a drawing of the frame at `t` (0 to 1). */
+interface Scene {
+  canvas: HTMLCanvasElement;
+  draw: (t: number) => void;
+}
+
+/** Sets the picture's SVG on a canvas in the page, ready to draw any frame. */
+function sceneOf(page: Page, svg: string): Promise<JSHandle<Scene>> {
+  return page.evaluateHandle(
     async ({ svg, clip }) => {
       const canvas = document.createElement('canvas');
       canvas.width = clip.width;
@@ -77,15 +83,16 @@ function record(page: Page, svg: string): Promise<Made> {
           context.fill();
         }
       };
-      const base64 = async (blob: Blob) => {
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        let text = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) {
-          text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        }
-        return btoa(text);
-      };
+      return { canvas, draw };
+    },
+    { svg, clip: CLIP },
+  );
+}
 
+/** The poster (the first frame) and the film recorded from the canvas, as blobs in the page. */
+function film(page: Page, scene: JSHandle<Scene>): Promise<JSHandle<{ poster: Blob; video: Blob }>> {
+  return page.evaluateHandle(
+    async ({ scene: { canvas, draw }, clip }) => {
       draw(0);
       const poster = await new Promise<Blob>((resolve, reject) =>
         canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no poster'))), 'image/jpeg', 0.82),
@@ -112,25 +119,51 @@ function record(page: Page, svg: string): Promise<Made> {
       });
       recorder.stop();
       await stopped;
-      const video = new Blob(chunks, { type: 'video/mp4' });
-
-      // Proves the recording plays here before it is kept.
-      const player = document.createElement('video');
-      player.muted = true;
-      player.src = URL.createObjectURL(video);
-      await new Promise((resolve, reject) => {
-        player.onloadedmetadata = resolve;
-        player.onerror = () =>
-          reject(new Error(`the recording does not play: ${player.error?.message ?? ''}`));
-      });
-      return {
-        video: await base64(video),
-        poster: await base64(poster),
-        played: { duration: player.duration, width: player.videoWidth, height: player.videoHeight },
-      };
+      return { poster, video: new Blob(chunks, { type: 'video/mp4' }) };
     },
-    { svg, clip: CLIP },
+    { scene, clip: CLIP },
   );
+}
+
+/** Proves the recording plays in the page before it is kept; both files come back as base64. */
+function played(page: Page, recorded: JSHandle<{ poster: Blob; video: Blob }>): Promise<Made> {
+  return page.evaluate(async ({ poster, video }) => {
+    const base64 = async (blob: Blob) => {
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(text);
+    };
+    const player = document.createElement('video');
+    player.muted = true;
+    player.src = URL.createObjectURL(video);
+    await new Promise((resolve, reject) => {
+      player.onloadedmetadata = resolve;
+      player.onerror = () => reject(new Error(`the recording does not play: ${player.error?.message ?? ''}`));
+    });
+    return {
+      video: await base64(video),
+      poster: await base64(poster),
+      played: { duration: player.duration, width: player.videoWidth, height: player.videoHeight },
+    };
+  }, recorded);
+}
+
+/** Records one clip in the page from the picture's SVG. */
+async function record(page: Page, svg: string): Promise<Made> {
+  const scene = await sceneOf(page, svg);
+  try {
+    const recorded = await film(page, scene);
+    try {
+      return await played(page, recorded);
+    } finally {
+      await recorded.dispose();
+    }
+  } finally {
+    await scene.dispose();
+  }
 }
 
 async function main(): Promise<void> {
