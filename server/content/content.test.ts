@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ISLANDS_LANDING_ID, MOUNTAINS_LANDING_ID } from '../seed/seed';
+import { ISLANDS_LANDING_ID, MOUNTAINS_LANDING_ID } from '../seed/pages';
 import { openShop } from '../test/support';
 
 interface Slide {

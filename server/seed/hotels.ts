@@ -1,7 +1,8 @@
 import type { Motif } from '../media/pictures';
 
+// Data, not code: one record per hotel, so this file grows with the catalogue.
 // The seeded catalogue: invented luxury hotels in real places. Times are relative to the moment the
-// seed runs (see seed.ts), so every urgency label and window is exercised on any day. Reviews are
+// seed runs (see hotel.ts), so every urgency label and window is exercised on any day. Reviews are
 // credited to the retailer's members or to invented travel sites, never to a real platform.
 
 export type Window = 'regular' | 'new' | 'endingSoon' | 'hoursLeft' | 'twoDaysLeft' | 'closed' | 'upcoming';
