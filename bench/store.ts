@@ -152,12 +152,8 @@ interface PackageFact {
   room_type_id: number;
 }
 
-/**
- * Past orders: paid or cancelled, bought to book later or with stays that are over (their nights lie
- * before the calendar, so no room night counts them), one to three sets each, spread over a year.
- */
-function addOrders(db: Db, size: StoreSize, now: number): void {
-  const rand = seededRandom(20_011);
+/** The accounts the generated orders belong to, created a little over a year ago; their ids. */
+function addAccounts(db: Db, size: StoreSize, now: number): number[] {
   const account = db.prepare(
     `INSERT INTO accounts (mobile_code, mobile_number, name, pinyin_name, email, affiliate_id, created_at)
      VALUES ('86', @mobile, '张三', 'ZHANG SAN', @email, 1, @createdAt)
@@ -170,9 +166,11 @@ function addOrders(db: Db, size: StoreSize, now: number): void {
     account.run({ mobile, email: `guest${i}@example.com`, createdAt: now - 400 * DAY_MS });
     accounts.push((accountId.get(mobile) as { id: number }).id);
   }
-  const packages = db
-    .prepare('SELECT id, offer_id, nights, price_fen, room_type_id FROM packages ORDER BY offer_id, position')
-    .all() as PackageFact[];
+  return accounts;
+}
+
+/** The statements a generated order is written with: the order, its sets, their stays and its payments. */
+function orderStatements(db: Db) {
   const order = db.prepare(
     `INSERT INTO orders (number, account_id, status, reservation_type, selling_platform, offer_id, offer_name,
        location_heading, location_subheading, book_by_date, vendor_phone, vendor_email, is_async_confirm,
@@ -204,6 +202,20 @@ function addOrders(db: Db, size: StoreSize, now: number): void {
     `INSERT INTO payments (order_id, status, amount_fen, platform_id, platform_name, transaction_id, created_at)
      VALUES (@order, 2, @amount, @platform, @platformName, @transaction, @createdAt)`,
   );
+  return { order, unit, stay, payment };
+}
+
+/**
+ * Past orders: paid or cancelled, bought to book later or with stays that are over (their nights lie
+ * before the calendar, so no room night counts them), one to three sets each, spread over a year.
+ */
+function addOrders(db: Db, size: StoreSize, now: number): void {
+  const rand = seededRandom(20_011);
+  const accounts = addAccounts(db, size, now);
+  const packages = db
+    .prepare('SELECT id, offer_id, nights, price_fen, room_type_id FROM packages ORDER BY offer_id, position')
+    .all() as PackageFact[];
+  const { order, unit, stay, payment } = orderStatements(db);
   const today = dayOf(now);
   for (let n = 0; n < size.orders; n += 1) {
     const pkg = packages[Math.floor(rand() * packages.length)];
