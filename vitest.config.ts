@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import preact from '@preact/preset-vite';
-import { chromiumPath } from './e2e/stack.ts';
+import { chromiumPath } from './harness/browser.ts';
 
 /**
  * Each run keeps Vite's bundles of the dependencies (which the test page loads) and Vitest's record of

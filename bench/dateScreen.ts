@@ -4,7 +4,7 @@
 // writes the same cells with plain DOM calls. The booking in progress is put into storage and the login
 // and inventory answers come from a fixture, so both pages wait on the same answers.
 import type { Browser, BrowserContext, Route } from 'playwright-core';
-import { newContext } from '../e2e/browser';
+import { newContext } from '../harness/browser';
 import { browserScript } from './measure';
 
 const calendarScript = browserScript('./page/calendarShown.ts');

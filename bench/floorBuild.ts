@@ -3,7 +3,7 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { build } from 'vite';
-import { devAppKey } from '../e2e/stack';
+import { devAppKey } from '../harness/stack';
 import { developmentDefaults } from '../src/settings';
 import { sizeOf, type FileSize } from './sizes';
 

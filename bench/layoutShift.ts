@@ -1,7 +1,7 @@
 // The layout-shift score of a screen from its first paint until it has loaded: the sum of the page's
 // layout shifts not caused by input, as the browser's Layout Instability API reports them.
 import type { Browser } from 'playwright-core';
-import { newContext } from '../e2e/browser';
+import { newContext } from '../harness/browser';
 
 const collector = `
   window.__shifts = 0;

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import ts from 'typescript';
-import { newContext } from '../e2e/browser';
+import { newContext } from '../harness/browser';
 import { serveFixture, type FixtureOffer } from './fixture';
 
 /** Plain JavaScript of a browser-side module of the bench, written in TypeScript beside it. */

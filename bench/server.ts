@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { freePort } from '../e2e/stack';
+import { freePort } from '../harness/stack';
 import { benchBackend, identity, stop } from './backendProcess';
 import type { Load } from './generators';
 import { measure } from './generators';

@@ -5,9 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildClient } from '../e2e/stack';
-import { buildEnv } from '../scripts/phone/buildSupport';
-import { releaseEnv } from '../scripts/phone/releaseSettings';
+import { buildClient } from '../harness/stack';
+import { buildEnv } from '../harness/phoneBuild';
+import { releaseEnv } from '../harness/releaseSettings';
 
 interface ManifestChunk {
   file: string;

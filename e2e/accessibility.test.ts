@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { runAxe, smallControls } from './axe';
-import { launchBrowser, newContext, type ProfileName } from './browser';
-import { addSession, buyLater, signIn, type MadeOrder } from './orderSetup';
+import { launchBrowser, newContext, type ProfileName } from '../harness/browser';
+import { addSession, buyLater, signIn, type MadeOrder } from '../harness/orderSetup';
 import { journeyBackend } from './journeyBackend';
 
 // Every screen, in both colour schemes, checked by axe and for controls smaller than a finger.

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newContext, type ProfileName } from './browser';
+import { launchBrowser, newContext, type ProfileName } from '../harness/browser';
 import { journeyBackend } from './journeyBackend';
-import { devAppKey, devRoutesHeaders } from './stack';
+import { devAppKey, devRoutesHeaders } from '../harness/stack';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -2,7 +2,7 @@
 // build, close the full-screen gallery and the voucher panel first, and only then leave the offer.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newContext } from './browser';
+import { launchBrowser, newContext } from '../harness/browser';
 import { shellOrigin, startPhoneShell, type PhoneShell } from './phoneShell';
 
 let browser: Browser;

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newContext } from './browser';
-import { addSession, signIn } from './orderSetup';
+import { launchBrowser, newContext } from '../harness/browser';
+import { addSession, signIn } from '../harness/orderSetup';
 import { journeyBackend } from './journeyBackend';
 
 // A booking with dates from the offer to the order confirmation, through the capacity, month and date

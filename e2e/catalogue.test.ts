@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newContext } from './browser';
+import { launchBrowser, newContext } from '../harness/browser';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 // Brings the shop up once for all journeys and down afterwards.
 import type { TestProject } from 'vitest/node';
-import { startStack, type Stack } from './stack';
+import { startStack, type Stack } from '../harness/stack';
 
 let stack: Stack | undefined;
 

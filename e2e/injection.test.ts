@@ -1,10 +1,10 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newContext } from './browser';
-import { addSession, buyLater, payByWechat, signIn } from './orderSetup';
+import { launchBrowser, newContext } from '../harness/browser';
+import { addSession, buyLater, payByWechat, signIn } from '../harness/orderSetup';
 import { journeyBackend } from './journeyBackend';
 import { addressPayloads, textPayloads } from './payloads';
-import { devAppKey } from './stack';
+import { devAppKey } from '../harness/stack';
 
 // Script payloads placed in the backend's answers (through page.route) wherever a screen shows text,
 // renders Markdown or follows an address. None may run a handler, open a dialog, open a window or take

@@ -1,8 +1,8 @@
 // No screen scrolls sideways on a narrow phone, however long the names the backend sends.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, profiles } from './browser';
-import { longNames, withLongDirections, withLongNames, withManyNights } from './longNames';
+import { launchBrowser, profiles } from '../harness/browser';
+import { longNames, withLongDirections, withLongNames, withManyNights } from '../harness/longNames';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newContext, type ProfileName } from './browser';
+import { launchBrowser, newContext, type ProfileName } from '../harness/browser';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newContext, type ProfileName } from './browser';
-import { buyLater, payByWechat, signIn, addSession, type MadeOrder } from './orderSetup';
+import { launchBrowser, newContext, type ProfileName } from '../harness/browser';
+import { buyLater, payByWechat, signIn, addSession, type MadeOrder } from '../harness/orderSetup';
 import { journeyBackend } from './journeyBackend';
 
 // A number of its own, so that no other journey's orders or codes mix with these.

@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newContext } from './browser';
-import { addSession, buyLater, sessionCookie, signIn } from './orderSetup';
+import { launchBrowser, newContext } from '../harness/browser';
+import { addSession, buyLater, sessionCookie, signIn } from '../harness/orderSetup';
 import { journeyBackend } from './journeyBackend';
-import { devAppKey, devRoutesHeaders } from './stack';
+import { devAppKey, devRoutesHeaders } from '../harness/stack';
 
 // Payments whose answer from the payment app is lost or only says "still processing": the app asks the
 // backend itself and lands on the order as the backend has it.

@@ -2,8 +2,8 @@
 // the plug-ins only through their globals.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext } from './browser';
-import { buyLater, sessionCookie, signIn } from './orderSetup';
+import { launchBrowser, newContext } from '../harness/browser';
+import { buyLater, sessionCookie, signIn } from '../harness/orderSetup';
 import { apiHost, shellOrigin, startPhoneShell, type PhoneShell, type StubOptions } from './phoneShell';
 
 // A number of its own, so that no other journey's orders or codes mix with these.

@@ -6,9 +6,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { buildApp } from '../scripts/phone/buildSupport';
-import { releaseEnv } from '../scripts/phone/releaseSettings';
-import { backendUp, freePort, newDevRoutesToken, type Backend } from './stack';
+import { buildApp } from '../harness/phoneBuild';
+import { releaseEnv } from '../harness/releaseSettings';
+import { backendUp, freePort, newDevRoutesToken, type Backend } from '../harness/stack';
 
 /** Where the shell serves the pages from. */
 export const shellOrigin = 'https://localhost';

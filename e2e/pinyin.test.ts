@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newContext } from './browser';
-import { addSession, signIn } from './orderSetup';
+import { launchBrowser, newContext } from '../harness/browser';
+import { addSession, signIn } from '../harness/orderSetup';
 import { journeyBackend } from './journeyBackend';
 
 // The traveller's name typed through an input method on the order confirmation: the composition is driven

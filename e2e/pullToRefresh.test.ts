@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newContext } from './browser';
-import { addSession, buyLater, signIn } from './orderSetup';
+import { launchBrowser, newContext } from '../harness/browser';
+import { addSession, buyLater, signIn } from '../harness/orderSetup';
 import { journeyBackend } from './journeyBackend';
 
 // Pull to refresh with a real finger on the phone profile: the touches go through Chromium's input

@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newContext } from './browser';
-import { addSession, buyLater, sessionCookie, signIn } from './orderSetup';
+import { launchBrowser, newContext } from '../harness/browser';
+import { addSession, buyLater, sessionCookie, signIn } from '../harness/orderSetup';
 import { journeyBackend } from './journeyBackend';
-import { devAppKey } from './stack';
+import { devAppKey } from '../harness/stack';
 
 // Purchases from the shop's own screens to the order detail, each checked against the server's record.
 

@@ -1,9 +1,9 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newContext } from './browser';
-import { addSession, sessionCookie, signIn } from './orderSetup';
+import { launchBrowser, newContext } from '../harness/browser';
+import { addSession, sessionCookie, signIn } from '../harness/orderSetup';
 import { journeyBackend } from './journeyBackend';
-import { devAppKey } from './stack';
+import { devAppKey } from '../harness/stack';
 
 // An order submitted on a slow link, before the answer saying which vouchers serve it has come: it waits
 // for that answer and carries the voucher the screen then shows.

@@ -19,8 +19,9 @@
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { buyLater, sessionCookie, signIn } from '../e2e/orderSetup';
-import { chromiumPath, startStack, type Stack } from '../e2e/stack';
+import { buyLater, sessionCookie, signIn } from '../harness/orderSetup';
+import { chromiumPath } from '../harness/browser';
+import { startStack, type Stack } from '../harness/stack';
 import { consoleReason, type BestPracticesRun, type ConsoleError } from './auditVerdict';
 
 const categories = ['performance', 'accessibility', 'best-practices'] as const;

@@ -2,9 +2,9 @@
 // schemes, into screenshots/ (or the folder given), signed in and booking the wetland hotel's family suite.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { launchBrowser, newContext, type ProfileName } from '../e2e/browser';
-import { addSession, signIn } from '../e2e/orderSetup';
-import { startStack } from '../e2e/stack';
+import { launchBrowser, newContext, type ProfileName } from '../harness/browser';
+import { addSession, signIn } from '../harness/orderSetup';
+import { startStack } from '../harness/stack';
 
 const outDir = process.argv[2] ?? 'screenshots';
 const capacity = '/book/capacity?offerID=3&packageID=302&reservationType=';

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { repositoryRoot } from './phone/buildSupport.ts';
+import { repositoryRoot } from '../harness/phoneBuild.ts';
 import { shortClassNames } from './classNames.ts';
 
 const elsewhere = mkdtempSync(join(tmpdir(), 'class-names-'));

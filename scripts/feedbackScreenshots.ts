@@ -1,9 +1,9 @@
 // Screenshots of the moments a screen answers a tap: a counter pressed at its limit, "下一步" pressed before
 // a day is chosen, the date stage's summary with the stay, and the order detail just after a payment.
 import type { Browser, Page } from 'playwright-core';
-import { newContext, type ProfileName } from '../e2e/browser';
-import { addSession, buyLater, signIn } from '../e2e/orderSetup';
-import type { Backend } from '../e2e/stack';
+import { newContext, type ProfileName } from '../harness/browser';
+import { addSession, buyLater, signIn } from '../harness/orderSetup';
+import type { Backend } from '../harness/stack';
 
 const capacity = '/book/capacity?offerID=3&packageID=302&reservationType=instant';
 

@@ -1,8 +1,8 @@
 // Screenshots of the home and offer detail screens on the narrowest phones, with the catalogue's names and
 // places lengthened to 60 characters, and of the offer's directions without a map service.
 import type { Browser } from 'playwright-core';
-import { profiles } from '../e2e/browser';
-import { longNames, withLongNames } from '../e2e/longNames';
+import { profiles } from '../harness/browser';
+import { longNames, withLongNames } from '../harness/longNames';
 
 export async function narrowScreenshots(
   browser: Browser,

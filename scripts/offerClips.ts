@@ -10,7 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type JSHandle, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/stack';
+import { chromiumPath } from '../harness/browser';
 import { renderPicture } from '../server/media/pictures';
 import { hotels } from '../server/seed/hotels';
 

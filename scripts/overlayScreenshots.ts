@@ -1,8 +1,8 @@
 // Screenshots of overlays and of a step back taken over them: the full-screen gallery of an offer reached
 // from the home screen, and the agreements panel the order confirmation opens before an order is sent.
 import type { Browser, Page } from 'playwright-core';
-import { newContext, type ProfileName } from '../e2e/browser';
-import { addSession } from '../e2e/orderSetup';
+import { newContext, type ProfileName } from '../harness/browser';
+import { addSession } from '../harness/orderSetup';
 
 const settle = (page: Page) =>
   page.waitForFunction(() =>

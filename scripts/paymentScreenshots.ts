@@ -1,9 +1,9 @@
 // Screenshots of an order whose payment the provider is still confirming (its payment screen and its
 // detail) and of the demonstration account's cancelled order with its cost panel.
 import type { Browser, Page } from 'playwright-core';
-import { newContext, type ProfileName } from '../e2e/browser';
-import { addSession, buyLater, sessionCookie, signIn } from '../e2e/orderSetup';
-import { devAppKey, devRoutesHeaders, type Backend } from '../e2e/stack';
+import { newContext, type ProfileName } from '../harness/browser';
+import { addSession, buyLater, sessionCookie, signIn } from '../harness/orderSetup';
+import { devAppKey, devRoutesHeaders, type Backend } from '../harness/stack';
 
 async function post(
   apiBase: string,

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort } from '../e2e/stack';
+import { freePort } from '../harness/stack';
 
 const root = resolve(import.meta.dirname, '..');
 const run = promisify(execFile);

@@ -1,9 +1,9 @@
 // Takes screenshots of the main screens at phone and wide widths in both colour schemes, into screenshots/.
 import { existsSync, mkdirSync, watch } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, type ProfileName } from '../e2e/browser';
-import { addSession, signIn } from '../e2e/orderSetup';
-import { chromiumPath, devAppKey, startStack, type Stack } from '../e2e/stack';
+import { chromiumPath, launchBrowser, newContext, type ProfileName } from '../harness/browser';
+import { addSession, signIn } from '../harness/orderSetup';
+import { devAppKey, startStack, type Stack } from '../harness/stack';
 import { feedbackScreenshots } from './feedbackScreenshots';
 import { narrowScreenshots } from './narrowScreenshots';
 import { overlayScreenshots } from './overlayScreenshots';

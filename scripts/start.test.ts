@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freePort } from '../e2e/stack';
+import { freePort } from '../harness/stack';
 
 // Two `npm start`s side by side, as a developer trying a second port does: each builds the client for its
 // own backend, and the second build must not replace what the first one serves.

@@ -1,5 +1,5 @@
 // A booking as the date screen keeps it in local storage, for the screenshots of the screens after it.
-import { devAppKey } from '../e2e/stack';
+import { devAppKey } from '../harness/stack';
 
 /** Two sets of the first package of offer 1 on its first open day, as the date screen leaves them. */
 export async function storedBooking(apiBase: string): Promise<Record<string, string>> {

@@ -4,9 +4,9 @@
 // Run on its own with `npx tsx scripts/typesetScreenshots.ts [folder]`, or from scripts/screenshots.ts.
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, type ProfileName } from '../e2e/browser';
-import { addSession, signIn } from '../e2e/orderSetup';
-import { devAppKey, startStack, type Stack } from '../e2e/stack';
+import { launchBrowser, newContext, type ProfileName } from '../harness/browser';
+import { addSession, signIn } from '../harness/orderSetup';
+import { devAppKey, startStack, type Stack } from '../harness/stack';
 
 /** The offers whose titles wrap on a phone: the seaside one, the wetland courtyard, the Andaman bay. */
 const titled = [1, 3, 10];

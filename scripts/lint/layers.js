@@ -80,5 +80,26 @@ export function layerZones(root) {
     // The client runs on the phone without the backend; shared/ is plain data both may import.
     { target: './src', from: './server' },
     { target: './shared', from: ['./src', './server'] },
+    ...toolZones(),
+  ];
+}
+
+/** The folders of what runs the shop from outside: the journeys, the bench and the scripts. */
+const tools = ['e2e', 'bench', 'scripts'];
+
+/**
+ * The journeys, the bench and the scripts share what they start and drive (the stack, the browser, the
+ * orders set up through the API, the phone build) through harness/, and never import one another; the
+ * harness builds on none of them.
+ */
+function toolZones() {
+  const message = 'The journeys, the bench and the scripts share their helpers through harness/.';
+  return [
+    ...tools.map((tool) => ({
+      target: `./${tool}`,
+      from: tools.filter((other) => other !== tool).map((other) => `./${other}`),
+      message,
+    })),
+    { target: './harness', from: tools.map((tool) => `./${tool}`), message },
   ];
 }

@@ -48,6 +48,11 @@ tester.run('layers', rule, {
     // Plain data for both sides.
     importIn('src/account/formFields.ts', "import { ErrorCodeText } from '../../shared/fieldErrorCodes';"),
     importIn('server/http/labels.ts', "import { ErrorCodeText } from '../../shared/fieldErrorCodes';"),
+    // The journeys, the bench and the scripts each take their helpers from harness/.
+    importIn('e2e/phoneShell.ts', "import { buildApp } from '../harness/phoneBuild';"),
+    importIn('bench/run.ts', "import { launchBrowser } from '../harness/browser';"),
+    importIn('scripts/audit.ts', "import { startStack } from '../harness/stack';"),
+    importIn('scripts/phone/buildApp.test.ts', "import { releaseEnv } from '../../harness/releaseSettings';"),
   ],
   invalid: [
     // account's own pieces stay in account.
@@ -67,6 +72,11 @@ tester.run('layers', rule, {
     refused('src/booking/orderDraft.ts', "import { offerRules } from '../catalogue/offerDetailRules';", 1),
     refused('src/booking/orderMoney.ts', "import { addDays } from '../../server/lib/time';", 1),
     refused('shared/fieldErrorCodes.ts', "import { readSettings } from '../src/settings';", 1),
+    // The journeys, the bench and the scripts never import one another, and the harness none of them.
+    refused('e2e/phoneShell.ts', "import { checkPhoneBuild } from '../scripts/phone/builtFiles';", 1),
+    refused('bench/sizes.ts', "import { setup } from '../e2e/globalSetup';", 1),
+    refused('scripts/screenshots.ts', "import { measure } from '../bench/generators';", 1),
+    refused('harness/stack.ts', "import { journeyBackend } from '../e2e/journeyBackend';", 1),
   ],
 });
 

@@ -2,10 +2,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkPhoneBuild, standInTraces, type BuiltFile } from './builtFiles.ts';
-import { buildApp, buildEnv, builtFiles, repositoryRoot as root, run } from './buildSupport.ts';
+import { buildApp, buildEnv, repositoryRoot as root, run } from '../../harness/phoneBuild.ts';
+import { builtFiles, checkPhoneBuild, standInTraces, type BuiltFile } from './builtFiles.ts';
 import { developmentDefaults } from '../../src/settings.ts';
-import { releaseEnv } from './releaseSettings.ts';
+import { releaseEnv } from '../../harness/releaseSettings.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'phone-build-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -24,7 +24,7 @@ describe('npm run build:app', () => {
   beforeAll(async () => {
     [result] = await Promise.all([
       buildApp(release, releaseEnv),
-      // A folder of its own: another test run's build beside this one is no reason to refuse (see e2e/stack.ts).
+      // A folder of its own: another test run's build beside this one is no reason to refuse (see harness/stack.ts).
       run(
         'npx',
         ['vite', 'build', '--outDir', browser, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],

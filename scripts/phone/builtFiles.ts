@@ -1,4 +1,6 @@
 // Checks the files of the phone build: a page the shell can open, and nothing of the browser stand-in.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 export interface BuiltFile {
   /** Path inside the build folder, with "/" between folders. */
@@ -63,4 +65,15 @@ export function checkPhoneBuild(files: BuiltFile[]): string[] {
     }
   }
   return faults;
+}
+
+/** The pages, scripts and styles under a folder. */
+export function builtFiles(dir: string): BuiltFile[] {
+  const walk = (at: string): string[] =>
+    readdirSync(at, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(join(at, entry.name)) : [join(at, entry.name)],
+    );
+  return walk(dir)
+    .filter((file) => /\.(html|js|css)$/.test(file))
+    .map((file) => ({ path: relative(dir, file).split('\\').join('/'), text: readFileSync(file, 'utf8') }));
 }

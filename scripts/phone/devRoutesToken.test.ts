@@ -2,8 +2,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildApp, buildEnv, repositoryRoot, run } from './buildSupport.ts';
-import { releaseEnv } from './releaseSettings.ts';
+import { buildApp, buildEnv, repositoryRoot, run } from '../../harness/phoneBuild.ts';
+import { releaseEnv } from '../../harness/releaseSettings.ts';
 
 // The development routes' token opens the SMS outbox and the payment stand-in of a development backend:
 // it belongs to the browser build alone, and a phone build would carry it in every copy of the app.

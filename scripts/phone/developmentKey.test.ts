@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEVELOPMENT_APP_KEY } from '../../server/config.ts';
-import { buildApp } from './buildSupport.ts';
-import { releaseEnv } from './releaseSettings.ts';
+import { buildApp } from '../../harness/phoneBuild.ts';
+import { releaseEnv } from '../../harness/releaseSettings.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'phone-key-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { Window } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../../src/settings.ts';
-import { buildApp, buildEnv, repositoryRoot, run } from './buildSupport.ts';
-import { releaseEnv, releaseOrigins } from './releaseSettings.ts';
+import { buildApp, buildEnv, repositoryRoot, run } from '../../harness/phoneBuild.ts';
+import { releaseEnv, releaseOrigins } from '../../harness/releaseSettings.ts';
 import { readShellSettings, registryPlugins, renderConfigXml, repositoryPlugins } from './shellConfig.ts';
 
 const nativeDir = join(repositoryRoot, 'native');

@@ -3,7 +3,7 @@ import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../../src/settings.ts';
 import { addShellTags } from './phonePage.ts';
-import { releaseEnv, releaseOrigins } from './releaseSettings.ts';
+import { releaseEnv, releaseOrigins } from '../../harness/releaseSettings.ts';
 import {
   contentSecurityPolicy,
   httpsHosts,

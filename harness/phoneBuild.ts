@@ -1,12 +1,11 @@
-// Runs npm run build:app as a build machine would, for the tests of the phone build.
+// Runs npm run build:app as a build machine would: for the tests of the phone build, the journeys' phone
+// shell and the bench's size of the phone bundle.
 import { execFile } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { BuiltFile } from './builtFiles.ts';
 
 export const run = promisify(execFile);
-export const repositoryRoot = join(import.meta.dirname, '..', '..');
+export const repositoryRoot = join(import.meta.dirname, '..');
 
 /** The environment of a build machine: this one's, without any setting of its own. */
 export function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
@@ -29,15 +28,4 @@ export async function buildApp(shellDir: string, settings: Record<string, string
     const failed = error as { code: number; stdout: string; stderr: string };
     return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
   }
-}
-
-/** The pages, scripts and styles under a folder. */
-export function builtFiles(dir: string): BuiltFile[] {
-  const walk = (at: string): string[] =>
-    readdirSync(at, { withFileTypes: true }).flatMap((entry) =>
-      entry.isDirectory() ? walk(join(at, entry.name)) : [join(at, entry.name)],
-    );
-  return walk(dir)
-    .filter((file) => /\.(html|js|css)$/.test(file))
-    .map((file) => ({ path: relative(dir, file).split('\\').join('/'), text: readFileSync(file, 'utf8') }));
 }

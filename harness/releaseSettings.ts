@@ -1,4 +1,5 @@
-// A complete set of settings for a release build, for the tests of the phone build. None of them is real.
+// A complete set of settings for a release build, for the phone builds that tests, journeys and the bench
+// make. None of them is real.
 export const releaseEnv: Record<string, string> = {
   VITE_API_HOST: 'api.lanqi.example',
   VITE_APP_KEY: '0123456789abcdef0123456789abcdef',

@@ -2,9 +2,7 @@
 // with a fresh database, both served from the backend's one origin.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
 
 export const devAppKey = '5f0c7e2a9b41d3e86a7c2f19b0d4e8a3';
 
@@ -145,16 +143,4 @@ export async function startStack(outDir = 'e2e/.dist'): Promise<Stack> {
         server.kill('SIGTERM');
       }),
   };
-}
-
-/** Debian's Chromium from the PATH (or CHROMIUM_PATH); a downloaded browser is never used. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('chromium is not on the PATH (apt-get install -y chromium)');
 }

@@ -1,6 +1,20 @@
-// The two browser profiles the journeys run in: a phone and a wide screen, both in the retailer's time zone.
+// The browser the journeys, the bench and the scripts drive: Debian's Chromium, and the two profiles they
+// run it in (a phone and a wide screen, both in the retailer's time zone).
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { chromiumPath } from './stack';
+
+/** Debian's Chromium from the PATH (or CHROMIUM_PATH); a downloaded browser is never used. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('chromium is not on the PATH (apt-get install -y chromium)');
+}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
