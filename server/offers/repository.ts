@@ -16,31 +16,31 @@ import type {
 // queries whatever the number of packages, rooms and pictures.
 
 /** The parents a statement reads the children of, bound as a JSON list of ids. */
-const IN_IDS = 'IN (SELECT value FROM json_each(?))';
+const IN_IDS = 'IN (SELECT value FROM json_each(@ids))';
 
 const LIST_COLUMNS = `id, name, location_heading, location_subheading, duration_label, urgency_label_type,
   list_start, list_end, property_id`;
 
 const sql = {
-  offer: 'SELECT * FROM offers WHERE id = ?',
-  listed: `SELECT ${LIST_COLUMNS} FROM offers WHERE type = ? AND list_start <= ? AND list_end > @now
+  offer: 'SELECT * FROM offers WHERE id = @id',
+  listed: `SELECT ${LIST_COLUMNS} FROM offers WHERE type = @type AND list_start <= @now AND list_end > @now
      ORDER BY position, id`,
   offerImages: `SELECT offer_id, image_name FROM offer_images
      WHERE offer_id ${IN_IDS} ORDER BY offer_id, position`,
-  package: 'SELECT * FROM packages WHERE id = ?',
-  packagesOf: 'SELECT * FROM packages WHERE offer_id = ? ORDER BY position',
+  package: 'SELECT * FROM packages WHERE id = @id',
+  packagesOf: 'SELECT * FROM packages WHERE offer_id = @offerId ORDER BY position',
   packagePrices: `SELECT id, offer_id, name, nights, price_fen, value_fen FROM packages
      WHERE offer_id ${IN_IDS} ORDER BY offer_id, position`,
-  property: 'SELECT * FROM properties WHERE id = ?',
+  property: 'SELECT * FROM properties WHERE id = @id',
   propertyNames: `SELECT id, name FROM properties WHERE id ${IN_IDS}`,
-  reviews: 'SELECT content, source FROM reviews WHERE property_id = ? ORDER BY position',
-  roomType: 'SELECT * FROM room_types WHERE id = ?',
+  reviews: 'SELECT content, source FROM reviews WHERE property_id = @propertyId ORDER BY position',
+  roomType: 'SELECT * FROM room_types WHERE id = @id',
   roomTypes: `SELECT * FROM room_types WHERE id ${IN_IDS}`,
-  capacitiesOf: `SELECT adults, children, infants FROM room_capacities WHERE room_type_id = ?
+  capacitiesOf: `SELECT adults, children, infants FROM room_capacities WHERE room_type_id = @roomTypeId
      ORDER BY position`,
   capacities: `SELECT room_type_id, adults, children, infants FROM room_capacities
      WHERE room_type_id ${IN_IDS} ORDER BY room_type_id, position`,
-  roomImagesOf: 'SELECT image_name FROM room_type_images WHERE room_type_id = ? ORDER BY position',
+  roomImagesOf: 'SELECT image_name FROM room_type_images WHERE room_type_id = @roomTypeId ORDER BY position',
   roomImages: `SELECT room_type_id, image_name FROM room_type_images
      WHERE room_type_id ${IN_IDS} ORDER BY room_type_id, position`,
   amenities: `SELECT room_type_id, name FROM room_amenities
@@ -55,7 +55,7 @@ interface ByIds {
   ids: string;
 }
 
-const idList = (values: Iterable<number>) => JSON.stringify([...new Set(values)]) as unknown as ByIds;
+const idList = (values: Iterable<number>): ByIds => ({ ids: JSON.stringify([...new Set(values)]) });
 
 /** A value of each row of a child table, grouped by the row's parent, each group in the rows' order. */
 function groupBy<Row, Value>(rows: Row[], parent: (row: Row) => number, value: (row: Row) => Value) {
@@ -70,7 +70,7 @@ function groupBy<Row, Value>(rows: Row[], parent: (row: Row) => number, value: (
 }
 
 export function offerRow(db: Db, id: number): OfferRow | undefined {
-  return db.prepare<ById, OfferRow>(sql.offer).get(id as never);
+  return db.prepare<ById, OfferRow>(sql.offer).get({ id });
 }
 
 /** Every offer of a type listed at `now`, in the retailer's order (the listing index, no sort). */
@@ -90,11 +90,11 @@ export function offerImageNames(db: Db, offerIds: number[]): Map<number, string[
 }
 
 export function packageRow(db: Db, id: string): PackageRow | undefined {
-  return db.prepare<{ id: string }, PackageRow>(sql.package).get(id as never);
+  return db.prepare<{ id: string }, PackageRow>(sql.package).get({ id });
 }
 
 export function packagesOf(db: Db, offerId: number): PackageRow[] {
-  return db.prepare<{ offerId: number }, PackageRow>(sql.packagesOf).all(offerId as never);
+  return db.prepare<{ offerId: number }, PackageRow>(sql.packagesOf).all({ offerId });
 }
 
 export function packagePricesOf(db: Db, offerIds: number[]): Map<number, PackagePrice[]> {
@@ -107,7 +107,7 @@ export function packagePricesOf(db: Db, offerIds: number[]): Map<number, Package
 }
 
 export function propertyRow(db: Db, id: number): PropertyRow {
-  return db.prepare<ById, PropertyRow>(sql.property).get(id as never) as PropertyRow;
+  return db.prepare<ById, PropertyRow>(sql.property).get({ id }) as PropertyRow;
 }
 
 export function propertyNames(db: Db, propertyIds: number[]): Map<number, string> {
@@ -116,11 +116,11 @@ export function propertyNames(db: Db, propertyIds: number[]): Map<number, string
 }
 
 export function reviewsOf(db: Db, propertyId: number): ReviewRow[] {
-  return db.prepare<{ propertyId: number }, ReviewRow>(sql.reviews).all(propertyId as never);
+  return db.prepare<{ propertyId: number }, ReviewRow>(sql.reviews).all({ propertyId });
 }
 
 export function roomTypeRow(db: Db, id: number): RoomTypeRow | undefined {
-  return db.prepare<ById, RoomTypeRow>(sql.roomType).get(id as never);
+  return db.prepare<ById, RoomTypeRow>(sql.roomType).get({ id });
 }
 
 export function roomTypeRows(db: Db, ids: number[]): RoomTypeRow[] {
@@ -129,7 +129,7 @@ export function roomTypeRows(db: Db, ids: number[]): RoomTypeRow[] {
 
 /** The occupancy options of a room; an empty list when the room states none. */
 export function capacitiesOf(db: Db, roomTypeId: number): Occupancy[] {
-  return db.prepare<{ roomTypeId: number }, Occupancy>(sql.capacitiesOf).all(roomTypeId as never);
+  return db.prepare<{ roomTypeId: number }, Occupancy>(sql.capacitiesOf).all({ roomTypeId });
 }
 
 export function capacitiesIn(db: Db, roomTypeIds: number[]): Map<number, Occupancy[]> {
@@ -146,7 +146,7 @@ export function capacitiesIn(db: Db, roomTypeIds: number[]): Map<number, Occupan
 export function roomImageNames(db: Db, roomTypeId: number): string[] {
   return db
     .prepare<{ roomTypeId: number }, { image_name: string }>(sql.roomImagesOf)
-    .all(roomTypeId as never)
+    .all({ roomTypeId })
     .map((r) => r.image_name);
 }
 
