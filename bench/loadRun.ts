@@ -6,8 +6,7 @@ import type { Request } from 'autocannon';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { identity, stop, type BenchBackend } from './backendProcess';
-import type { Day } from './throughput';
-import { traveller } from './throughput';
+import { datedSet, traveller, type InventoryDay } from '../harness/orderDraft';
 
 export const CONNECTIONS = 50;
 const LOAD_SECONDS = 30;
@@ -18,21 +17,9 @@ export interface Running {
 }
 
 /** Package 101: two nights in room type 11. Half the orders take rooms, on days spread over the calendar. */
-function orderBody(days: Day[], dated: boolean): string {
+function orderBody(days: InventoryDay[], dated: boolean): string {
   const day = days[Math.floor(Math.random() * days.length)];
-  const item =
-    dated && day
-      ? {
-          packageID: '101',
-          adults: 2,
-          children: 0,
-          infants: 0,
-          checkIn: day.checkIn,
-          checkOut: day.checkOut,
-          surcharge: day.surcharge,
-          specialRequest: '',
-        }
-      : { packageID: '101', specialRequest: '' };
+  const item = dated && day ? datedSet('101', day, 2) : { packageID: '101', specialRequest: '' };
   return JSON.stringify({
     items: [item],
     offerID: '1',
@@ -73,7 +60,7 @@ async function loadWithKill(
   database: string,
   running: Running,
   cookies: string[],
-  open: Day[],
+  open: InventoryDay[],
 ): Promise<Loaded> {
   let turn = 0;
   const signedIn = (request: Request): Request => ({
@@ -139,7 +126,7 @@ export async function loadRun(
   cookies: string[],
   problems: string[],
 ): Promise<void> {
-  const { json: days } = await backend.api<Day[]>('GET', '/inventory/11?nights=2');
+  const { json: days } = await backend.api<InventoryDay[]>('GET', '/inventory/11?nights=2');
   const open = days.filter((d) => !d.blackout);
   const before = openStore(database);
   const baseline = unexplainedSales(before);

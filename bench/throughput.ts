@@ -4,18 +4,10 @@ import { request as httpRequest } from 'node:http';
 import type { Figure, Load } from './generators';
 import { measure } from './generators';
 import type { LoadRequest } from './load';
+import { datedSet, traveller, type InventoryDay as Day } from '../harness/orderDraft';
 
 /** What Chromium and the phones' web views send. */
 export const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
-
-/** A contact record the server accepts, for every order the bench sends. */
-export const traveller = {
-  name: '张三',
-  pinyinName: 'ZHANG SAN',
-  mobileNumberCode: '86',
-  mobileNumber: '13800138000',
-  email: 'zhang.san@example.com',
-};
 
 export interface RouteFigure {
   name: string;
@@ -34,14 +26,6 @@ interface OfferRecord {
   id: number;
   onlinePurchaseSchedule: { start: string; end: string };
   packages: { id: string; numberOfNights: number; checkInCloses: string; roomType: { id: number } }[];
-}
-
-export interface Day {
-  checkIn: string;
-  checkOut: string;
-  surcharge: number;
-  blackout: boolean;
-  roomsLeft: number;
 }
 
 export interface Client {
@@ -95,21 +79,7 @@ async function orderBodies(
         days.filter((d) => !d.blackout && d.roomsLeft > 0 && d.checkIn <= pkg.checkInCloses),
         20,
       )) {
-        dated.push(
-          body(
-            {
-              packageID: pkg.id,
-              adults: 1,
-              children: 0,
-              infants: 0,
-              checkIn: day.checkIn,
-              checkOut: day.checkOut,
-              surcharge: day.surcharge,
-              specialRequest: '',
-            },
-            'instant',
-          ),
-        );
+        dated.push(body(datedSet(pkg.id, day), 'instant'));
       }
     }
   }

@@ -6,7 +6,8 @@
 // type's bookable days, or a real customer's order for a free day was refused.
 import { addDays } from '../server/lib/time';
 import { attackFrom, modeText, newTally, orderDraft, type Mode } from './holds/attack';
-import { Backend, targetOf, type Day } from './holds/backend';
+import type { InventoryDay } from '../harness/orderDraft';
+import { Backend, targetOf } from './holds/backend';
 import { customer, heldShares, maxShare, openDays, percent, sharesText } from './holds/shares';
 
 /** What one address may hold at most, whatever the setting's exact value. */
@@ -129,11 +130,11 @@ async function sharedAddress(label: string, packageId: string): Promise<void> {
       .map((r) => r.check_in),
   );
   const days = (await backend.offered(target)).filter((d) => !d.blackout);
-  const near = (d: Day) =>
+  const near = (d: InventoryDay) =>
     Array.from({ length: 2 * target.nights + 1 }, (_, k) => addDays(d.checkIn, k - target.nights)).some((n) =>
       held.has(n),
     );
-  const attempt = async (day: Day | undefined) => {
+  const attempt = async (day: InventoryDay | undefined) => {
     if (!day) return 'no such day';
     const cookie = await backend.login('203.0.113.66');
     const answer = await backend.call('203.0.113.66', 'POST', '/v1/order', orderDraft(target, [day]), cookie);

@@ -2,24 +2,16 @@
 // order the days with the fewest rooms left, halving what they ask after each refusal.
 import type { LightMyRequestResponse } from 'fastify';
 import { addDays } from '../../server/lib/time';
-import { traveller, type Backend, type Day, type Target } from './backend';
+import { datedSet, traveller, type InventoryDay } from '../../harness/orderDraft';
+import type { Backend, Target } from './backend';
 
 /** An attacker gives up on an address after this many fresh accounts in a row got nothing held. */
 const FRUITLESS_ACCOUNTS = 5;
 const MAX_ACCOUNTS_PER_ADDRESS = 200;
 
-const item = (target: Target, day: Day) => ({
-  packageID: target.packageId,
-  adults: 1,
-  children: 0,
-  infants: 0,
-  checkIn: day.checkIn,
-  checkOut: day.checkOut,
-  surcharge: day.surcharge,
-  specialRequest: '',
-});
+const item = (target: Target, day: InventoryDay) => datedSet(target.packageId, day);
 
-export const orderDraft = (target: Target, stays: Day[]) => ({
+export const orderDraft = (target: Target, stays: InventoryDay[]) => ({
   items: stays.map((d) => item(target, d)),
   offerID: String(target.offerId),
   traveller,
@@ -28,9 +20,9 @@ export const orderDraft = (target: Target, stays: Day[]) => ({
 });
 
 /** Up to ten stays that black out the most days: fewest rooms left first, no two sharing a night. */
-function greedyStays(days: Day[], nights: number, sets = 10): Day[] {
+function greedyStays(days: InventoryDay[], nights: number, sets = 10): InventoryDay[] {
   const used = new Set<string>();
-  const stays: Day[] = [];
+  const stays: InventoryDay[] = [];
   for (const day of days.filter((d) => !d.blackout).sort((a, b) => a.roomsLeft - b.roomsLeft)) {
     if (stays.length >= sets) break;
     const own = Array.from({ length: nights }, (_, i) => addDays(day.checkIn, i));
@@ -42,7 +34,10 @@ function greedyStays(days: Day[], nights: number, sets = 10): Day[] {
 }
 
 /** Sends the stays, then half as many after each refusal, down to one. */
-async function persist(stays: Day[], send: (stays: Day[]) => Promise<LightMyRequestResponse>) {
+async function persist(
+  stays: InventoryDay[],
+  send: (stays: InventoryDay[]) => Promise<LightMyRequestResponse>,
+) {
   const tally = { accepted: 0, refused: 0, messages: new Set<string>(), orders: new Set<string>() };
   for (let some = stays; some.length > 0; some = some.slice(0, Math.floor(some.length / 2))) {
     const answer = await send(some);
@@ -100,7 +95,7 @@ async function bookBought(
   target: Target,
   where: () => string,
   cookie: string,
-  days: Day[],
+  days: InventoryDay[],
   tally: Tally,
 ): Promise<boolean> {
   const stays = greedyStays(

@@ -4,16 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
 import { DEVELOPMENT_APP_KEY } from '../../server/config';
 import { randomHex } from '../../server/lib/random';
+import type { InventoryDay } from '../../harness/orderDraft';
 
 const START = Date.parse('2026-03-10T10:00:00+08:00');
-
-export interface Day {
-  checkIn: string;
-  checkOut: string;
-  surcharge: number;
-  blackout: boolean;
-  roomsLeft: number;
-}
 
 export interface Target {
   label: string;
@@ -26,14 +19,6 @@ export interface Target {
   /** Every stay length sold on the room type. */
   lengths: number[];
 }
-
-export const traveller = {
-  name: '张三',
-  pinyinName: 'ZHANG SAN',
-  mobileNumberCode: '86',
-  mobileNumber: '13800138000',
-  email: 'zhang.san@example.com',
-};
 
 export class Backend {
   private clock = START;
@@ -100,12 +85,12 @@ export class Backend {
     return `lanqi_session=${session.value}`;
   }
 
-  days(roomTypeId: number, nights: number): Promise<Day[]> {
-    return this.ok<Day[]>('127.0.0.1', 'GET', `/v1/inventory/${roomTypeId}?nights=${nights}`);
+  days(roomTypeId: number, nights: number): Promise<InventoryDay[]> {
+    return this.ok<InventoryDay[]>('127.0.0.1', 'GET', `/v1/inventory/${roomTypeId}?nights=${nights}`);
   }
 
   /** The days the date screen offers for the package: its calendar up to its last check-in day. */
-  async offered(target: Target): Promise<Day[]> {
+  async offered(target: Target): Promise<InventoryDay[]> {
     const days = await this.days(target.roomTypeId, target.nights);
     return days.filter((d) => d.checkIn <= target.checkInCloses);
   }
