@@ -1,11 +1,9 @@
-// The browser measurements: time to the first offer card, and a scroll down 300 or 3,000 cards followed by a
-// quiet spell in which only the countdowns run. Each run is a fresh phone context, so every start is a cold
-// one.
+// The browser measurements of a start: time to the first offer card and to the offer detail, each in a fresh
+// phone context, so every start is a cold one (the scroll down the list is in scrollSession.ts).
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import ts from 'typescript';
 import { newContext } from '../harness/browser';
-import { serveFixture, type FixtureOffer } from './fixture';
 
 /** Plain JavaScript of a browser-side module of the bench, written in TypeScript beside it. */
 export function browserScript(path: string): string {
@@ -19,7 +17,7 @@ export function browserScript(path: string): string {
 
 const probeScript = browserScript('./page/probe.ts');
 
-async function openPage(
+export async function openPage(
   browser: Browser,
   cpuSlowdown: number,
   prepare?: (context: BrowserContext) => Promise<void>,
@@ -33,7 +31,7 @@ async function openPage(
   return { context, page, cdp };
 }
 
-async function firstCardAt(page: Page): Promise<number> {
+export async function firstCardAt(page: Page): Promise<number> {
   // Polled rarely: the time is taken inside the page, so the poll only fetches it.
   await page.waitForFunction('window.__bench && window.__bench.firstCard !== undefined', undefined, {
     polling: 200,
@@ -168,26 +166,6 @@ export async function timeToOffer(
   }
 }
 
-export interface ScrollResult {
-  cards: number;
-  scrollMs: number;
-  frames: number;
-  longTasks: number[];
-  /** Timer callbacks' main-thread time, per second of the quiet spell. */
-  timerMsPerSecond: number;
-  timerFires: number;
-  /** Frames the page's main thread painted per second of the quiet spell. */
-  framesPerSecond: number;
-  /** All main-thread work (script, style, layout, paint) per second of the quiet spell. */
-  mainThreadMsPerSecond: number;
-  scriptMsPerSecond: number;
-  heapBytes: number;
-  /** The heap of the page's DOM and other browser objects, apart from the script's (CDP's embedder heap). */
-  domHeapBytes: number;
-  /** Every script the page requested, by its path. */
-  scripts: string[];
-}
-
 /** An event of a Chromium trace, as far as the bench reads it (times in microseconds). */
 export interface TraceEvent {
   name: string;
@@ -197,117 +175,4 @@ export interface TraceEvent {
   ts?: number;
   dur?: number;
   args?: { data?: { frame?: string } };
-}
-
-async function mainThreadSeconds(cdp: CDPSession): Promise<{ task: number; script: number }> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
-  return { task: value('TaskDuration'), script: value('ScriptDuration') };
-}
-
-export interface ScrollOptions {
-  origin: string;
-  offers: FixtureOffer[];
-  cpuSlowdown: number;
-  /** Scrolling speed, in pixels a second. */
-  scrollSpeed: number;
-  quietMs: number;
-}
-
-/**
- * Scrolls the list down to its end, rests for the quiet spell, takes the heap, then runs `afterwards` on
- * the page as it is left (the kept list's measure, see keptList.ts).
- */
-export async function scrollSession<T = undefined>(
-  browser: Browser,
-  url: string,
-  options: ScrollOptions,
-  afterwards?: (page: Page) => Promise<T>,
-): Promise<ScrollResult & { afterwards: T | undefined }> {
-  const { context, page, cdp } = await openPage(browser, options.cpuSlowdown, (context) =>
-    serveFixture(context, options.origin, options.offers),
-  );
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-  });
-  try {
-    await page.goto(url, { waitUntil: 'commit' });
-    await firstCardAt(page);
-    // Room for four times the scroll's own length (cards of some 400 px): a page that draws every card
-    // slows down as its list grows, and the figures are only comparable once both have reached the end.
-    const timeoutMs = Math.max(120_000, ((options.offers.length * 400) / options.scrollSpeed) * 4000);
-    const scroll = (await page.evaluate(
-      `window.__bench.scrollList(${options.offers.length}, ${options.scrollSpeed}, ${timeoutMs})`,
-    )) as { cards: number; frames: number; start: number; end: number };
-    const longTasks = (await page.evaluate(
-      `window.__bench.longTasks.filter((task) => task.start >= ${scroll.start} && task.start <= ${scroll.end})
-        .map((task) => task.duration)`,
-    )) as number[];
-    // The quiet spell is spent halfway down, with a counting-down card on the screen (the list's end shows
-    // none, and a list that draws only the cards near the screen ticks only theirs): from the middle, half
-    // a screen down at a time until a countdown's clock is in view. The cards, their pictures and the
-    // list's end settle first.
-    await page.evaluate(`(async () => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const clockInView = () => [...document.querySelectorAll('li svg[viewBox="0 0 16 16"]')].some((clock) => {
-        const box = clock.getBoundingClientRect();
-        return box.top >= 0 && box.bottom <= innerHeight;
-      });
-      window.scrollTo({ top: document.documentElement.scrollHeight / 2, behavior: 'instant' });
-      for (let step = 0; step < 60; step += 1) {
-        await frame();
-        await frame();
-        if (clockInView()) break;
-        window.scrollBy({ top: innerHeight / 2, behavior: 'instant' });
-      }
-    })()`);
-    await page.waitForTimeout(1500);
-
-    await cdp.send('Performance.enable');
-    const frameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-    await browser.startTracing(page, { categories: ['devtools.timeline'] });
-    const before = await mainThreadSeconds(cdp);
-    const quietStart = Date.now();
-    await page.waitForTimeout(options.quietMs);
-    const after = await mainThreadSeconds(cdp);
-    const quietSeconds = (Date.now() - quietStart) / 1000;
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    const fires = trace.traceEvents.filter(
-      (event) => event.name === 'TimerFire' && event.ph === 'X' && event.args?.data?.frame === frameId,
-    );
-    const timerMs = fires.reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
-    // The page's main thread is the one its timers fire on.
-    const thread = fires[0];
-    const frames = trace.traceEvents.filter(
-      (event) =>
-        event.name === 'PrePaint' &&
-        event.ph === 'X' &&
-        event.pid === thread?.pid &&
-        event.tid === thread?.tid,
-    ).length;
-
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
-    // The scripts of the list alone: what `afterwards` opens (an offer and its Markdown) is not the list's.
-    const listScripts = [...scripts];
-    const left = afterwards ? await afterwards(page) : undefined;
-    return {
-      cards: scroll.cards,
-      scrollMs: scroll.end - scroll.start,
-      frames: scroll.frames,
-      longTasks,
-      timerMsPerSecond: timerMs / quietSeconds,
-      timerFires: fires.length,
-      framesPerSecond: frames / quietSeconds,
-      mainThreadMsPerSecond: ((after.task - before.task) * 1000) / quietSeconds,
-      scriptMsPerSecond: ((after.script - before.script) * 1000) / quietSeconds,
-      heapBytes: heap.usedSize,
-      domHeapBytes: heap.embedderHeapUsedSize,
-      scripts: listScripts,
-      afterwards: left,
-    };
-  } finally {
-    await context.close();
-  }
 }

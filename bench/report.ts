@@ -1,5 +1,5 @@
 // The bench's table: each measure with the app's value, the floor's, their ratio, the budget and the verdict.
-import type { ScrollResult } from './measure';
+import type { ScrollResult } from './scrollSession';
 import { totalGzip, type FileSize, type SizeReport } from './sizes';
 
 export type Verdict = 'pass' | 'FAIL' | 'info' | 'skipped';
