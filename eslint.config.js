@@ -60,8 +60,12 @@ export default tseslint.config(
     // fixture record is long by nature. On for the folders that comply; still over, and to be shortened
     // before their folders join: src/booking (DatePage), src/catalogue (HomePage, OfferDetailPage,
     // OfferGrid's windowOf, OfferTextSections).
-    files: ['src/*.{ts,tsx}', 'src/{account,api,common,payment,platform,shell,site}/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixtures.ts', 'src/test/**'],
+    files: [
+      'src/*.{ts,tsx}',
+      'src/{account,api,common,payment,platform,shell,site}/**/*.{ts,tsx}',
+      '{harness,e2e,bench,scripts}/**/*.ts',
+    ],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixtures.ts', 'src/test/**', '**/*.test.ts'],
     rules: {
       'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
       'max-lines': ['error', { max: 300, skipBlankLines: true, skipComments: true }],
