@@ -1,7 +1,7 @@
 import type { AppContext } from '../http/context';
 import type { Links } from '../http/links';
 import { orderRecords } from './records';
-import { accountPage } from './repository';
+import { accountPage, shownOrders } from './repository';
 import { awaitsMoney } from './statuses';
 
 // An account's page of orders is asked for again and again while its orders rarely change, and
@@ -34,22 +34,26 @@ export function keptOrders(
   };
   return {
     page(accountId, page, size) {
-      // The change count is read with the order's row; the kept answer is used only when the count has
-      // not moved since it was built, which every write to the order, its sets, stays or lines moves.
+      // The change counts are read before the orders, so an answer built from rows newer than its
+      // count (another process writing between the two reads) is only built again, never kept stale.
       const entries = accountPage(ctx.db, accountId, page, size);
       const answers = new Map<number, OrderAnswer>();
       for (const e of entries) {
         const hit = kept.get(e.id);
         if (hit?.revision === e.revision && !awaitsMoney(e.status)) answers.set(e.id, hit.answer);
       }
-      const missing = entries.filter((e) => !answers.has(e.id));
-      const built = orderRecords(ctx, links, missing);
-      missing.forEach((entry, i) => {
-        const answer = built[i];
-        if (!answer) return;
-        answers.set(entry.id, answer);
-        if (!awaitsMoney(entry.status)) keep(entry.id, entry.revision, answer);
-      });
+      const missing = new Map(entries.filter((e) => !answers.has(e.id)).map((e) => [e.id, e.revision]));
+      if (missing.size > 0) {
+        const shown = new Map(shownOrders(ctx.db, JSON.stringify([...missing.keys()])).map((o) => [o.id, o]));
+        const rows = [...missing.keys()].flatMap((id) => shown.get(id) ?? []);
+        const built = orderRecords(ctx, links, rows);
+        rows.forEach(({ id }, i) => {
+          const answer = built[i];
+          if (!answer) return;
+          answers.set(id, answer);
+          if (!awaitsMoney(answer.status)) keep(id, missing.get(id) ?? 0, answer);
+        });
+      }
       return entries.flatMap((e) => answers.get(e.id) ?? []);
     },
   };

@@ -17,10 +17,9 @@ import { OrderStatus, PaymentStatus, Platform } from './statuses';
 // connection through its own statement cache (`db.prepare`), so naming a statement here costs a
 // lookup, not a compile.
 
-/** The columns of an order its answer shows, of the orders table as `o`. */
-const SHOWN_COLUMNS = `o.id, o.number, o.status, o.reservation_type, o.selling_platform, o.third_party_number,
-  o.offer_id, o.offer_name, o.location_heading, o.location_subheading, o.book_by_date, o.vendor_phone,
-  o.vendor_email, o.total_fen, o.created_at`;
+const SHOWN_COLUMNS = `id, number, status, reservation_type, selling_platform, third_party_number, offer_id,
+  offer_name, location_heading, location_subheading, book_by_date, vendor_phone, vendor_email, total_fen,
+  created_at`;
 
 /** The orders a statement reads the children of, bound as a JSON list of ids. */
 const IN_IDS = 'IN (SELECT value FROM json_each(@ids))';
@@ -29,9 +28,10 @@ const sql = {
   orderByNumber: 'SELECT * FROM orders WHERE number = @number',
   orderById: 'SELECT * FROM orders WHERE id = @id',
   numberTaken: 'SELECT 1 FROM orders WHERE number = @number',
-  accountPage: `SELECT ${SHOWN_COLUMNS}, COALESCE(c.revision, 0) AS revision
+  accountPage: `SELECT o.id, o.status, COALESCE(c.revision, 0) AS revision
     FROM orders o LEFT JOIN order_changes c ON c.order_id = o.id WHERE o.account_id = @accountId
     ORDER BY o.created_at DESC, o.id DESC LIMIT @size OFFSET @offset`,
+  shownOrders: `SELECT ${SHOWN_COLUMNS} FROM orders WHERE id ${IN_IDS}`,
   unitsOf: 'SELECT * FROM order_units WHERE order_id = @orderId ORDER BY position',
   hasReservation: 'SELECT 1 FROM reservations WHERE unit_id = @unitId',
   paymentsInProgress: `SELECT DISTINCT r.order_id FROM payment_requests r JOIN payments p ON p.id = r.payment_id
@@ -92,14 +92,23 @@ export function numberTaken(db: Db, number: string): boolean {
   return db.prepare<{ number: string }>(sql.numberTaken).get({ number }) !== undefined;
 }
 
-/** An order of a page, with how many times it has changed. */
-export type PageEntry = ShownOrderRow & { revision: number };
+/** An order of a page: which it is, whether it awaits money, and how many times it has changed. */
+export interface PageEntry {
+  id: number;
+  status: number;
+  revision: number;
+}
 
-/** A page of an account's orders, newest first; the long contact columns stay in the store. */
+/** A page of an account's orders, newest first, without the columns their answers show. */
 export function accountPage(db: Db, accountId: number, page: number, size: number): PageEntry[] {
   return db
     .prepare<{ accountId: number; size: number; offset: number }, PageEntry>(sql.accountPage)
     .all({ accountId, size, offset: page * size });
+}
+
+/** The orders of `ids` (a JSON list), in no particular order. */
+export function shownOrders(db: Db, ids: string): ShownOrderRow[] {
+  return db.prepare<{ ids: string }, ShownOrderRow>(sql.shownOrders).all({ ids });
 }
 
 export function unitsOf(db: Db, orderId: number): UnitRow[] {
