@@ -1,8 +1,8 @@
 // The reference backend as the server bench runs it: its own process on a loopback port, on a store file,
 // with the brakes lifted, and the API calls the bench makes to it (accounts signed in through the outbox).
 import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { spawnBackend } from '../harness/stack';
 import { DEVELOPMENT_APP_KEY } from '../server/config';
 
 export const identity = {
@@ -56,15 +56,11 @@ export function benchBackend(port: number): BenchBackend {
   }
 
   async function start(path: string): Promise<ChildProcess> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
+    // Test mode: the development routes, and login limits that let the bench sign its accounts in.
+    const child = spawnBackend(
+      port,
+      {
         DATABASE: path,
-        // Test mode: the development routes, and login limits that let the bench sign its accounts in.
-        MODE: 'test',
         DEV_ROUTES_TOKEN: devRoutesToken,
         // Limits lifted so that the run measures the server, not its brakes.
         RATE_LIMIT_PER_MINUTE: '100000000',
@@ -72,7 +68,8 @@ export function benchBackend(port: number): BenchBackend {
         // Every order comes from loopback: one network, which the bound on held days would stop.
         MAX_HELD_DAYS_PERCENT: '100',
       },
-    });
+      'ignore',
+    );
     await waitUntilUp(child);
     return child;
   }

@@ -1,11 +1,10 @@
 // What the phone downloads and parses: the home screen's start-up files and every screen's own chunk, gzip,
 // read from Vite's manifest of the phone build with fixed release-like settings (so the same on every run
 // and whatever port the bench's backend has), and checked against the build the browser is served.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildClient } from '../harness/stack';
+import { buildClient, viteBuild } from '../harness/stack';
 import { buildEnv } from '../harness/phoneBuild';
 import { releaseEnv } from '../harness/releaseSettings';
 
@@ -67,26 +66,13 @@ function readManifest(dir: string): Manifest {
  * settings of the phone build's tests, and the manifest on.
  */
 export function buildPhone(outDir: string): Manifest {
-  const built = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--bypass-lock',
-      '--logLevel',
-      'warn',
-      '--manifest',
-    ],
-    {
-      stdio: 'inherit',
-      // As build:app runs it: a production build whatever the calling shell says.
-      env: { ...buildEnv({ ...releaseEnv, VITE_BRIDGE: 'cordova' }), NODE_ENV: 'production' },
-    },
+  viteBuild(
+    outDir,
+    ['--manifest'],
+    // As build:app runs it: a production build whatever the calling shell says.
+    { ...buildEnv({ ...releaseEnv, VITE_BRIDGE: 'cordova' }), NODE_ENV: 'production' },
+    'the phone build failed',
   );
-  if (built.status !== 0) throw new Error('the phone build failed');
   return readManifest(outDir);
 }
 

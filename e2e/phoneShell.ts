@@ -1,14 +1,13 @@
 // The phone build in Chromium as the Android or iOS shell would open it: the pages served from the web view's
 // own origin, the release hosts answered by a reference backend on loopback, and a cordova.js whose plug-in
 // globals record every call. Nothing else is reachable: the map service's hosts are refused.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { buildApp } from '../harness/phoneBuild';
 import { releaseEnv } from '../harness/releaseSettings';
-import { backendUp, freePort, newDevRoutesToken, type Backend } from '../harness/stack';
+import { backendUp, freePort, newDevRoutesToken, spawnBackend, type Backend } from '../harness/stack';
 
 /** Where the shell serves the pages from. */
 export const shellOrigin = 'https://localhost';
@@ -109,19 +108,12 @@ export async function startPhoneShell(): Promise<PhoneShell> {
   const port = await freePort();
   const backend = `http://127.0.0.1:${port}`;
   const devRoutesToken = newDevRoutesToken();
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE: ':memory:',
-      MODE: 'test',
-      APP_ORIGINS: shellOrigin,
-      PUBLIC_URL: `https://${pictureHost}`,
-      DEV_ROUTES_TOKEN: devRoutesToken,
-      APP_KEY: journeySettings.VITE_APP_KEY,
-    },
+  const server = spawnBackend(port, {
+    DATABASE: ':memory:',
+    APP_ORIGINS: shellOrigin,
+    PUBLIC_URL: `https://${pictureHost}`,
+    DEV_ROUTES_TOKEN: devRoutesToken,
+    APP_KEY: journeySettings.VITE_APP_KEY,
   });
   await backendUp(server);
 

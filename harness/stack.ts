@@ -48,16 +48,16 @@ export function freePort(): Promise<number> {
 }
 
 /**
- * Builds the client for a backend at `origin` into `outDir`. Vite refuses to start a build of the project
- * while another one runs, a guard for the shared `dist/`; the tests' builds each write a folder of their own
- * (the journeys' and the benchmark's here, the phone build test's in a temporary folder), so a journey run
- * and a unit run side by side build without the guard.
+ * Runs `vite build` into `outDir` with `env`, throwing `failure` if it fails. Vite refuses to start a build
+ * of the project while another one runs, a guard for the shared `dist/`; the tests' builds each write a
+ * folder of their own (the journeys' and the benchmark's here, the phone build test's in a temporary
+ * folder), so a journey run and a unit run side by side build without the guard.
  */
-export function buildClient(
-  origin: string,
+export function viteBuild(
   outDir: string,
-  extraArgs: string[] = [],
-  extraEnv: Record<string, string> = {},
+  extraArgs: string[],
+  env: NodeJS.ProcessEnv,
+  failure: string,
 ): void {
   const built = spawnSync(
     'npx',
@@ -72,20 +72,47 @@ export function buildClient(
       'warn',
       ...extraArgs,
     ],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        // Vitest sets NODE_ENV=test, which would give the journeys a development bundle; they test what ships.
-        NODE_ENV: 'production',
-        VITE_API_BASE_URL: `${origin}/v1`,
-        VITE_ASSET_BASE_URL: `${origin}/media/`,
-        VITE_VIDEO_BASE_URL: `${origin}/media/video/`,
-        ...extraEnv,
-      },
-    },
+    { stdio: 'inherit', env },
   );
-  if (built.status !== 0) throw new Error('the client did not build');
+  if (built.status !== 0) throw new Error(failure);
+}
+
+/** Builds the client for a backend at `origin` into `outDir`. */
+export function buildClient(
+  origin: string,
+  outDir: string,
+  extraArgs: string[] = [],
+  extraEnv: Record<string, string> = {},
+): void {
+  viteBuild(
+    outDir,
+    extraArgs,
+    {
+      ...process.env,
+      // Vitest sets NODE_ENV=test, which would give the journeys a development bundle; they test what ships.
+      NODE_ENV: 'production',
+      VITE_API_BASE_URL: `${origin}/v1`,
+      VITE_ASSET_BASE_URL: `${origin}/media/`,
+      VITE_VIDEO_BASE_URL: `${origin}/media/video/`,
+      ...extraEnv,
+    },
+    'the client did not build',
+  );
+}
+
+/**
+ * The reference backend in test mode on loopback at `port`, in one process (no npx or tsx wrapper in
+ * between), so that stopping it stops the backend.
+ */
+export function spawnBackend(
+  port: number,
+  env: Record<string, string>,
+  output: 'pipe' | 'ignore' = 'pipe',
+): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+    stdio: ['ignore', output, 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MODE: 'test', ...env },
+  });
 }
 
 /**
@@ -116,19 +143,11 @@ export async function startStack(outDir = 'e2e/.dist'): Promise<Stack> {
   // The browser stand-in's payment sheet confirms through a development route, so the client is told too.
   const devRoutesToken = newDevRoutesToken();
   buildClient(origin, outDir, [], { VITE_DEV_ROUTES_TOKEN: devRoutesToken });
-  // One process (no npx or tsx wrapper in between), so that stopping it stops the backend.
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE: ':memory:',
-      MODE: 'test',
-      STATIC_DIR: outDir,
-      APP_ORIGINS: origin,
-      DEV_ROUTES_TOKEN: devRoutesToken,
-    },
+  const server = spawnBackend(port, {
+    DATABASE: ':memory:',
+    STATIC_DIR: outDir,
+    APP_ORIGINS: origin,
+    DEV_ROUTES_TOKEN: devRoutesToken,
   });
   const apiBase = `${origin}/v1`;
   await backendUp(server);
