@@ -1,6 +1,7 @@
 // The import rules between the client's layers, as zones of import-x's no-restricted-paths: imports flow
 // one way, features keep to themselves but for account's shared pieces, and screens are reached only
-// through the route table. Plain JavaScript, as eslint.config.js loads it without a TypeScript step.
+// through the route table; the journeys, the bench and the scripts share their helpers through harness/.
+// Plain JavaScript, as eslint.config.js loads it without a TypeScript step.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
