@@ -143,6 +143,8 @@ export interface ScrollConditions {
   scrollSpeed: number;
 }
 
+const heldBytes = (result: ScrollResult) => result.heapBytes + result.domHeapBytes;
+
 export function scrollRows(app: ScrollResult, floor: ScrollResult, conditions: ScrollConditions): Row[] {
   const { label, quietMs, cards, longTaskShare = 0, heapShare } = conditions;
   const shareText = longTaskShare === 1 ? '' : `${longTaskShare}x `;
@@ -190,18 +192,18 @@ export function scrollRows(app: ScrollResult, floor: ScrollResult, conditions: S
         `layout and paint; ${round(app.framesPerSecond)} / ${round(floor.framesPerSecond)} frames painted a second`,
     },
     {
-      measure: `JS heap at ${cards} cards ${label} (after GC)`,
+      // A page's memory is its script's heap and its document's: the floor keeps every card as nodes of the
+      // document, the app keeps records and draws a window of them, so only the two together compare.
+      measure: `heap, script and DOM, at ${cards} cards ${label} (after GC)`,
       unit: 'MB',
-      app: round(app.heapBytes / MB, 2),
-      floor: round(floor.heapBytes / MB, 2),
-      ratio: ratioOf(app.heapBytes, floor.heapBytes),
+      app: round(heldBytes(app) / MB, 2),
+      floor: round(heldBytes(floor) / MB, 2),
+      ratio: ratioOf(heldBytes(app), heldBytes(floor)),
       budget: `<= ${heapShare}x floor`,
-      result: verdict(app.heapBytes <= heapShare * floor.heapBytes),
-      // The floor keeps every card in the document, whose nodes are not in the script's heap.
+      result: verdict(heldBytes(app) <= heapShare * heldBytes(floor)),
       note:
-        `DOM (embedder) heap ${round(app.domHeapBytes / MB, 2)} / ${round(floor.domHeapBytes / MB, 2)} MB, ` +
-        `script and DOM together ${round((app.heapBytes + app.domHeapBytes) / MB, 2)} / ` +
-        `${round((floor.heapBytes + floor.domHeapBytes) / MB, 2)} MB (app / floor)`,
+        `script heap ${round(app.heapBytes / MB, 2)} / ${round(floor.heapBytes / MB, 2)} MB, ` +
+        `DOM (embedder) heap ${round(app.domHeapBytes / MB, 2)} / ${round(floor.domHeapBytes / MB, 2)} MB (app / floor)`,
     },
   ];
 }
