@@ -64,6 +64,7 @@ function windowOf(list: HTMLUListElement, variant: CardVariant, memory: ListMemo
   // As the style sheet lays the list out at the screen's width.
   let columns = 1;
   let gap = 0;
+  // None until the list has been laid out: its first cards are drawn by estimate.
   let width = 0;
   let tops = rowTops([], cardHeight, gap, 0);
   const cards = new Map<number, Card>();
@@ -117,6 +118,10 @@ function windowOf(list: HTMLUListElement, variant: CardVariant, memory: ListMemo
     cards.delete(index);
   }
 
+  function dropAll(): void {
+    for (const index of cards.keys()) drop(index);
+  }
+
   /**
    * A card that has the focus stays in the document when its row is no longer drawn, out of the flow at
    * its own place, so that the focus and the keyboard's way through the cards stay where they were.
@@ -168,6 +173,12 @@ function windowOf(list: HTMLUListElement, variant: CardVariant, memory: ListMemo
    * it was on the screen, however the rows above it turn out to measure.
    */
   function update(ahead: number): void {
+    // Before the list has been laid out, its first screen is drawn by estimate, the rest once it has been.
+    // The screen's height, unlike the window's, is read without a layout; the list starts below its top.
+    if (!width) {
+      draw(...rowsBetween(tops, gap, 0, screen.height));
+      return fill();
+    }
     const viewTop = -list.getBoundingClientRect().top;
     const viewBottom = viewTop + innerHeight;
     const [onFrom, onTo] = rowsBetween(tops, gap, viewTop, viewBottom);
@@ -200,11 +211,16 @@ function windowOf(list: HTMLUListElement, variant: CardVariant, memory: ListMemo
       const row = rowAt(tops, gap, viewTop + moved);
       memory.top = { index: row * columns, top: top(row) - viewTop - moved };
     }
-    if ((to < wantTo || from > wantFrom) && !cancelFill)
-      cancelFill = afterPaint(() => {
-        cancelFill = undefined;
-        update(Math.max(cardsPerFrame, columns));
-      });
+    if (to < wantTo || from > wantFrom) fill();
+  }
+
+  /** Draws more of the cards around the screen after the next paint (laying the list out first if need be). */
+  function fill(): void {
+    cancelFill ??= afterPaint(() => {
+      cancelFill = undefined;
+      if (!width) relayout();
+      update(Math.max(cardsPerFrame, columns));
+    });
   }
 
   /** Puts the card at the window's top when last scrolled back at its distance from the window's top. */
@@ -226,18 +242,23 @@ function windowOf(list: HTMLUListElement, variant: CardVariant, memory: ListMemo
   function relayout(): void {
     const style = getComputedStyle(list);
     const next = [
-      Number.parseInt(style.getPropertyValue('--columns'), 10) || 1,
-      Number.parseFloat(style.getPropertyValue('--gap')) || 0,
+      Number(style.getPropertyValue('--columns')) || 1,
+      parseFloat(style.getPropertyValue('--gap')) || 0,
       list.clientWidth,
     ] as const;
     if (next.join() === [columns, gap, width].join()) {
       if (measure()) update(0);
       return;
     }
+    // The cards drawn by estimate stay if the list has as many columns as they were drawn in.
+    const kept = !width && next[0] === columns;
     [columns, gap, width] = next;
     if (memory.width !== width) [memory.width, memory.heights, memory.estimate] = [width, [], undefined];
-    for (const index of [...cards.keys()]) drop(index);
-    [first, last] = [0, -1];
+    if (kept) measure();
+    else {
+      dropAll();
+      [first, last] = [0, -1];
+    }
     measureTops();
     restore();
   }
@@ -253,7 +274,10 @@ function windowOf(list: HTMLUListElement, variant: CardVariant, memory: ListMemo
     focused = NaN;
     if (held) update(0);
   };
-  relayout();
+  // A list measured before is laid out at once, to be put back where it was; a new one draws its first
+  // screen by estimate and is measured from the frame's own layout (the observer's first report), so
+  // that its first drawing forces no layout in the middle of the task.
+  if (memory.width) relayout();
 
   return {
     /** Shows `next`, whose cards without a clock take `serverNow`, if known. */
@@ -292,7 +316,7 @@ function windowOf(list: HTMLUListElement, variant: CardVariant, memory: ListMemo
       removeEventListener('scroll', onScroll);
       list.removeEventListener('focusin', onFocusIn);
       list.removeEventListener('focusout', onFocusOut);
-      for (const index of [...cards.keys()]) drop(index);
+      dropAll();
     },
   };
 }
