@@ -1,5 +1,6 @@
 // The offer detail's longer texts under the packages: highlights (with the video), fine print,
 // facilities, directions with the map, and reviews when there are any.
+import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
 import type { OfferView } from '../api/catalogueRecords';
 import type { LoadMap } from '../platform/map';
@@ -10,43 +11,91 @@ import { OfferMap } from './OfferMap';
 import { FoldingMarkdown, OfferSection } from './OfferSection';
 import styles from './OfferTextSections.module.css';
 
+type Fold = { expanded: boolean; onToggle(): void };
+
 export interface OfferTextSectionsProps {
   offer: OfferView;
   video: { src: string; poster: string } | undefined;
   tabs: readonly Tab[];
   sectionRef(key: TabKey): (element: HTMLElement | null) => void;
   /** The fold state and button action of a folding section. */
-  fold(key: CollapsibleKey): { expanded: boolean; onToggle(): void };
-  expanded: Partial<Record<CollapsibleKey, boolean>>;
+  fold(key: CollapsibleKey): Fold;
   loadMap: LoadMap;
 }
 
-export function OfferTextSections({
-  offer,
-  video,
-  tabs,
-  sectionRef,
-  fold,
-  expanded,
-  loadMap,
-}: OfferTextSectionsProps) {
-  const { highlights, finePrint, facilities } = offer;
-  const blocks = useMemo(
-    () => ({
-      highlights: markdownBlocks(highlights),
-      'fine-print': markdownBlocks(finePrint),
-      facilities: markdownBlocks(facilities),
-    }),
-    [highlights, finePrint, facilities],
+/** A section of Markdown text that folds to its first blocks; `children` come before the text. */
+function FoldingTextSection(props: {
+  sectionKey: Exclude<CollapsibleKey, 'reviews'>;
+  label: string;
+  text: string;
+  sectionRef: (element: HTMLElement | null) => void;
+  fold: Fold;
+  children?: ComponentChildren;
+}) {
+  const { sectionKey, label, text, sectionRef, fold, children } = props;
+  const blocks = useMemo(() => markdownBlocks(text), [text]);
+  return (
+    <OfferSection sectionKey={sectionKey} label={label} sectionRef={sectionRef} fold={fold}>
+      {children}
+      <FoldingMarkdown sectionKey={sectionKey} blocks={blocks} expanded={fold.expanded} />
+    </OfferSection>
   );
-  const property = offer.lowestPricePackage.property;
-  const reviews = expanded.reviews ? property.reviews : property.reviews.slice(0, 1);
+}
 
+/** The address, the directions and the map. */
+function GettingThereSection(props: {
+  offer: OfferView;
+  sectionRef: (element: HTMLElement | null) => void;
+  loadMap: LoadMap;
+}) {
+  const { offer, sectionRef, loadMap } = props;
+  const property = offer.lowestPricePackage.property;
+  return (
+    <OfferSection sectionKey="getting-there" label="到达指南" sectionRef={sectionRef}>
+      <p class={styles.address}>
+        <span class={styles.addressLabel}>地址</span>
+        <span>{property.address}</span>
+      </p>
+      <Markdown class={styles.directions} text={offer.gettingThere} />
+      <OfferMap
+        longitude={property.longitude}
+        latitude={property.latitude}
+        isDomesticOffer={offer.isDomesticOffer}
+        loadMap={loadMap}
+      />
+    </OfferSection>
+  );
+}
+
+/** The property's reviews: the first one while folded, all of them unfolded. */
+function ReviewsSection(props: {
+  reviews: OfferView['lowestPricePackage']['property']['reviews'];
+  sectionRef: (element: HTMLElement | null) => void;
+  fold: Fold;
+}) {
+  const { sectionRef, fold } = props;
+  const reviews = fold.expanded ? props.reviews : props.reviews.slice(0, 1);
+  return (
+    <OfferSection sectionKey="reviews" label="评价" sectionRef={sectionRef} fold={fold}>
+      <ul class={styles.reviews}>
+        {reviews.map((review, index) => (
+          <li key={index} class={styles.review}>
+            <Markdown text={review.content} />
+            <p class={styles.source}>——{review.source}</p>
+          </li>
+        ))}
+      </ul>
+    </OfferSection>
+  );
+}
+
+export function OfferTextSections({ offer, video, tabs, sectionRef, fold, loadMap }: OfferTextSectionsProps) {
   return (
     <>
-      <OfferSection
+      <FoldingTextSection
         sectionKey="highlights"
         label="亮点"
+        text={offer.highlights}
         sectionRef={sectionRef('highlights')}
         fold={fold('highlights')}
       >
@@ -60,69 +109,28 @@ export function OfferTextSections({
             preload="none"
           />
         )}
-        <FoldingMarkdown
-          sectionKey="highlights"
-          blocks={blocks.highlights}
-          expanded={expanded.highlights === true}
-        />
-      </OfferSection>
-
-      <OfferSection
+      </FoldingTextSection>
+      <FoldingTextSection
         sectionKey="fine-print"
         label="须知"
+        text={offer.finePrint}
         sectionRef={sectionRef('fine-print')}
         fold={fold('fine-print')}
-      >
-        <FoldingMarkdown
-          sectionKey="fine-print"
-          blocks={blocks['fine-print']}
-          expanded={expanded['fine-print'] === true}
-        />
-      </OfferSection>
-
-      <OfferSection
+      />
+      <FoldingTextSection
         sectionKey="facilities"
         label="设施"
+        text={offer.facilities}
         sectionRef={sectionRef('facilities')}
         fold={fold('facilities')}
-      >
-        <FoldingMarkdown
-          sectionKey="facilities"
-          blocks={blocks.facilities}
-          expanded={expanded.facilities === true}
-        />
-      </OfferSection>
-
-      <OfferSection sectionKey="getting-there" label="到达指南" sectionRef={sectionRef('getting-there')}>
-        <p class={styles.address}>
-          <span class={styles.addressLabel}>地址</span>
-          <span>{property.address}</span>
-        </p>
-        <Markdown class={styles.directions} text={offer.gettingThere} />
-        <OfferMap
-          longitude={property.longitude}
-          latitude={property.latitude}
-          isDomesticOffer={offer.isDomesticOffer}
-          loadMap={loadMap}
-        />
-      </OfferSection>
-
+      />
+      <GettingThereSection offer={offer} sectionRef={sectionRef('getting-there')} loadMap={loadMap} />
       {tabs.some((tab) => tab.key === 'reviews') && (
-        <OfferSection
-          sectionKey="reviews"
-          label="评价"
+        <ReviewsSection
+          reviews={offer.lowestPricePackage.property.reviews}
           sectionRef={sectionRef('reviews')}
           fold={fold('reviews')}
-        >
-          <ul class={styles.reviews}>
-            {reviews.map((review, index) => (
-              <li key={index} class={styles.review}>
-                <Markdown text={review.content} />
-                <p class={styles.source}>——{review.source}</p>
-              </li>
-            ))}
-          </ul>
-        </OfferSection>
+        />
       )}
     </>
   );
