@@ -58,11 +58,10 @@ export default tseslint.config(
     // Short screens and helpers: a function fits on a screen, a file holds one job. Blank lines and comments
     // are not counted, so saying why costs nothing. Tests and fixtures are left out: a table of cases or a
     // fixture record is long by nature. On for the folders that comply; still over, and to be shortened
-    // before their folders join: src/booking (DatePage), src/catalogue (HomePage, OfferDetailPage,
-    // OfferGrid's windowOf, OfferTextSections).
+    // before its folder joins: src/catalogue (HomePage, OfferGrid's windowOf).
     files: [
       'src/*.{ts,tsx}',
-      'src/{account,api,common,payment,platform,shell,site}/**/*.{ts,tsx}',
+      'src/{account,api,booking,common,payment,platform,shell,site}/**/*.{ts,tsx}',
       '{harness,e2e,bench,scripts}/**/*.ts',
     ],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixtures.ts', 'src/test/**', '**/*.test.ts'],
