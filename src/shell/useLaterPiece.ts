@@ -1,5 +1,6 @@
 // Pieces of a screen that its first content does not need, fetched once that content is there.
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
+import { useScreenTask } from './useScreenTask';
 
 // Kept by their loader, so every later screen has the piece at once. Only successes are kept.
 const loaded = new Map<() => Promise<unknown>, unknown>();
@@ -10,19 +11,18 @@ const loaded = new Map<() => Promise<unknown>, unknown>();
  */
 export function useLaterPiece<T>(load: () => Promise<T>, when: boolean): T | undefined {
   const [piece, setPiece] = useState(() => loaded.get(load) as T | undefined);
-  useEffect(() => {
-    if (!when || piece !== undefined) return;
-    let live = true;
-    load().then(
-      (value) => {
-        loaded.set(load, value);
-        if (live) setPiece(() => value);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [load, when, piece]);
+  useScreenTask(
+    (alive) => {
+      if (!when || piece !== undefined) return;
+      load().then(
+        (value) => {
+          loaded.set(load, value);
+          if (alive()) setPiece(() => value);
+        },
+        () => undefined,
+      );
+    },
+    [load, when, piece],
+  );
   return piece;
 }
