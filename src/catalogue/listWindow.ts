@@ -184,7 +184,9 @@ export function windowOf(list: HTMLUListElement, variant: CardVariant, memory: L
     cancelFill ??= afterPaint(() => {
       cancelFill = undefined;
       if (!width) relayout();
-      update(Math.max(cardsPerFrame, columns));
+      // A list with no width (not shown) waits for the observer to report one, rather than draw by
+      // estimate frame after frame.
+      if (width) update(Math.max(cardsPerFrame, columns));
     });
   }
 
