@@ -11,6 +11,7 @@ import { PageHeader } from '../shell/PageHeader';
 import { useLaterPiece } from '../shell/useLaterPiece';
 import { useReload } from '../shell/useReload';
 import { useRetryOnReturn } from '../shell/useRetryOnReturn';
+import { useScreenTaskBeforePaint } from '../shell/useScreenTask';
 import { whenIdle } from '../shell/whenIdle';
 import { homePageSize as pageSize, takeHomeRequests } from './homeRequests';
 import { newListMemory, OfferGrid } from './OfferGrid';
@@ -25,7 +26,6 @@ const freshPaging = {
   loading: false,
   drawing: false,
   allLoaded: false,
-  live: true,
   endVisible: false,
 };
 
@@ -91,110 +91,112 @@ export default function HomePage(_props: ScreenProps) {
     };
   }, []);
 
-  // A layout effect runs right after the first render instead of a frame later: the requests leave sooner.
-  useLayoutEffect(() => {
-    // Each round has its own state, so a page still on its way from the last one changes nothing.
-    const state = (paging.current = { ...freshPaging });
-    if (round > 0) {
-      setServerNow(undefined);
-      setFirstPageFailed(false);
-    }
-
-    const askServerTime = async (asked = api.getServerTime()) => {
-      const ms = serverTimeMs((await asked).data);
-      if (state.live && ms !== undefined) setServerNow(ms);
-    };
-
-    let retry: ReturnType<typeof setTimeout> | undefined;
-
-    const loadPage = async (asked?: Promise<ApiResult<OfferListItem[]>>) => {
-      state.loading = true;
-      const first = state.page === 1;
-      const result = await (asked ?? api.listOffers({ page: state.page, limit: pageSize }));
-      state.loading = false;
-      if (!state.live) return;
-      if (first) {
-        settle();
-        void whenIdle().then(() => state.live && setExtrasDue(true));
+  // Run right after the first render instead of a frame later: the requests leave sooner.
+  useScreenTaskBeforePaint(
+    (alive) => {
+      // Each round has its own state, so a page still on its way from the last one changes nothing.
+      const state = (paging.current = { ...freshPaging });
+      if (round > 0) {
+        setServerNow(undefined);
+        setFirstPageFailed(false);
       }
-      if (first) setFirstPageFailed(!isSuccess(result));
-      if (!isSuccess(result)) {
-        clearTimeout(retry);
-        retry = setTimeout(() => {
-          if (state.endVisible) loadMore();
-        }, failedPageRetryMs);
-        return;
-      }
-      const page = result.data;
-      if (page.length > 0) state.drawing = true;
-      if (first) {
-        setOffers(page);
-        setListRound(round);
-      } else setOffers((shown) => [...shown, ...page]);
-      if (page.length > 0) state.page += 1;
-      state.allLoaded = page.length < pageSize;
-      setAllLoaded(state.allLoaded);
-    };
 
-    // The end is reached by scrolling to the very end of the page, or by the list's end coming into view
-    // (a list too short to scroll, a first page that failed under the slides); one request at a time, and
-    // none while the last page's cards are still joining the list, whose end is not where it will be.
-    const loadMore = () => {
-      if (state.loading || state.drawing || state.allLoaded) return;
-      void askServerTime();
-      void loadPage();
-    };
+      const askServerTime = async (asked = api.getServerTime()) => {
+        const ms = serverTimeMs((await asked).data);
+        if (alive() && ms !== undefined) setServerNow(ms);
+      };
 
-    const onScroll = () => {
-      keepHomeScroll(api, window.scrollY);
-      if (windowAtDocumentEnd()) loadMore();
-    };
+      let retry: ReturnType<typeof setTimeout> | undefined;
 
-    let watched: Element | undefined;
-    const watcher =
-      typeof IntersectionObserver === 'function'
-        ? new IntersectionObserver((entries) => {
-            for (const entry of entries) {
-              if (entry.target !== watched) continue;
-              state.endVisible = entry.isIntersecting;
-              // Its spinner rests while out of view: a running animation costs style work every frame.
-              entry.target.toggleAttribute('data-out-of-view', !entry.isIntersecting);
-            }
+      const loadPage = async (asked?: Promise<ApiResult<OfferListItem[]>>) => {
+        state.loading = true;
+        const first = state.page === 1;
+        const result = await (asked ?? api.listOffers({ page: state.page, limit: pageSize }));
+        state.loading = false;
+        if (!alive()) return;
+        if (first) {
+          settle();
+          void whenIdle().then(() => alive() && setExtrasDue(true));
+        }
+        if (first) setFirstPageFailed(!isSuccess(result));
+        if (!isSuccess(result)) {
+          clearTimeout(retry);
+          retry = setTimeout(() => {
             if (state.endVisible) loadMore();
-          })
-        : undefined;
-    recheckEnd.current = () => {
-      const end = listEnd.current;
-      if (!watcher || !end) return;
-      // Observing afresh makes the watcher report where the end is now, after the latest drawing.
-      if (watched) watcher.unobserve(watched);
-      watched = end;
-      watcher.observe(end);
-    };
+          }, failedPageRetryMs);
+          return;
+        }
+        const page = result.data;
+        if (page.length > 0) state.drawing = true;
+        if (first) {
+          setOffers(page);
+          setListRound(round);
+        } else setOffers((shown) => [...shown, ...page]);
+        if (page.length > 0) state.page += 1;
+        state.allLoaded = page.length < pageSize;
+        setAllLoaded(state.allLoaded);
+      };
 
-    if (round === 0 && kept) {
-      // The kept pages are on screen already: carry on from the next page, where the list was left.
-      state.page = kept.page;
-      state.allLoaded = kept.allLoaded;
-      // The list has put its top card back in its place; a screen without one goes back to its offset.
-      if (!kept.list.top) window.scrollTo({ top: kept.scrollY, behavior: 'instant' });
-    } else {
-      const opening = takeHomeRequests(api);
-      void askServerTime(opening.serverTime);
-      void opening.slideshow.then((result) => {
-        if (state.live && isSuccess(result) && result.data.length > 0) setSlides(result.data);
+      // The end is reached by scrolling to the very end of the page, or by the list's end coming into view
+      // (a list too short to scroll, a first page that failed under the slides); one request at a time, and
+      // none while the last page's cards are still joining the list, whose end is not where it will be.
+      const loadMore = () => {
+        if (state.loading || state.drawing || state.allLoaded) return;
+        void askServerTime();
+        void loadPage();
+      };
+
+      const onScroll = () => {
+        keepHomeScroll(api, window.scrollY);
+        if (windowAtDocumentEnd()) loadMore();
+      };
+
+      let watched: Element | undefined;
+      const watcher =
+        typeof IntersectionObserver === 'function'
+          ? new IntersectionObserver((entries) => {
+              for (const entry of entries) {
+                if (entry.target !== watched) continue;
+                state.endVisible = entry.isIntersecting;
+                // Its spinner rests while out of view: a running animation costs style work every frame.
+                entry.target.toggleAttribute('data-out-of-view', !entry.isIntersecting);
+              }
+              if (state.endVisible) loadMore();
+            })
+          : undefined;
+      recheckEnd.current = () => {
+        const end = listEnd.current;
+        if (!watcher || !end) return;
+        // Observing afresh makes the watcher report where the end is now, after the latest drawing.
+        if (watched) watcher.unobserve(watched);
+        watched = end;
+        watcher.observe(end);
+      };
+
+      if (round === 0 && kept) {
+        // The kept pages are on screen already: carry on from the next page, where the list was left.
+        state.page = kept.page;
+        state.allLoaded = kept.allLoaded;
+        // The list has put its top card back in its place; a screen without one goes back to its offset.
+        if (!kept.list.top) window.scrollTo({ top: kept.scrollY, behavior: 'instant' });
+      } else {
+        const opening = takeHomeRequests(api);
+        void askServerTime(opening.serverTime);
+        void opening.slideshow.then((result) => {
+          if (alive() && isSuccess(result) && result.data.length > 0) setSlides(result.data);
+        });
+        void loadPage(opening.firstPage);
+      }
+      window.addEventListener('scroll', onScroll, { passive: true });
+      alive.onLeave(() => {
+        clearTimeout(retry);
+        watcher?.disconnect();
+        recheckEnd.current = undefined;
+        window.removeEventListener('scroll', onScroll);
       });
-      void loadPage(opening.firstPage);
-    }
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      state.live = false;
-      clearTimeout(retry);
-      watcher?.disconnect();
-      recheckEnd.current = undefined;
-      window.removeEventListener('scroll', onScroll);
-    };
-  }, [api, round, settle, kept]);
+    },
+    [api, round, settle, kept],
+  );
 
   // What is on screen is kept for a later return; the scroll position follows each scroll.
   useEffect(() => {
