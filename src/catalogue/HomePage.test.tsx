@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { OfferListItem, Slide } from '../api/catalogueRecords';
 import type { FakeBridge } from '../platform/fakeBridge';
-import { answeredUnderFakeTimers, settled } from '../test/activity';
+import { answeredUnderFakeTimers, settled, untilUnderFakeTimers } from '../test/activity';
 import { renderApp } from '../test/renderApp';
 import { scrolled, scrollWindowTo } from '../test/scroll';
 import { watchSending } from '../test/sending';
@@ -736,9 +736,14 @@ describe('card countdown', () => {
     await tenCardsTall();
     let release: (page: OfferListItem[]) => void = () => undefined;
     const held = new Promise<OfferListItem[]>((resolve) => (release = resolve));
-    home([[offerItem(1, { urgencyLabelType: 'left', ...endingIn(3600) }), ...offerPage(2, 9)], held]);
+    const { asked } = home([
+      [offerItem(1, { urgencyLabelType: 'left', ...endingIn(3600) }), ...offerPage(2, 9)],
+      held,
+    ]);
     renderApp('/');
-    await answeredUnderFakeTimers();
+    // The first page's end is in view, so the second page is asked for as soon as the first is drawn, and
+    // held: wait for the ask, not for every answer (waiting for the held one would never end).
+    await untilUnderFakeTimers(() => asked.length === 2 && cards().length > 0);
     const clockOf = (id: number) => within(cardOf(id)).queryByText(/^\d\d:\d\d:\d\d$/)?.textContent;
     const firstCard = cardOf(1);
     await second();

@@ -6,6 +6,8 @@ import { afterPaint } from '../shell/afterPaint';
 import { whenIdle } from '../shell/whenIdle';
 
 const pending = new Set<Promise<unknown>>();
+// The page's own clock, kept before any test fakes it: answers and observers come in on its turns.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 
 /** Counts the promise as under way until it settles; yields what it yields. */
 export function track<T>(promise: Promise<T>): Promise<T> {
@@ -58,5 +60,19 @@ export async function answeredUnderFakeTimers(): Promise<void> {
       await vi.advanceTimersByTimeAsync(0);
     });
     quietRounds = pending.size === 0 ? quietRounds + 1 : 0;
+  }
+}
+
+/**
+ * Under fake timers: lets answers arrive and be drawn until `done` holds, without moving the clock and
+ * without waiting for every answer under way, since a test may hold one back on purpose. Each round gives
+ * the browser one turn of its own loop, in which answers, observers and frames come in.
+ */
+export async function untilUnderFakeTimers(done: () => boolean): Promise<void> {
+  while (!done()) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      await new Promise<void>((resolve) => realSetTimeout(resolve, 0));
+    });
   }
 }
