@@ -74,7 +74,8 @@ describe('home screen', () => {
     renderApp('/');
     const card = await screen.findByRole('link', { name: /海景套餐 7/ });
     expect(screen.getByRole('heading', { name: '我们的目的地' })).toBeTruthy();
-    expect(screen.getByRole('region', { name: '精选推荐' })).toBeTruthy();
+    // The slideshow has an answer of its own, which may come after the first page's.
+    expect(await screen.findByRole('region', { name: '精选推荐' })).toBeTruthy();
     expect(within(card).getByText(shownText('海棠湾·三亚'))).toBeTruthy();
     expect(within(card).getByRole('heading', { name: '海景套餐 7' })).toBeTruthy();
     expect(within(card).getByText('丽思酒店 7')).toBeTruthy();
