@@ -53,7 +53,7 @@ export interface FormFieldInputProps {
   /** Every edit, already cut to the field's length and cased as the field wants. */
   onValue(value: string): void;
   /** The end of an input-method composition, with the composed value. */
-  onCompositionEnd?(value: string): void;
+  onComposed?(value: string): void;
   readOnly?: boolean;
   /** The enter key's label where the form knows better than the field (no field follows). */
   enterKeyHint?: FieldPresentation['enterKeyHint'];
@@ -120,7 +120,7 @@ export function FormFieldInput(props: FormFieldInputProps) {
           }}
           onKeyDown={(event) => answerEnter(event.currentTarget, hint, event)}
           // Lower-case: Chromium fires "compositionend", and a camel-case prop would never hear it.
-          oncompositionend={(event) => props.onCompositionEnd?.(event.currentTarget.value)}
+          oncompositionend={(event) => props.onComposed?.(event.currentTarget.value)}
         />
         {props.readOnly && (
           <svg class={styles.lock} viewBox="0 0 24 24" aria-hidden="true">

@@ -24,7 +24,7 @@ export function ContactForm(props: {
         value={traveller.name}
         error={errors.name}
         onValue={(value) => props.onChange('name', value)}
-        onCompositionEnd={props.onNameComposed}
+        onComposed={props.onNameComposed}
       />
       <FormFieldInput
         form="/book/order"
