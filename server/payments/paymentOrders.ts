@@ -7,7 +7,8 @@ import { formatDateTime } from '../lib/time';
 import { expireUnpaidOrders } from '../orders/expiry';
 import { ownOrder } from '../orders/orders';
 import type { OrderRow } from '../orders/records';
-import { OrderStatus, PaymentStatus, paymentInProgress } from '../orders/records';
+import { PaymentStatus, paymentInProgress } from '../orders/records';
+import { awaitsMoney } from '../orders/statuses';
 import type { Channel } from './signing';
 import { alipaySignText, sign, wechatSignText } from './signing';
 
@@ -22,8 +23,7 @@ interface PendingPayment {
 }
 
 /** Whether the order still owes a payment: its first one, or a surcharge after a booking. */
-export const awaitingPayment = (order: OrderRow): boolean =>
-  order.status === OrderStatus.awaitingPayment || order.status === OrderStatus.awaitingSurcharge;
+export const awaitingPayment = (order: OrderRow): boolean => awaitsMoney(order.status);
 
 function pendingOf(ctx: AppContext, order: OrderRow): PendingPayment {
   const payable = awaitingPayment(order);
