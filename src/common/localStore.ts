@@ -42,11 +42,8 @@ export type StoredValue<M extends LocalStoreKeys, K extends LocalStoreKey> = K e
   : M[K] | null;
 
 export class LocalStore<M extends LocalStoreKeys = LocalStoreKeys> {
-  readonly #storage: TextStorage;
-
-  constructor(storage: TextStorage) {
-    this.#storage = storage;
-  }
+  // A TypeScript-private field, not a #field: the build's target lowers those to helper code.
+  constructor(private readonly storage: TextStorage) {}
 
   /**
    * Keeps a value under one of the known keys: texts as they are, anything else as JSON. Other keys,
@@ -57,7 +54,7 @@ export class LocalStore<M extends LocalStoreKeys = LocalStoreKeys> {
     if (!isKey(key)) return;
     const text: unknown = typeof value === 'string' ? value : JSON.stringify(value);
     if (typeof text !== 'string') return;
-    this.#storage.setItem(key, text);
+    this.storage.setItem(key, text);
   }
 
   /**
@@ -66,7 +63,7 @@ export class LocalStore<M extends LocalStoreKeys = LocalStoreKeys> {
    */
   readValue<K extends LocalStoreKey>(key: K): StoredValue<M, K> {
     if (!isKey(key)) return undefined as StoredValue<M, K>;
-    const text = this.#storage.getItem(key);
+    const text = this.storage.getItem(key);
     if (keyKinds[key] === 'text') return (text ?? undefined) as StoredValue<M, K>;
     if (text === null) return null as StoredValue<M, K>;
     try {
