@@ -1,8 +1,7 @@
 // The account's operations: signing in and out, the login check, and the vouchers held or to claim.
 import { AffiliateId, CountryCallingCode } from '../common/constants';
 import type { Voucher } from './voucherRecords';
-import { readVoucher } from './readRecords';
-import { asList, encodeId, secondaryFailure, secondaryResult, type Requests } from './requests';
+import { asList, encodeId, readerLater, secondaryFailure, secondaryResult, type Requests } from './requests';
 import { withoutDetail, type ApiResult } from './result';
 
 export interface AccountApi {
@@ -22,6 +21,12 @@ export interface AccountApi {
   /** `data` true once claimed; a refusal carries the server's message (and status) to show. */
   receiveVouchers(ids: Array<string | number>): Promise<ApiResult<true>>;
 }
+
+const readVoucher = () =>
+  readerLater(
+    () => import('./orderReaders'),
+    (readers) => readers.readVoucher,
+  );
 
 export function accountApi({ primary, secondary, getList }: Requests): AccountApi {
   return {
@@ -49,13 +54,13 @@ export function accountApi({ primary, secondary, getList }: Requests): AccountAp
       const answer = await secondary.get('/voucher');
       // Only a list is an answer: anything else reads as a failure of that status.
       if (answer.ok && !Array.isArray(answer.body)) return secondaryFailure(answer.status, undefined);
-      return asList(secondaryResult(answer), readVoucher);
+      return asList(secondaryResult(answer), readVoucher());
     },
 
     async listOfferVouchers(offerId, query = {}) {
       if (offerId === '') return withoutDetail();
       const paging = { page: query.page ?? 1, limit: query.limit ?? 10 };
-      return getList('/voucher/availableForOffer/' + encodeId(offerId), paging, readVoucher);
+      return getList('/voucher/availableForOffer/' + encodeId(offerId), paging, readVoucher());
     },
 
     async receiveVouchers(ids) {

@@ -2,8 +2,8 @@
 import type { Query } from './primaryTransport';
 import type { InventoryDay } from './bookingRecords';
 import type { LandingPage, Offer, OfferListItem, ServerTime, Slide } from './catalogueRecords';
-import { readInventory, readLandingPage, readOffer, readOfferListItem, readSlide } from './readRecords';
-import { encodeId, type Requests } from './requests';
+import { readInventory, readLandingPage, readOfferListItem, readSlide } from './catalogueReaders';
+import { encodeId, readerLater, type Requests } from './requests';
 import { isSuccess, type ApiResult } from './result';
 
 export interface OfferListQuery {
@@ -29,6 +29,12 @@ export interface CatalogueApi {
   ): Promise<ApiResult<InventoryDay[]>>;
 }
 
+const readOffer = () =>
+  readerLater(
+    () => import('./offerReaders'),
+    (readers) => readers.readOffer,
+  );
+
 const offerListDefaults = { page: 1, limit: 10, type: 'hotel', language: 'zh_CN' } as const;
 
 export function catalogueApi({ getRecord, getList, options }: Requests): CatalogueApi {
@@ -43,7 +49,7 @@ export function catalogueApi({ getRecord, getList, options }: Requests): Catalog
       return getList('/offer', query, readOfferListItem);
     },
 
-    getOffer: (id) => getRecord('/offer/' + encodeId(id), undefined, readOffer),
+    getOffer: (id) => getRecord('/offer/' + encodeId(id), undefined, readOffer()),
 
     getSlideshow: () => getList('/slideshow/' + encodeId(options.homeSlideshowId), undefined, readSlide),
 

@@ -2,8 +2,7 @@
 import type { AccountInfo, OrderDraft, PinyinAnswer } from './bookingRecords';
 import type { Order } from './orderRecords';
 import type { VoucherAvailability } from './voucherRecords';
-import { readOrder, readVoucherAvailability } from './readRecords';
-import { encodeId, type Requests } from './requests';
+import { encodeId, readerLater, type Requests } from './requests';
 import type { ApiResult } from './result';
 
 export interface OrderApi {
@@ -18,21 +17,30 @@ export interface OrderApi {
   listOrders(query: { page: number; size?: number }): Promise<ApiResult<Order[]>>;
 }
 
+const orderReaders = () => import('./orderReaders');
+const readOrder = () => readerLater(orderReaders, (readers) => readers.readOrder);
+
 export function orderApi({ getRecord, getList, postRecord }: Requests): OrderApi {
   return {
-    checkVoucherAvailability: (draft) => postRecord('/voucher/available', draft, readVoucherAvailability),
+    checkVoucherAvailability: (draft) =>
+      postRecord(
+        '/voucher/available',
+        draft,
+        readerLater(orderReaders, (readers) => readers.readVoucherAvailability),
+      ),
 
     getAccountInfo: () => getRecord<AccountInfo>('/account/info'),
 
     convertPinyin: (chinese) => postRecord<PinyinAnswer>('/pinyin/convert', { chinese }),
 
-    createOrder: (draft) => postRecord('/order', draft, readOrder),
+    createOrder: (draft) => postRecord('/order', draft, readOrder()),
 
     reserveOrder: (draft) =>
-      postRecord('/order/' + encodeId(draft.items[0]?.number ?? '') + '/reservation', draft, readOrder),
+      postRecord('/order/' + encodeId(draft.items[0]?.number ?? '') + '/reservation', draft, readOrder()),
 
-    getOrder: (number) => getRecord('/order/' + encodeId(number), undefined, readOrder),
+    getOrder: (number) => getRecord('/order/' + encodeId(number), undefined, readOrder()),
 
-    listOrders: (query) => getList('/account/order', { page: query.page, size: query.size ?? 5 }, readOrder),
+    listOrders: (query) =>
+      getList('/account/order', { page: query.page, size: query.size ?? 5 }, readOrder()),
   };
 }

@@ -4,7 +4,7 @@ import type { LocalStore } from '../common/localStore';
 import type { Feedback } from '../platform/ui/feedback';
 import { ensureIdentity, identityHeaders } from './identity';
 import { createPrimaryTransport, type PrimaryTransport, type Query } from './primaryTransport';
-import { isRecord, readList } from './readRecords';
+import { isRecord, readList } from './fields';
 import { isSuccess, noAnswer, noAnswerMessage, type ApiFailure, type ApiResult } from './result';
 import {
   createSecondaryTransport,
@@ -27,13 +27,25 @@ export interface ApiClientOptions {
 
 export type Reader<T> = (fields: Record<string, unknown>) => T;
 
+/**
+ * A reader kept in a chunk of its own, out of the start-up script: it loads beside the request and is
+ * awaited with the answer. A chunk that cannot be loaded leaves no usable answer.
+ */
+export type LaterReader<T> = Promise<Reader<T> | null>;
+
+export function readerLater<M, T>(load: () => Promise<M>, pick: (module: M) => Reader<T>): LaterReader<T> {
+  return load().then(pick, () => null);
+}
+
+type AnyReader<T> = Reader<T> | LaterReader<T>;
+
 export interface Requests {
   options: ApiClientOptions;
   primary: PrimaryTransport;
   secondary: SecondaryTransport;
-  getRecord<T>(path: string, query?: Query, read?: Reader<T>): Promise<ApiResult<T>>;
-  getList<T>(path: string, query?: Query, read?: Reader<T>): Promise<ApiResult<T[]>>;
-  postRecord<T>(path: string, body: unknown, read?: Reader<T>): Promise<ApiResult<T>>;
+  getRecord<T>(path: string, query?: Query, read?: AnyReader<T>): Promise<ApiResult<T>>;
+  getList<T>(path: string, query?: Query, read?: AnyReader<T>): Promise<ApiResult<T[]>>;
+  postRecord<T>(path: string, body: unknown, read?: AnyReader<T>): Promise<ApiResult<T>>;
 }
 
 export function encodeId(id: string | number): string {
@@ -44,17 +56,21 @@ export function encodeId(id: string | number): string {
  * A success whose body is a record, read by `read`. A body of another kind (a list, a text, null) is no
  * usable answer and becomes a failure, so that no caller ever reads a field of it.
  */
-function asRecord<T>(result: ApiResult<unknown>, read?: Reader<T>): ApiResult<T> {
+async function asRecord<T>(result: ApiResult<unknown>, read?: AnyReader<T>): Promise<ApiResult<T>> {
   if (!isSuccess(result)) return result;
   if (!isRecord(result.data)) return noAnswer();
-  return { data: read ? read(result.data) : (result.data as T) };
+  const reader = await read;
+  if (reader === null) return noAnswer();
+  return { data: reader ? reader(result.data) : (result.data as T) };
 }
 
 /** A success whose body is a list, its records read by `read`; any other body becomes a failure. */
-export function asList<T>(result: ApiResult<unknown>, read?: Reader<T>): ApiResult<T[]> {
+export async function asList<T>(result: ApiResult<unknown>, read?: AnyReader<T>): Promise<ApiResult<T[]>> {
   if (!isSuccess(result)) return result;
   if (!Array.isArray(result.data)) return noAnswer();
-  return { data: read ? readList(result.data, read) : (result.data as T[]) };
+  const reader = await read;
+  if (reader === null) return noAnswer();
+  return { data: reader ? readList(result.data, reader) : (result.data as T[]) };
 }
 
 /** A secondary answer as a result record: the body as data, or every body field plus the status. */
