@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../common/localStore';
 import { recordingFeedback } from '../test/recordingFeedback';
@@ -26,7 +26,7 @@ function requests() {
 const named: Reader<{ name: string }> = (fields) => ({ name: String(fields.name) });
 
 /** Answers `path` with `body`, and resolves `asked` when the request arrives. */
-function answer(path: string, body: unknown) {
+function answer(path: string, body: JsonBodyType) {
   let arrived!: () => void;
   const asked = new Promise<void>((resolve) => (arrived = resolve));
   server.use(
