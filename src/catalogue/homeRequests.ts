@@ -14,12 +14,16 @@ export interface HomeRequests {
   firstPage: Promise<ApiResult<OfferListItem[]>>;
 }
 
+/** A page of the home list; the screen asks for every page after the first this way too. */
+export const askOfferPage = (api: ApiClient, page: number): Promise<ApiResult<OfferListItem[]>> =>
+  api.listOffers({ page, limit: homePageSize });
+
 /** The three requests, in the order the screen has always sent them. */
 function send(api: ApiClient): HomeRequests {
   return {
     serverTime: api.getServerTime(),
     slideshow: api.getSlideshow(),
-    firstPage: api.listOffers({ page: 1, limit: homePageSize }),
+    firstPage: askOfferPage(api, 1),
   };
 }
 
