@@ -5,6 +5,7 @@ import type { Order } from '../api/orderRecords';
 import { isSignedOut } from '../api/result';
 import { OrderListPlaceholder } from './OrderRowPlaceholders';
 import { useRoute, type ScreenProps } from '../shell/AppRouter';
+import { ListEnd } from '../shell/ListEnd';
 import { PageHeader } from '../shell/PageHeader';
 import { PullToRefresh } from '../shell/PullToRefresh';
 import { sendToLogin } from '../shell/signedIn';
@@ -72,7 +73,7 @@ export default function OrderListPage(_props: ScreenProps) {
               </ul>
               <div class={styles.end}>
                 {allLoaded ? (
-                  <p class={styles.endText}>已加载全部</p>
+                  <ListEnd text="已加载全部" />
                 ) : (
                   <button type="button" class={styles.more} onClick={() => setPage((n) => n + 1)}>
                     加载更多

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { useApi } from '../api/context';
 import { Spinner } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
+import { ListEnd } from '../shell/ListEnd';
 import { PageHeader } from '../shell/PageHeader';
 import { useLaterPiece } from '../shell/useLaterPiece';
 import { useRetryOnReturn } from '../shell/useRetryOnReturn';
@@ -74,7 +75,7 @@ export default function HomePage(_props: ScreenProps) {
                   onDrawn={pageDrawn}
                 />
                 <div class={styles.listEnd} ref={end} data-list-end="">
-                  {allLoaded ? <p class={styles.endText}>已加载全部套餐</p> : <Spinner size={24} />}
+                  {allLoaded ? <ListEnd text="已加载全部套餐" /> : <Spinner size={24} />}
                 </div>
               </section>
             )}

@@ -6,6 +6,7 @@ import { isSuccess } from '../api/result';
 import { serverTimeMs } from '../common/dates';
 import { FullPageLoading } from '../platform/ui/Loading';
 import type { ScreenProps } from '../shell/AppRouter';
+import { ListEnd } from '../shell/ListEnd';
 import { PageHeader } from '../shell/PageHeader';
 import { useRetryOnReturn } from '../shell/useRetryOnReturn';
 import { useScreenTask } from '../shell/useScreenTask';
@@ -66,7 +67,9 @@ export default function LandingPage({ params }: ScreenProps) {
             {offers.length > 0 ? (
               <>
                 <OfferGrid offers={offers} serverNow={serverNow} variant="landing" />
-                <p class={styles.endText}>已加载全部</p>
+                <div class={styles.end}>
+                  <ListEnd text="已加载全部" />
+                </div>
               </>
             ) : (
               <p class={styles.none}>没有产品~</p>
