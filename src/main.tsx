@@ -56,17 +56,17 @@ preloadNext();
 history.subscribe(preloadNext);
 // Subscribed before the router: the check leaves before the next screen is drawn.
 sendLoginChecksAhead(api, history);
-// On the home screen, its requests leave now too. A browser sends the API host's cookies by itself; the
-// phone shell's iOS web view sends them only once injected, so there they wait for the shell.
-const startFirstRequests =
-  firstRoute?.screen.name === 'HomePage' ? () => startHomeRequests(api, history) : undefined;
-const cookiesNeedShell = import.meta.env.VITE_BRIDGE === 'cordova';
-if (!cookiesNeedShell) startFirstRequests?.();
-
 startApp({
   bridge,
   apiHost: settings.apiHost,
-  ...(cookiesNeedShell && startFirstRequests ? { beforeMount: startFirstRequests } : {}),
+  // On the home screen, its requests leave before it is drawn; in the phone shell once cookies may go.
+  firstRequests:
+    firstRoute?.screen.name === 'HomePage'
+      ? {
+          send: () => startHomeRequests(api, history),
+          waitForShell: import.meta.env.VITE_BRIDGE === 'cordova',
+        }
+      : undefined,
   onNotification: (extras) => routeNotification(extras, (path) => history.navigate(path)),
   mount: () => {
     const root = document.getElementById('root');

@@ -75,25 +75,40 @@ describe('start-up', () => {
   });
 });
 
-describe('the first requests in the phone shell', () => {
-  it.each([
-    ['iOS', ['injectCookies', 'firstRequests', 'useInAppBrowserAsWindowOpener']],
-    ['Android', ['firstRequests', 'useInAppBrowserAsWindowOpener']],
-  ])('on %s leave once cookies may go with them, before the plug-ins are set up', async (platform, order) => {
+describe('the first requests', () => {
+  const startWith = (platform: string, waitForShell: boolean) => {
     const bridge = createFakeBridge({ platform });
-    const log = vi.fn();
     startApp({
       bridge,
       apiHost: 'api.example.com',
-      beforeMount: () => bridge.calls.push({ name: 'firstRequests', args: [] }),
+      firstRequests: { send: () => bridge.calls.push({ name: 'firstRequests', args: [] }), waitForShell },
       mount: () => bridge.calls.push({ name: 'mount', args: [] }),
       onNotification: () => undefined,
-      log,
+      log: vi.fn(),
     });
-    expect(bridge.names()).toEqual([]);
+    return bridge;
+  };
+
+  it.each([
+    ['iOS', ['injectCookies', 'firstRequests', 'useInAppBrowserAsWindowOpener']],
+    ['Android', ['firstRequests', 'useInAppBrowserAsWindowOpener']],
+  ])(
+    'in the phone shell on %s leave once cookies may go, before the plug-ins are set up',
+    async (platform, order) => {
+      const bridge = startWith(platform, true);
+      expect(bridge.names()).toEqual([]);
+      bridge.fireDeviceReady();
+      await vi.waitFor(() => expect(bridge.names()).toContain('mount'));
+      expect(bridge.names().slice(0, order.length)).toEqual(order);
+    },
+  );
+
+  it('in a browser leave at once, before the shell is ready', async () => {
+    const bridge = startWith('Android', false);
+    expect(bridge.names()).toEqual(['firstRequests']);
     bridge.fireDeviceReady();
     await vi.waitFor(() => expect(bridge.names()).toContain('mount'));
-    expect(bridge.names().slice(0, order.length)).toEqual(order);
+    expect(bridge.names().filter((name) => name === 'firstRequests')).toHaveLength(1);
   });
 });
 

@@ -7,10 +7,19 @@ export interface StartupOptions {
   apiHost: string;
   /** Mounts the router into the page. */
   mount: () => void;
-  /** Runs once cookies may go with requests, ahead of the plug-ins' set-up and the mount: the first screen's requests. */
-  beforeMount?: () => void;
+  /** The first screen's requests, sent as soon as cookies may go with them. */
+  firstRequests?: FirstRequests | undefined;
   onNotification: (extras: NotificationExtras) => void;
   log?: (message: string, error: unknown) => void;
+}
+
+export interface FirstRequests {
+  send: () => void;
+  /**
+   * Whether they wait for the shell: a browser sends the API host's cookies by itself, the phone shell's iOS
+   * web view only once they are injected. Then they leave ahead of the plug-ins' set-up and the mount.
+   */
+  waitForShell: boolean;
 }
 
 const clearsBadge = (platform: string) => platform !== 'Android';
@@ -63,12 +72,16 @@ export function startApp(options: StartupOptions): void {
     }
   };
 
+  const { firstRequests } = options;
+  const sendFirstRequests = () => firstRequests && step('the first requests failed', firstRequests.send);
+  if (!firstRequests?.waitForShell) sendFirstRequests();
+
   bridge.onDeviceReady(() => {
     void (async () => {
       const platform = devicePlatform();
       // The iOS web view sends the API host's cookies only once they are injected: do it before any screen asks.
       if (platform === 'iOS') await injectCookies();
-      if (options.beforeMount) step('the first requests failed', options.beforeMount);
+      if (firstRequests?.waitForShell) sendFirstRequests();
       step('in-app browser set-up failed', () => bridge.useInAppBrowserAsWindowOpener());
       step('push set-up failed', () => {
         bridge.push.init();
