@@ -2,6 +2,7 @@
 import type { Bridge, NotificationExtras } from './bridge';
 import { platformFromUserAgent } from './devicePlatform';
 import { listenerSet } from './listenerSet';
+import { webViewPage } from './webViewPage';
 
 export interface BrowserBridgeOptions {
   /** Base of the backend, whose development route completes a simulated payment. */
@@ -59,19 +60,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     openWindow(url, target) {
       window.open(url, target, 'noopener');
     },
-    userAgent() {
-      return navigator.userAgent;
-    },
-    pageAddress() {
-      return window.location.href;
-    },
-    replacePageAddress(address) {
-      window.location.replace(address);
-    },
-    reloadPage() {
-      window.location.reload();
-    },
-    storage: window.localStorage,
+    ...webViewPage(),
     push: {
       init() {
         window.__openNotification = (extras) => notificationListeners.forEach((listen) => listen(extras));

@@ -9,6 +9,7 @@ import type {
 } from './bridge';
 import { normaliseDevicePlatform } from './devicePlatform';
 import { listenerSet } from './listenerSet';
+import { webViewPage } from './webViewPage';
 
 type Callback<T = unknown> = (value: T) => void;
 type OpenWindow = (url: string, target?: string, options?: string) => unknown;
@@ -132,19 +133,7 @@ export function createCordovaBridge(
     openWindow(url, target, options) {
       scope.open(url, target, options);
     },
-    userAgent() {
-      return navigator.userAgent;
-    },
-    pageAddress() {
-      return window.location.href;
-    },
-    replacePageAddress(address) {
-      window.location.replace(address);
-    },
-    reloadPage() {
-      window.location.reload();
-    },
-    storage: window.localStorage,
+    ...webViewPage(),
     push: {
       init: () => push().init(),
       setDebugMode: (on) => push().setDebugMode(on),
