@@ -5,7 +5,8 @@ import type { RoomNeed } from '../inventory/stays';
 import { dayOf } from '../lib/time';
 import type { OfferRow, PackageRow } from '../offers/catalogue';
 import { purchaseOpen } from '../offers/catalogue';
-import { saleOffer } from '../offers/saleRows';
+import type { SaleOffer, SaleRoom } from '../offers/saleRows';
+import { saleOffer, saleRoom } from '../offers/saleRows';
 import type { HeldVoucherRow } from '../vouchers/vouchers';
 import { heldVouchers, unusableReason } from '../vouchers/vouchers';
 import type { Stay } from './stays';
@@ -128,27 +129,30 @@ export type PurchaseType = 'instant' | 'bnbl';
 export interface PricedPurchase {
   type: PurchaseType;
   offer: OfferRow;
+  property: SaleOffer['property'];
   pkg: PackageRow;
+  /** The package's room as the sets copy it; read once for the form's checks and its rows. */
+  room: SaleRoom | undefined;
   /** One per set; undefined stays for "bnbl" sets bought without dates. */
   stays: (Stay | undefined)[];
   totalFen: number;
   needs: RoomNeed[];
 }
 
-function offerOfDraft(ctx: AppContext, errors: FieldErrors, value: unknown): OfferRow | undefined {
+function offerOfDraft(ctx: AppContext, errors: FieldErrors, value: unknown): SaleOffer | undefined {
   const id = idOf(value);
-  const offer = id === undefined ? undefined : saleOffer(ctx.db, id)?.offer;
-  if (!offer) {
+  const sale = id === undefined ? undefined : saleOffer(ctx.db, id);
+  if (!sale) {
     errors.add(
       'offerID',
       value === undefined || value === '' ? 'ZERO_VALUE' : 'INVALID_VALUE',
       '该产品不存在或已下架',
     );
-  } else if (!purchaseOpen(offer, ctx.now())) {
+  } else if (!purchaseOpen(sale.offer, ctx.now())) {
     errors.add('offerID', 'INVALID_VALUE', '该产品当前不在售卖时间内');
     return undefined;
   }
-  return offer;
+  return sale;
 }
 
 /** Validates and prices a new purchase ("instant" or "bnbl"); field errors go to `errors`. */
@@ -161,13 +165,13 @@ export function pricePurchase(
   if (type !== 'instant' && type !== 'bnbl') {
     errors.add('reservationType', 'INVALID_VALUE', '预订类型不正确');
   }
-  const offer = offerOfDraft(ctx, errors, draft.offerID);
+  const sale = offerOfDraft(ctx, errors, draft.offerID);
   const items = draftItems(draft, errors, MAX_SETS);
-  if (!offer || (type !== 'instant' && type !== 'bnbl') || !errors.empty) return undefined;
+  if (!sale || (type !== 'instant' && type !== 'bnbl') || !errors.empty) return undefined;
 
   // One order is n sets of one package: the order screens and the booking later rely on it.
-  const packages = saleOffer(ctx.db, offer.id)?.packages ?? [];
-  const pkg = packages.find((p) => p.id === items[0]?.packageID);
+  const { offer, property } = sale;
+  const pkg = sale.packages.find((p) => p.id === items[0]?.packageID);
   if (!pkg) {
     errors.add('items.0.packageID', 'INVALID_VALUE', '所选套餐不属于该产品');
     return undefined;
@@ -179,9 +183,11 @@ export function pricePurchase(
   });
   if (!errors.empty) return undefined;
 
+  const room = saleRoom(ctx.db, pkg.room_type_id);
+  const capacities = room?.capacities ?? [];
   const quotes = formQuotes(ctx.db);
   const stays = items.map((item, i) =>
-    type === 'instant' ? checkStay(ctx, quotes, errors, `items.${i}.`, item, pkg) : undefined,
+    type === 'instant' ? checkStay(ctx, quotes, errors, `items.${i}.`, item, pkg, capacities) : undefined,
   );
   if (!errors.empty) return undefined;
   const dated = stays.filter((s): s is Stay => s !== undefined);
@@ -189,7 +195,7 @@ export function pricePurchase(
   checkRoomsLeft(quotes, errors, needs);
   if (!errors.empty) return undefined;
   const totalFen = stays.reduce((sum, s) => sum + pkg.price_fen + (s?.surchargeFen ?? 0), 0);
-  return { type, offer, pkg, stays, totalFen, needs };
+  return { type, offer, property, pkg, room, stays, totalFen, needs };
 }
 
 /** The held voucher the form names by its code, or else by its kind's id; a code of another type names none. */

@@ -2,7 +2,8 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type * as Random from '../lib/random';
 import type { OrderAnswer } from '../test/booking';
 import { bnblDraft, count } from '../test/booking';
-import { openShop } from '../test/support';
+import { openShop, START } from '../test/support';
+import { unitUuid } from './orders';
 
 // Order numbers are the day and random digits. A day whose numbers are all taken is played by a
 // generator that draws nothing but zeros: the first order gets the six zeros, and every later draw of
@@ -45,5 +46,20 @@ describe('order numbers of a day whose numbers are taken', () => {
     const message = '今日订单号已用完，请明天再试或联系客服';
     expect(refused.json()).toEqual({ message, errors: [] });
     expect([count(shop, 'orders'), count(shop, 'order_units'), count(shop, 'payments')]).toEqual([4, 4, 4]);
+  });
+});
+
+describe('ids of sets', () => {
+  const start = START.getTime();
+  it.each([
+    ['a millisecond', start, start + 1],
+    ['a day', start, start + 86_400_000],
+    ['the time gaining a digit', 0xfffffffffff, 0x100000000000],
+  ])('are UUIDs of version 7 that sort in the order they were made, %s apart', (_case, earlier, later) => {
+    const [first, second] = [unitUuid(earlier), unitUuid(later)];
+    for (const id of [first, second]) {
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+    expect(first < second).toBe(true);
   });
 });

@@ -1,9 +1,7 @@
 import { rememberContact } from '../accounts/accounts';
-import { writeTransaction } from '../db/database';
 import type { AppContext } from '../http/context';
 import { ApiError, FieldErrors, invalid } from '../http/errors';
 import { takeRooms } from '../inventory/stays';
-import { saleOffer } from '../offers/saleRows';
 import type { HeldVoucherRow } from '../vouchers/vouchers';
 import type { Contact, Draft, PricedPurchase } from './draft';
 import { checkTraveller, chosenVoucher, pricePurchase } from './draft';
@@ -25,7 +23,7 @@ import type { OrderRow } from './rows';
 import { OrderStatus } from './statuses';
 
 // A purchase: the form checked and priced, then the order, its sets, stays, rooms and voucher written
-// in one write transaction.
+// in one write transaction, in a savepoint of the group commit's.
 
 interface CheckedPurchase {
   contact: Contact;
@@ -58,9 +56,7 @@ interface Purchase extends CheckedPurchase {
 function writePurchase(ctx: AppContext, purchase: Purchase): WrittenOrder {
   const { db } = ctx;
   const { priced, voucher, contact, now } = purchase;
-  const { offer, pkg } = priced;
-  const property = saleOffer(db, offer.id)?.property;
-  if (!property) throw new Error(`offer ${offer.id} missing`);
+  const { offer, property, pkg } = priced;
   const order = orderInsertOf(db, {
     accountId: purchase.accountId,
     status: OrderStatus.awaitingPayment,
@@ -76,7 +72,7 @@ function writePurchase(ctx: AppContext, purchase: Purchase): WrittenOrder {
   });
   const written: WrittenOrder = { id: writeOrder(db, order), order, units: [], stays: [], lines: [] };
   priced.stays.forEach((stay, i) => {
-    const row = unitInsertOf(db, written.id, i, pkg);
+    const row = unitInsertOf(written.id, i, pkg, priced.room, now);
     const unit = { id: writeUnit(db, row), row };
     written.units.push(unit);
     if (!stay) return;
@@ -99,7 +95,11 @@ function writePurchase(ctx: AppContext, purchase: Purchase): WrittenOrder {
 /** A new order: the rows it was written with, or, when it was paid in full at once, as stored since. */
 export type PlacedOrder = { written: WrittenOrder } | { stored: OrderRow };
 
-/** `address` is the client's network address, which the bound on rooms held unpaid counts by. */
+/**
+ * `address` is the client's network address, which the bound on rooms held unpaid counts by. Runs as a
+ * job of the group commit (`ctx.writes`), whose own savepoint undoes the order's writes when it is
+ * refused: one more here would cost a savepoint and its release an order for nothing.
+ */
 export function createOrder(
   ctx: AppContext,
   accountId: number,
@@ -108,25 +108,25 @@ export function createOrder(
   address: string,
 ): PlacedOrder {
   const { db } = ctx;
+  // Outside a transaction, a refusal half-way would leave half an order stored.
+  if (!db.inTransaction) throw new Error('an order is written inside a write transaction');
   const heldBy = holdGroupOf(address);
-  return writeTransaction(db, () => {
-    const now = ctx.now();
-    // Rooms held by orders whose payment window is over are free again before any are counted.
-    expireUnpaidOrders(ctx);
-    checkUnpaidAllowance(ctx, accountId);
-    const checked = checkedPurchase(ctx, accountId, draft);
-    const written = writePurchase(ctx, { ...checked, accountId, sellingPlatform, heldBy, now });
-    const { priced, voucher } = checked;
-    const dueFen = priced.totalFen - (voucher?.value_fen ?? 0);
-    if (dueFen <= 0) {
-      // Paid in full by the voucher: completing it books its stays, so it is read back as stored.
-      completeOrder(db, orderById(db, written.id), now);
-      return { stored: orderById(db, written.id) };
-    }
-    const due = pendingLine(written.id, dueFen, now);
-    writePayment(db, due);
-    written.lines.push(due);
-    if (priced.needs.length > 0) checkHoldBound(ctx, heldBy, priced.pkg.room_type_id, priced.needs);
-    return { written };
-  });
+  const now = ctx.now();
+  // Rooms held by orders whose payment window is over are free again before any are counted.
+  expireUnpaidOrders(ctx);
+  checkUnpaidAllowance(ctx, accountId);
+  const checked = checkedPurchase(ctx, accountId, draft);
+  const written = writePurchase(ctx, { ...checked, accountId, sellingPlatform, heldBy, now });
+  const { priced, voucher } = checked;
+  const dueFen = priced.totalFen - (voucher?.value_fen ?? 0);
+  if (dueFen <= 0) {
+    // Paid in full by the voucher: completing it books its stays, so it is read back as stored.
+    completeOrder(db, orderById(db, written.id), now);
+    return { stored: orderById(db, written.id) };
+  }
+  const due = pendingLine(written.id, dueFen, now);
+  writePayment(db, due);
+  written.lines.push(due);
+  if (priced.needs.length > 0) checkHoldBound(ctx, heldBy, priced.pkg.room_type_id, priced.needs);
+  return { written };
 }

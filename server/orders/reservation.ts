@@ -7,6 +7,7 @@ import { takeRooms } from '../inventory/stays';
 import { startOfDay } from '../lib/time';
 import type { PackageRow } from '../offers/catalogue';
 import { packageRow } from '../offers/repository';
+import { saleRoom } from '../offers/saleRows';
 import type { Contact, Draft, DraftItem } from './draft';
 import { checkTraveller, draftItems } from './draft';
 import { checkUnpaidAllowance, expireUnpaidOrders } from './expiry';
@@ -80,7 +81,8 @@ function checkedBooking(ctx: AppContext, order: OrderRow, open: UnitRow[], draft
   if (!pkg) throw new ApiError(400, '该套餐已下架，请联系客服');
 
   const quotes = formQuotes(ctx.db);
-  const stays = items.map((item, i) => checkStay(ctx, quotes, errors, `items.${i}.`, item, pkg));
+  const capacities = saleRoom(ctx.db, pkg.room_type_id)?.capacities ?? [];
+  const stays = items.map((item, i) => checkStay(ctx, quotes, errors, `items.${i}.`, item, pkg, capacities));
   const dated = stays.filter((s): s is Stay => s !== undefined);
   const needs = roomNeeds(pkg, dated);
   if (errors.empty) checkRoomsLeft(quotes, errors, needs);

@@ -6,7 +6,6 @@ import { firstCheckInDay, lastCheckInDay, quoteStay } from '../inventory/stays';
 import { fenOf } from '../lib/money';
 import { addDays, isDay } from '../lib/time';
 import type { Occupancy, PackageRow } from '../offers/catalogue';
-import { saleRoom } from '../offers/saleRows';
 import type { DraftItem } from './draft';
 
 // The dates and occupants of the sets of a form, checked against the room and what is left of it.
@@ -56,7 +55,10 @@ export function formQuotes(db: Db): Quotes {
   };
 }
 
-/** Checks the dates and occupants of one set of `pkg`; undefined when they are wrong. */
+/**
+ * Checks the dates and occupants of one set of `pkg`, whose room takes `capacities`; undefined when
+ * they are wrong.
+ */
 export function checkStay(
   ctx: AppContext,
   quotes: Quotes,
@@ -64,6 +66,7 @@ export function checkStay(
   prefix: string,
   item: DraftItem,
   pkg: PackageRow,
+  capacities: readonly Occupancy[],
 ): Stay | undefined {
   const before = errors.list.length;
   const occupancy = {
@@ -71,8 +74,7 @@ export function checkStay(
     children: count(errors, `${prefix}children`, item.children, 0, '儿童人数'),
     infants: count(errors, `${prefix}infants`, item.infants, 0, '婴儿人数'),
   };
-  const options = saleRoom(ctx.db, pkg.room_type_id)?.capacities ?? [];
-  if (errors.list.length === before && !fitsRoom(options, occupancy)) {
+  if (errors.list.length === before && !fitsRoom(capacities, occupancy)) {
     errors.add(`${prefix}adults`, 'INVALID_VALUE', '入住人数超出该房型的入住限制');
   }
 
@@ -90,7 +92,8 @@ export function checkStay(
     return undefined;
   }
   const now = ctx.now();
-  const last = pkg.check_in_closes < lastCheckInDay(now) ? pkg.check_in_closes : lastCheckInDay(now);
+  const horizon = lastCheckInDay(now);
+  const last = pkg.check_in_closes < horizon ? pkg.check_in_closes : horizon;
   if (checkIn < firstCheckInDay(now) || checkIn > last) {
     errors.add(`${prefix}checkIn`, 'INVALID_VALUE', '该日期不可预订，请重新选择');
     return undefined;
