@@ -17,15 +17,13 @@ import { useKeptHome, useKeptPlace } from './useKeptPlace';
 import { useOfferPaging } from './useOfferPaging';
 import styles from './HomePage.module.css';
 
-export { atDocumentEnd } from './useEndWatcher';
-export { failedPageRetryMs } from './useOfferPaging';
-
 const loadWhyUs = () => import('./WhyUsBlock').then((module) => module.WhyUsBlock);
 // The pull indicator is a line of no height until pulled, so it can arrive after the cards.
 const loadPullToRefresh = () => import('../shell/PullToRefresh').then((module) => module.PullToRefresh);
 
 export default function HomePage(_props: ScreenProps) {
   const api = useApi();
+  // Back from an offer, the pages loaded before are shown again, at the place they were left.
   const [kept] = useState(() => keptHome(api));
   const { view, round, reload, page, more, endSeen, drawn } = useOfferPaging(api, kept);
   const { slides, offers, allLoaded, serverNow, extrasDue, listRound, firstPageFailed } = view;
