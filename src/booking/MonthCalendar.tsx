@@ -133,7 +133,7 @@ function fill({ entry, item, button }: Cell, props: MonthCalendarProps, monthLab
   // A day is read out with its month, which the cell does not show. A button carries that as its name,
   // the month and then the cell's own words as shown: some 200 hidden texts would cost the calendar's
   // first layout a good part of its time. Spaces between the parts (a flex column draws none) keep the
-  // words apart in the cell's own text too. The few closed days keep hidden texts.
+  // words apart in the cell's own text too. The few closed days keep a hidden text.
   if (button) {
     const shown = [day.textContent, ...spokenToday, ...rest.map((node) => node.textContent)].join(' ');
     button.setAttribute('aria-label', `${monthLabel} ${shown}`);
@@ -141,13 +141,36 @@ function fill({ entry, item, button }: Cell, props: MonthCalendarProps, monthLab
     else button.removeAttribute('aria-pressed');
     button.replaceChildren(day, ...rest.flatMap((node) => [' ', node]));
   } else {
-    const spoken = part(styles.spoken, ['日', ...spokenToday].join(' '));
-    item.replaceChildren(part(styles.spoken, monthLabel), day, spoken, ...rest);
+    // One hidden text says the whole date, the shown number skipped: each hidden text is a box placed
+    // out of the flow, which the calendar's first layout pays for by the piece.
+    day.setAttribute('aria-hidden', 'true');
+    const spoken = part(styles.spoken, [`${monthLabel}${day.textContent}日`, ...spokenToday].join(' '));
+    item.replaceChildren(day, spoken, ...rest);
   }
 }
 
+/** A month's heading and weekday row, built once and copied for every month. */
+let headModel: HTMLDivElement | undefined;
+
+function monthHead(title: string): HTMLDivElement {
+  if (!headModel) {
+    headModel = document.createElement('div');
+    headModel.className = styles.monthHead ?? '';
+    const heading = document.createElement('h3');
+    heading.className = styles.monthTitle ?? '';
+    const row = document.createElement('div');
+    row.className = styles.grid ?? '';
+    row.setAttribute('aria-hidden', 'true');
+    for (const day of weekdays) row.append(part(styles.weekday, day));
+    headModel.append(heading, row);
+  }
+  const head = headModel.cloneNode(true) as HTMLDivElement;
+  (head.firstChild as HTMLHeadingElement).textContent = title;
+  return head;
+}
+
 export class MonthCalendar extends Component<MonthCalendarProps> {
-  private list = createRef<HTMLOListElement>();
+  private section = createRef<HTMLElement>();
   private cells: Cell[] = [];
   private cellsOf: CalendarMonth | undefined;
 
@@ -171,8 +194,8 @@ export class MonthCalendar extends Component<MonthCalendarProps> {
 
   /** Runs while the month is drawn, before the browser paints it: the cells show in the same frame. */
   private write() {
-    const list = this.list.current;
-    if (!list) return;
+    const section = this.section.current;
+    if (!section) return;
     const { props } = this;
     const fresh = this.cellsOf !== props.month;
     if (fresh) {
@@ -191,8 +214,12 @@ export class MonthCalendar extends Component<MonthCalendarProps> {
       return text;
     };
     for (const cell of this.cells) fill(cell, props, monthLabel, priceOf(cell.entry.surcharge ?? 0));
-    // New cells are filled before they join the page, which then takes them in one step.
-    if (fresh) list.replaceChildren(...itemsOf(this.cells));
+    if (!fresh) return;
+    // New cells are filled before they join the page, which then takes the month in one step.
+    const list = document.createElement('ol');
+    list.className = styles.grid ?? '';
+    list.replaceChildren(...itemsOf(this.cells));
+    section.replaceChildren(monthHead(`${props.month.year}年${props.month.month}月`), list);
   }
 
   choose = (event: MouseEvent) => {
@@ -204,28 +231,17 @@ export class MonthCalendar extends Component<MonthCalendarProps> {
 
   override render() {
     const { month } = this.props;
+    // The month's heading, its weekdays (held in view while its days scroll under them) and its days are
+    // this component's own, written by `write` and never by the virtual tree: some 200 days of a calendar
+    // come with a dozen months, whose heads the virtual tree would build and compare for nothing too.
     return (
       <section
         class={styles.month}
         aria-label={`${month.year}年${month.month}月`}
         data-month={`${month.year}-${month.month}`}
-      >
-        {/* The heading and the weekdays stay in view while the month's days scroll under them. */}
-        <div class={styles.monthHead}>
-          <h3 class={styles.monthTitle}>
-            {month.year}年{month.month}月
-          </h3>
-          <div class={styles.grid} aria-hidden="true">
-            {weekdays.map((day) => (
-              <span key={day} class={styles.weekday}>
-                {day}
-              </span>
-            ))}
-          </div>
-        </div>
-        {/* The day cells are this component's own: written by `write`, never by the virtual tree. */}
-        <ol class={styles.grid} ref={this.list} onClick={this.choose} />
-      </section>
+        ref={this.section}
+        onClick={this.choose}
+      />
     );
   }
 }

@@ -40,7 +40,9 @@ export interface Calendar {
   entryAt(year: number, month: number, day: number): DayEntry | undefined;
 }
 
-const key = (year: number, month: number, day: number) => `${year}-${month}-${day}`;
+// Numbers rather than texts: the calendar keys every one of some 400 days as it is built.
+const monthKey = (year: number, month: number) => year * 100 + month;
+const key = (year: number, month: number, day: number) => monthKey(year, month) * 100 + day;
 
 /** "2020-04-05" → [2020, 4, 5]; leading zeros are ignored. */
 export function dateParts(text: string): [number, number, number] {
@@ -65,11 +67,11 @@ export function buildCalendar(
 ): Calendar {
   const lastText = lastCheckInDate(inventory, checkInCloses);
   const last = localDayStart(lastText);
-  const entries = new Map<string, DayEntry>();
-  const months = new Map<string, CalendarMonth>();
+  const entries = new Map<number, DayEntry>();
+  const months = new Map<number, CalendarMonth>();
   const put = (year: number, month: number, entry: DayEntry) => {
-    let held = months.get(`${year}-${month}`);
-    if (!held) months.set(`${year}-${month}`, (held = { year, month, days: [] }));
+    let held = months.get(monthKey(year, month));
+    if (!held) months.set(monthKey(year, month), (held = { year, month, days: [] }));
     held.days.push(entry);
     entries.set(key(year, month, entry.day), entry);
     // Day 1 stands under its weekday.
@@ -77,11 +79,11 @@ export function buildCalendar(
   };
 
   for (const [index, day] of inventory.entries()) {
-    const availability = dayAvailability(day, last, sets);
-    if (availability === 'late') break;
-    // The day's local midnight gives both its time and its weekday.
+    // The day's local midnight gives its time, its weekday and whether a stay may begin on it.
     const midnight = localMidnight(day.checkIn);
     const timestamp = midnight.getTime();
+    const availability = dayAvailability(day, last, sets, timestamp);
+    if (availability === 'late') break;
     const [year, month, date] = dateParts(day.checkIn);
     if (index === 0) {
       for (let filler = 1; filler < date; filler += 1) {

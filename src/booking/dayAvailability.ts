@@ -26,9 +26,17 @@ export function lastCheckInTime(
   return localDayStart(lastCheckInDate(inventory, checkInCloses));
 }
 
-/** Days are compared as local midnights, never as texts, so "2030-4-5" and "2030-04-05" are one day. */
-export function dayAvailability(day: JudgedDay, lastCheckIn: number, sets: number): DayAvailability {
-  if (localDayStart(day.checkIn) > lastCheckIn) return 'late';
+/**
+ * Days are compared as local midnights, never as texts, so "2030-4-5" and "2030-04-05" are one day. A
+ * caller that has read the day's midnight already passes it as `dayStart`.
+ */
+export function dayAvailability(
+  day: JudgedDay,
+  lastCheckIn: number,
+  sets: number,
+  dayStart = localDayStart(day.checkIn),
+): DayAvailability {
+  if (dayStart > lastCheckIn) return 'late';
   if (day.blackout === true) return 'blackout';
   const rooms = roomsLeftOf(day);
   return rooms !== undefined && rooms < sets ? 'fewRooms' : 'open';
