@@ -83,6 +83,13 @@ async function prepare(context: BrowserContext, origin: string, days: number): P
     (url) => url.origin === origin && url.pathname.startsWith('/v1/inventory/'),
     (route) => json(route, inventory),
   );
+  // The served build names a page icon, which the phone build does not (nor does a web view fetch one).
+  // Chromium asks for a page's icon again at every change of the address's "#" part and decodes it on the
+  // page's main thread, inside the span measured, while the floor names none: neither page has one here.
+  await context.route(
+    (url) => url.origin === origin && url.pathname.startsWith('/favicon.'),
+    (route) => route.fulfill({ status: 404 }),
+  );
 }
 
 export interface CalendarShown {
