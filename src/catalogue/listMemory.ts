@@ -30,3 +30,27 @@ export interface ListMemory {
 export function newListMemory(): ListMemory {
   return { offers: [], width: 0, heights: [], estimate: undefined, clocks: [], since: [] };
 }
+
+/**
+ * Takes `next` as the list's offers. The cards from the first offer that differs from those measured are
+ * new: the rows they start are measured again, and they take their clock from `serverNow` (if known) at
+ * `now`, as do cards that had none. Returns the first card with a new clock.
+ */
+export function renewMemory(
+  memory: ListMemory,
+  next: readonly OfferListItem[],
+  columns: number,
+  serverNow: number | undefined,
+  now: number,
+): number {
+  let same = 0;
+  while (same < next.length && memory.offers[same] === next[same]) same += 1;
+  memory.heights.length = Math.min(memory.heights.length, Math.floor(same / columns));
+  const clocked = (memory.clocks.length = memory.since.length = Math.min(memory.clocks.length, same));
+  for (let index = clocked; serverNow !== undefined && index < next.length; index += 1) {
+    memory.clocks[index] = serverNow;
+    memory.since[index] = now;
+  }
+  memory.offers = next;
+  return clocked;
+}

@@ -3,14 +3,14 @@
 // position.
 import type { OfferListItem } from '../api/catalogueRecords';
 import { afterPaint } from '../shell/afterPaint';
-import type { ListMemory } from './listMemory';
-import { rowAt, rowsBetween, rowsHeight, rowTops } from './listRows';
-import { addCardTag, offerCardNodes, type CardNodes, type CardVariant } from './offerCardNodes';
+import { drawnRows } from './drawnRows';
+import { renewMemory, type ListMemory } from './listMemory';
+import { rowAt, rowsBetween, rowTops } from './listRows';
+import type { CardVariant } from './offerCardNodes';
+import { rowsToDraw, topCardAt } from './windowRows';
 
 /** A card's usual height in px, taken for every row until one has been measured. */
 const cardHeight = 380;
-/** How far beyond the screen, in screens, the cards are drawn ahead. */
-const reach = 1;
 /**
  * Cards ahead of the screen join the list at most two a frame (a row at least), after the frame that shows
  * those on the screen, which are drawn at once: a whole page of cards in one frame made a frame of some
@@ -18,13 +18,30 @@ const reach = 1;
  */
 const cardsPerFrame = 2;
 
-interface Card extends CardNodes {
-  offer: OfferListItem;
-  stop: (() => void) | undefined;
+/** The columns, the gap and the width the style sheet lays the list out in at the screen's width. */
+function layoutOf(list: HTMLUListElement): readonly [columns: number, gap: number, width: number] {
+  const style = getComputedStyle(list);
+  return [
+    Number(style.getPropertyValue('--columns')) || 1,
+    parseFloat(style.getPropertyValue('--gap')) || 0,
+    list.clientWidth,
+  ];
 }
 
-/** The drawn part of a list: which cards are in the document, and where the others lie. */
-export function windowOf(list: HTMLUListElement, variant: CardVariant, memory: ListMemory) {
+/**
+ * Scrolls the window to `offset()` px down the list: once with what is known of the rows, and again once
+ * `update` has measured those on the screen.
+ */
+function putBack(list: HTMLUListElement, offset: () => number, update: () => void): void {
+  const put = () =>
+    scrollTo({ top: list.getBoundingClientRect().top + scrollY + offset(), behavior: 'instant' });
+  put();
+  update();
+  put();
+}
+
+/** Draws the rows of the list around the window and keeps the card at the window's top in place. */
+function drawing(list: HTMLUListElement, variant: CardVariant, memory: ListMemory) {
   let offers: readonly OfferListItem[] = [];
   // As the style sheet lays the list out at the screen's width.
   let columns = 1;
@@ -32,102 +49,17 @@ export function windowOf(list: HTMLUListElement, variant: CardVariant, memory: L
   // None until the list has been laid out: its first cards are drawn by estimate.
   let width = 0;
   let tops = rowTops([], cardHeight, gap, 0);
-  const cards = new Map<number, Card>();
-  // The drawn rows, first to last (none while last < first).
-  let first = 0;
-  let last = -1;
-  let focused = NaN;
   let cancelFill: (() => void) | undefined;
-
-  const rowCount = () => Math.ceil(offers.length / columns);
-  const top = (row: number) => tops[row] ?? 0;
-  const drawn = () => last >= first;
-
-  /** The padding above and below the drawn rows holds the place of the rows that are not. */
-  function pad(): void {
-    list.style.paddingTop = `${drawn() ? top(first) : rowsHeight(tops, gap)}px`;
-    list.style.paddingBottom = `${drawn() ? top(rowCount()) - top(last + 1) : 0}px`;
-  }
+  const grid = () => [columns, gap, width, tops] as const;
+  const rows = drawnRows(list, variant, memory, () => update(0), grid);
 
   function measureTops(): void {
-    tops = rowTops(memory.heights, memory.estimate ?? cardHeight, gap, rowCount());
-    pad();
+    tops = rowTops(memory.heights, memory.estimate ?? cardHeight, gap, Math.ceil(offers.length / columns));
+    rows.pad();
   }
 
-  function tag(card: Card, index: number): void {
-    const clock = memory.clocks[index];
-    const since = memory.since[index];
-    if (clock !== undefined && since !== undefined)
-      card.stop = addCardTag(card.media, card.offer, clock, since);
-  }
-
-  function add(index: number): void {
-    const offer = offers[index];
-    if (!offer || cards.has(index)) return;
-    const card: Card = { ...offerCardNodes(offer, variant), offer, stop: undefined };
-    card.item.setAttribute('aria-posinset', String(index + 1));
-    card.item.setAttribute('aria-setsize', String(offers.length));
-    tag(card, index);
-    // Before the next card drawn, so that the document keeps the list's order.
-    let before: Element | null = null;
-    let next = Infinity;
-    for (const [at, other] of cards) if (at > index && at < next) [next, before] = [at, other.item];
-    list.insertBefore(card.item, before);
-    cards.set(index, card);
-  }
-
-  function drop(index: number): void {
-    const card = cards.get(index);
-    card?.stop?.();
-    card?.item.remove();
-    cards.delete(index);
-  }
-
-  function dropAll(): void {
-    for (const index of cards.keys()) drop(index);
-  }
-
-  /**
-   * A card that has the focus stays in the document when its row is no longer drawn, out of the flow at
-   * its own place, so that the focus and the keyboard's way through the cards stay where they were.
-   */
-  function hold({ item }: Card, index: number, held: boolean): void {
-    if (!held) {
-      if (item.hasAttribute('data-held'))
-        ['data-held', 'style'].forEach((name) => item.removeAttribute(name));
-      return;
-    }
-    const share = (width - (columns - 1) * gap) / columns;
-    item.setAttribute('data-held', '');
-    item.style.cssText = `top:${top(Math.floor(index / columns))}px;left:${(index % columns) * (share + gap)}px;width:${share}px`;
-  }
-
-  /** Draws rows `from` to `to` and no others; returns whether a row was added. */
-  function draw(from: number, to: number): boolean {
-    for (const [index, card] of cards) {
-      const row = Math.floor(index / columns);
-      if (row >= from && row <= to) hold(card, index, false);
-      else if (index === focused) hold(card, index, true);
-      else drop(index);
-    }
-    if (from === first && to === last) return false;
-    const added = to >= from && (from < first || to > last || !drawn());
-    [first, last] = [from, to];
-    for (let index = from * columns; index < (to + 1) * columns; index += 1) add(index);
-    pad();
-    return added;
-  }
-
-  /** Takes the height of each drawn row; returns whether one differs from what was taken before. */
   function measure(): boolean {
-    let changed = false;
-    for (let row = first; row <= last; row += 1) {
-      const height = cards.get(row * columns)?.item.getBoundingClientRect().height;
-      if (height === undefined || height === memory.heights[row]) continue;
-      memory.heights[row] = height;
-      memory.estimate ??= height;
-      changed = true;
-    }
+    const changed = rows.measure();
     if (changed) measureTops();
     return changed;
   }
@@ -141,42 +73,20 @@ export function windowOf(list: HTMLUListElement, variant: CardVariant, memory: L
     // Before the list has been laid out, its first screen is drawn by estimate, the rest once it has been.
     // The screen's height, unlike the window's, is read without a layout; the list starts below its top.
     if (!width) {
-      draw(...rowsBetween(tops, gap, 0, screen.height));
+      rows.draw(offers, ...rowsBetween(tops, gap, 0, screen.height));
       return fill();
     }
     const viewTop = -list.getBoundingClientRect().top;
-    const viewBottom = viewTop + innerHeight;
-    const [onFrom, onTo] = rowsBetween(tops, gap, viewTop, viewBottom);
-    const [wantFrom, wantTo] = rowsBetween(
-      tops,
-      gap,
-      viewTop - reach * innerHeight,
-      viewBottom + reach * innerHeight,
-    );
-    // The drawn rows still wanted, if they meet those on the screen; otherwise those alone.
-    let from = Math.max(first, wantFrom);
-    let to = Math.min(last, wantTo);
-    const on = onTo >= onFrom;
-    if (from > to || (on && (to + 1 < onFrom || onTo + 1 < from)))
-      [from, to] = on ? [onFrom, onTo] : [wantFrom, wantFrom - 1];
-    else if (on) [from, to] = [Math.min(from, onFrom), Math.max(to, onTo)];
-    for (let left = ahead; left > 0 && (to < wantTo || from > wantFrom);) {
-      if (to < wantTo) [to, left] = [to + 1, left - columns];
-      if (left > 0 && from > wantFrom) [from, left] = [from - 1, left - columns];
-    }
-
-    const anchor = cards.get(rowAt(tops, gap, viewTop) * columns)?.item;
+    const [from, to, more] = rowsToDraw(grid(), viewTop, innerHeight, ...rows.drawn(), ahead);
+    const anchor = rows.item(rowAt(tops, gap, viewTop) * columns);
     const anchorTop = anchor?.getBoundingClientRect().top ?? 0;
-    if (draw(from, to)) measure();
+    if (rows.draw(offers, from, to)) measure();
     // Unmeasured rows drawn above the screen move what is on it; the window follows (unless the
     // browser's own scroll anchoring has done so already).
     const moved = (anchor?.getBoundingClientRect().top ?? anchorTop) - anchorTop;
     if (Math.abs(moved) > 0.5) scrollBy({ top: moved, behavior: 'instant' });
-    if (offers.length > 0) {
-      const row = rowAt(tops, gap, viewTop + moved);
-      memory.top = { index: row * columns, top: top(row) - viewTop - moved };
-    }
-    if (to < wantTo || from > wantFrom) fill();
+    if (offers.length > 0) memory.top = topCardAt(grid(), viewTop + moved);
+    if (more) fill();
   }
 
   /** Draws more of the cards around the screen after the next paint (laying the list out first if need be). */
@@ -193,26 +103,17 @@ export function windowOf(list: HTMLUListElement, variant: CardVariant, memory: L
   /** Puts the card at the window's top when last scrolled back at its distance from the window's top. */
   function restore(place = memory.top): void {
     if (!place || offers.length === 0) return update(0);
-    const row = Math.min(rowCount() - 1, Math.floor(place.index / columns));
-    const put = () =>
-      scrollTo({
-        top: list.getBoundingClientRect().top + scrollY + top(row) - place.top,
-        behavior: 'instant',
-      });
-    // Once with what was known of the rows, again once those on the screen have been measured.
-    put();
-    update(0);
-    put();
+    const row = Math.min(Math.ceil(offers.length / columns) - 1, Math.floor(place.index / columns));
+    putBack(
+      list,
+      () => (tops[row] ?? 0) - place.top,
+      () => update(0),
+    );
   }
 
   /** Reads the columns and the gap the style sheet sets for the screen's width; a new width lays out anew. */
   function relayout(): void {
-    const style = getComputedStyle(list);
-    const next = [
-      Number(style.getPropertyValue('--columns')) || 1,
-      parseFloat(style.getPropertyValue('--gap')) || 0,
-      list.clientWidth,
-    ] as const;
+    const next = layoutOf(list);
     if (next.join() === [columns, gap, width].join()) {
       if (measure()) update(0);
       return;
@@ -222,25 +123,11 @@ export function windowOf(list: HTMLUListElement, variant: CardVariant, memory: L
     [columns, gap, width] = next;
     if (memory.width !== width) [memory.width, memory.heights, memory.estimate] = [width, [], undefined];
     if (kept) measure();
-    else {
-      dropAll();
-      [first, last] = [0, -1];
-    }
+    else rows.clear();
     measureTops();
     restore();
   }
 
-  const resized = new ResizeObserver(relayout);
-  const onScroll = () => update(0);
-  const onFocusIn = (event: FocusEvent) => {
-    const item = event.target instanceof Element ? event.target.closest('li') : null;
-    focused = Number(item?.getAttribute('aria-posinset')) - 1;
-  };
-  const onFocusOut = () => {
-    const held = cards.get(focused)?.item.hasAttribute('data-held');
-    focused = NaN;
-    if (held) update(0);
-  };
   // A list measured before is laid out at once, to be put back where it was; a new one draws its first
   // screen by estimate and is measured from the frame's own layout (the observer's first report), so
   // that its first drawing forces no layout in the middle of the task.
@@ -250,40 +137,36 @@ export function windowOf(list: HTMLUListElement, variant: CardVariant, memory: L
     /** Shows `next`, whose cards without a clock take `serverNow`, if known. */
     show(next: readonly OfferListItem[], serverNow: number | undefined): void {
       const again = offers.length === 0 && memory.offers === next;
-      // The cards from the first offer that differs from the measured ones are new.
-      let same = 0;
-      while (same < next.length && memory.offers[same] === next[same]) same += 1;
-      memory.heights.length = Math.min(memory.heights.length, Math.floor(same / columns));
-      const clocked = (memory.clocks.length = memory.since.length = Math.min(memory.clocks.length, same));
-      for (let index = clocked; serverNow !== undefined && index < next.length; index += 1) {
-        memory.clocks[index] = serverNow;
-        memory.since[index] = Date.now();
-      }
-      memory.offers = offers = next;
-      for (const [index, card] of cards) {
-        if (card.offer !== next[index]) drop(index);
-        else {
-          card.item.setAttribute('aria-setsize', String(next.length));
-          if (index >= clocked) tag(card, index);
-        }
-      }
+      const clocked = renewMemory(memory, next, columns, serverNow, Date.now());
+      offers = next;
+      rows.show(next, clocked);
       measureTops();
       if (again) restore();
       else update(0);
     },
+    rows,
+    relayout,
+    scrolled: () => update(0),
+    cancel: () => cancelFill?.(),
+  };
+}
+
+/** The drawn part of a list: which cards are in the document, and where the others lie. */
+export function windowOf(list: HTMLUListElement, variant: CardVariant, memory: ListMemory) {
+  const { show, rows, relayout, scrolled, cancel } = drawing(list, variant, memory);
+  const resized = new ResizeObserver(relayout);
+  return {
+    show,
     start(): void {
       resized.observe(list);
-      addEventListener('scroll', onScroll, { passive: true });
-      list.addEventListener('focusin', onFocusIn);
-      list.addEventListener('focusout', onFocusOut);
+      addEventListener('scroll', scrolled, { passive: true });
+      rows.start();
     },
     stop(): void {
-      cancelFill?.();
+      cancel();
       resized.disconnect();
-      removeEventListener('scroll', onScroll);
-      list.removeEventListener('focusin', onFocusIn);
-      list.removeEventListener('focusout', onFocusOut);
-      dropAll();
+      removeEventListener('scroll', scrolled);
+      rows.stop();
     },
   };
 }
