@@ -2,7 +2,7 @@
 import type { Order } from '../api/orderRecords';
 import { formatMoney } from '../common/money';
 import { locationLabel, sizedImageURL } from '../common/text';
-import { ReservationStatusText } from '../common/constants';
+import { ReservationStatusText } from '../common/orderVocabulary';
 import { hasUnitsToBook } from './orderRules';
 import { OrderStatusChip, ToBookChip } from './OrderStatusChip';
 import { orderStatusLook } from './orderStatusTone';

@@ -2,7 +2,7 @@
 // the shop's own orders the actions still open (cost details, paying the rest, booking bought sets).
 import { useState } from 'preact/hooks';
 import type { OrderView } from '../api/orderRecords';
-import { ReservationStatusText } from '../common/constants';
+import { ReservationStatusText } from '../common/orderVocabulary';
 import { formatMoney } from '../common/money';
 import { paymentOffered, paymentSettledOrUnderway } from './orderRules';
 import { isPartnerOrder, sourceLine } from './orderDetailText';

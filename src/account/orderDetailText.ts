@@ -1,7 +1,7 @@
 // The texts of the order detail that depend on the record: the partner source line, each set's status
 // line and its occupants.
 import type { Order, OrderPackage, Reservation } from '../api/orderRecords';
-import { OrderSourceText, ReservationStatusText } from '../common/constants';
+import { OrderSourceText, ReservationStatusText } from '../common/orderVocabulary';
 
 const cancelled = 4;
 const booked = 2;

@@ -1,6 +1,6 @@
 // The rules over an order that several screens apply: whether it can be paid, which bought sets can
 // still get dates and until when, and whether any set has a stay. They read only the fields named here.
-import { OrderStatusText } from '../common/constants';
+import { OrderStatusText } from '../common/orderVocabulary';
 import { localMidnight } from '../common/dates';
 
 const awaitingPayment: ReadonlySet<number> = new Set([101, 103]);

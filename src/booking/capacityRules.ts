@@ -3,7 +3,7 @@
 import type { PurchaseType, SelectedPackage } from '../api/bookingRecords';
 import type { Offer, OccupancyOption } from '../api/catalogueRecords';
 import type { Order } from '../api/orderRecords';
-import { OrderStatusText, VoucherReservationTypes } from '../common/constants';
+import { OrderStatusText, VoucherReservationTypes } from '../common/orderVocabulary';
 import { formatMoney } from '../common/money';
 import { locationLabel } from '../common/text';
 import type { BoughtSet } from './bookingState';

@@ -3,7 +3,7 @@
 import type { PackageItem, ReservationType, SelectedPackage } from '../api/bookingRecords';
 import type { Id } from '../api/catalogueRecords';
 import type { VoucherAvailability, VoucherView } from '../api/voucherRecords';
-import { VoucherReservationTypes } from '../common/constants';
+import { VoucherReservationTypes } from '../common/orderVocabulary';
 import { formatMoney } from '../common/money';
 import { bookingTotal, setPrice } from './price';
 

@@ -1,4 +1,4 @@
-import { PaymentPlatform } from './constants';
+import { PaymentPlatform } from './orderVocabulary';
 
 const pending = 1;
 const settled = 2;

@@ -6,7 +6,7 @@ import { useTimeToPay } from '../account/paymentCountdown';
 import { useApi } from '../api/context';
 import type { OrderView } from '../api/orderRecords';
 import { noAnswerMessage } from '../api/result';
-import { OrderStatusText } from '../common/constants';
+import { OrderStatusText } from '../common/orderVocabulary';
 import { paymentSummary } from '../common/paymentSummary';
 import { wechatOAuthURL } from '../common/wechat';
 import { usePlatform } from '../platform/context';
