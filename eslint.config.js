@@ -57,12 +57,11 @@ export default tseslint.config(
   {
     // Short screens and helpers: a function fits on a screen, a file holds one job. Blank lines and comments
     // are not counted, so saying why costs nothing. Tests and fixtures are left out: a table of cases or a
-    // fixture record is long by nature. On for the folders that comply; still over, and to be shortened
-    // before its folder joins: src/catalogue (HomePage, listWindow's windowOf). The seed's hotels and the
-    // list of shipped migrations are data, not code.
+    // fixture record is long by nature. The seed's hotels and the list of shipped migrations are data, not
+    // code.
     files: [
       'src/*.{ts,tsx}',
-      'src/{account,api,booking,common,payment,platform,shell,site}/**/*.{ts,tsx}',
+      'src/{account,api,booking,catalogue,common,payment,platform,shell,site}/**/*.{ts,tsx}',
       '{harness,e2e,bench,scripts,server,shared}/**/*.ts',
     ],
     ignores: [
