@@ -5,7 +5,13 @@ import type { OfferListItem } from '../api/catalogueRecords';
 import type { ListMemory } from './listMemory';
 import { rowsHeight } from './listRows';
 import { addCardTag, offerCardNodes, type CardNodes, type CardVariant } from './offerCardNodes';
-import { heldPlace, type Grid } from './windowRows';
+import { heldPlace } from './windowRows';
+
+/**
+ * How a list's rows lie: `columns` cards a row, `gap` px apart, in a list `width` px wide (0 until it has
+ * been laid out), the top of each row (and one past the last) at `tops`.
+ */
+export type Grid = readonly [columns: number, gap: number, width: number, tops: Float64Array];
 
 interface Card extends CardNodes {
   offer: OfferListItem;
@@ -129,11 +135,11 @@ export function drawnRows(
     pad,
     /** Draws rows `from` to `to` and no others; returns whether a row was added. */
     draw(offers: readonly OfferListItem[], from: number, to: number): boolean {
-      const [columns] = grid();
+      const [columns, gap, width, tops] = grid();
       for (const [index, { item }] of cards) {
         const row = Math.floor(index / columns);
         if (row >= from && row <= to) hold(item, undefined);
-        else if (index === focused) hold(item, heldPlace(grid(), index));
+        else if (index === focused) hold(item, heldPlace(index, columns, gap, width, tops[row] ?? 0));
         else drop(index);
       }
       if (from === first && to === last) return false;

@@ -77,7 +77,7 @@ function drawing(list: HTMLUListElement, variant: CardVariant, memory: ListMemor
       return fill();
     }
     const viewTop = -list.getBoundingClientRect().top;
-    const [from, to, more] = rowsToDraw(grid(), viewTop, innerHeight, ...rows.drawn(), ahead);
+    const [from, to, more] = rowsToDraw(tops, gap, viewTop, innerHeight, ...rows.drawn(), ahead, columns);
     const anchor = rows.item(rowAt(tops, gap, viewTop) * columns);
     const anchorTop = anchor?.getBoundingClientRect().top ?? 0;
     if (rows.draw(offers, from, to)) measure();
@@ -85,7 +85,7 @@ function drawing(list: HTMLUListElement, variant: CardVariant, memory: ListMemor
     // browser's own scroll anchoring has done so already).
     const moved = (anchor?.getBoundingClientRect().top ?? anchorTop) - anchorTop;
     if (Math.abs(moved) > 0.5) scrollBy({ top: moved, behavior: 'instant' });
-    if (offers.length > 0) memory.top = topCardAt(grid(), viewTop + moved);
+    if (offers.length > 0) memory.top = topCardAt(tops, gap, columns, viewTop + moved);
     if (more) fill();
   }
 

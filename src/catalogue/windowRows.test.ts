@@ -4,7 +4,6 @@ import { heldPlace, rowsToDraw, topCardAt } from './windowRows';
 
 // Twenty rows of 100 px with no gap, seen through a window 300 px high.
 const tops = rowTops([], 100, 0, 20);
-const grid = (columns: number) => [columns, 0, 1000, tops] as const;
 
 describe('the rows to draw', () => {
   it.each<[string, number, [number, number], number, number, [number, number, boolean]]>([
@@ -19,7 +18,7 @@ describe('the rows to draw', () => {
     ['the first rows of a list that starts low on the screen', -200, [0, -1], 0, 1, [0, 0, true]],
     ['none for a list a screen below the window', -1000, [0, -1], 2, 1, [0, -1, false]],
   ])('are %s', (_, viewTop, [first, last], ahead, columns, rows) => {
-    expect(rowsToDraw(grid(columns), viewTop, 300, first, last, ahead)).toEqual(rows);
+    expect(rowsToDraw(tops, 0, viewTop, 300, first, last, ahead, columns)).toEqual(rows);
   });
 });
 
@@ -28,13 +27,13 @@ describe("a card's place", () => {
     ['the first card of the row across the top, above the window', 150, 3, { index: 3, top: -50 }],
     ['the first card of the row at the top, at the top', 200, 1, { index: 2, top: 0 }],
   ])('at the window’s top is %s', (_, viewTop, columns, card) => {
-    expect(topCardAt(grid(columns), viewTop)).toEqual(card);
+    expect(topCardAt(tops, 0, columns, viewTop)).toEqual(card);
   });
 
   it.each([
     ['in its column, a gap after each column before it', 5, 3, 'top:100px;left:680px;width:320px'],
     ['across the list in one column', 3, 1, 'top:300px;left:0px;width:1000px'],
   ])('out of the flow is its row’s top %s', (_, index, columns, style) => {
-    expect(heldPlace([columns, 20, 1000, tops], index)).toBe(style);
+    expect(heldPlace(index, columns, 20, 1000, tops[Math.floor(index / columns)] ?? 0)).toBe(style);
   });
 });

@@ -2,12 +2,6 @@
 import type { TopCard } from './listMemory';
 import { rowAt, rowsBetween } from './listRows';
 
-/**
- * How a list's rows lie: `columns` cards a row, `gap` px apart, in a list `width` px wide (0 until it has
- * been laid out), the top of each row (and one past the last) at `tops`.
- */
-export type Grid = readonly [columns: number, gap: number, width: number, tops: Float64Array];
-
 /** How far beyond the screen, in screens, the cards are drawn ahead. */
 const reach = 1;
 
@@ -18,12 +12,14 @@ const reach = 1;
  * it, a row below and then a row above at a time (a row takes as many of `ahead` as it has cards).
  */
 export function rowsToDraw(
-  [columns, gap, , tops]: Grid,
+  tops: Float64Array,
+  gap: number,
   viewTop: number,
   height: number,
   first: number,
   last: number,
   ahead: number,
+  columns: number,
 ): [from: number, to: number, more: boolean] {
   const [onFrom, onTo] = rowsBetween(tops, gap, viewTop, viewTop + height);
   const [wantFrom, wantTo] = rowsBetween(
@@ -56,13 +52,19 @@ export function rowsToDraw(
 }
 
 /** The card at the top of a window `viewTop` px down the list, and its top's distance from the window's. */
-export function topCardAt([columns, gap, , tops]: Grid, viewTop: number): TopCard {
+export function topCardAt(tops: Float64Array, gap: number, columns: number, viewTop: number): TopCard {
   const row = rowAt(tops, gap, viewTop);
   return { index: row * columns, top: (tops[row] ?? 0) - viewTop };
 }
 
 /** The place of card `index` kept out of the list's flow, as a style: its row's top, its column's left and width. */
-export function heldPlace([columns, gap, width, tops]: Grid, index: number): string {
+export function heldPlace(
+  index: number,
+  columns: number,
+  gap: number,
+  width: number,
+  rowTop: number,
+): string {
   const share = (width - (columns - 1) * gap) / columns;
-  return `top:${tops[Math.floor(index / columns)] ?? 0}px;left:${(index % columns) * (share + gap)}px;width:${share}px`;
+  return `top:${rowTop}px;left:${(index % columns) * (share + gap)}px;width:${share}px`;
 }
