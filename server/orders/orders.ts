@@ -10,7 +10,6 @@ import type { Contact } from './draft';
 import {
   claimCode,
   hasReservation,
-  numberTaken,
   orderByNumber,
   setBookingId,
   setOrderStatus,
@@ -37,22 +36,6 @@ const NUMBER_WIDTHS = [6, 7, 8, 9];
 /** Draws per width: at 85 % of a width's numbers taken, 20 collide in a row about 4 times in 100. */
 const DRAWS_PER_WIDTH = 20;
 
-/**
- * A fresh order number of the day. The search is bounded: a day that has used its numbers gets longer
- * ones (still within what the payment providers take as part of a payment order's number), and one
- * that has used those too is refused in words rather than searched for ever.
- */
-export function newOrderNumber(db: Db, now: number): string {
-  const date = dayOf(now).replaceAll('-', '').slice(2);
-  for (const width of NUMBER_WIDTHS) {
-    for (let draw = 0; draw < DRAWS_PER_WIDTH; draw += 1) {
-      const number = `LQ${date}${randomDigits(width)}`;
-      if (!numberTaken(db, number)) return number;
-    }
-  }
-  throw new ApiError(SERVICE_UNAVAILABLE, '今日订单号已用完，请明天再试或联系客服');
-}
-
 /** What a new order row is made of; the offer's and hotel's facts are copied into it. */
 export interface NewOrder {
   accountId: number;
@@ -72,11 +55,11 @@ export interface NewOrder {
   createdAt: number;
 }
 
-/** The row of a new order, under a fresh number. */
-export function orderInsertOf(db: Db, order: NewOrder): OrderInsert {
+/** The row of a new order under `number`. */
+function orderInsertOf(order: NewOrder, number: string): OrderInsert {
   const { offer, property, contact } = order;
   return {
-    number: newOrderNumber(db, order.createdAt),
+    number,
     account_id: order.accountId,
     status: order.status,
     reservation_type: order.reservationType,
@@ -102,9 +85,28 @@ export function orderInsertOf(db: Db, order: NewOrder): OrderInsert {
   };
 }
 
-/** Writes the order row and yields its id. */
+/**
+ * Writes the row of a new order under a fresh number of its day; yields its id and the row. The insert
+ * itself finds a number taken (and then writes nothing), so a number costs no read of its own. The
+ * search is bounded: a day that has used its numbers gets longer ones (still within what the payment
+ * providers take as part of a payment order's number), and one that has used those too is refused in
+ * words rather than searched for ever.
+ */
+export function writeNewOrder(db: Db, order: NewOrder): { id: number; row: OrderInsert } {
+  const date = dayOf(order.createdAt).replaceAll('-', '').slice(2);
+  for (const width of NUMBER_WIDTHS) {
+    for (let draw = 0; draw < DRAWS_PER_WIDTH; draw += 1) {
+      const row = orderInsertOf(order, `LQ${date}${randomDigits(width)}`);
+      const id = writeOrder(db, row);
+      if (id !== undefined) return { id, row };
+    }
+  }
+  throw new ApiError(SERVICE_UNAVAILABLE, '今日订单号已用完，请明天再试或联系客服');
+}
+
+/** Writes the row of a new order and yields its id. */
 export function insertOrder(db: Db, order: NewOrder): number {
-  return writeOrder(db, orderInsertOf(db, order));
+  return writeNewOrder(db, order).id;
 }
 
 /**

@@ -10,15 +10,15 @@ import { checkHoldBound, holdGroupOf } from './holds';
 import {
   completeOrder,
   mergedErrors,
-  orderInsertOf,
   pendingLine,
   reservationInsertOf,
   soldOut,
   unitInsertOf,
   voucherLine,
+  writeNewOrder,
 } from './orders';
 import type { WrittenOrder } from './written';
-import { orderById, spendVoucher, writeOrder, writePayment, writeReservation, writeUnit } from './repository';
+import { orderById, spendVoucher, writePayment, writeReservation, writeUnit } from './repository';
 import type { OrderRow } from './rows';
 import { OrderStatus } from './statuses';
 
@@ -57,7 +57,7 @@ function writePurchase(ctx: AppContext, purchase: Purchase): WrittenOrder {
   const { db } = ctx;
   const { priced, voucher, contact, now } = purchase;
   const { offer, property, pkg } = priced;
-  const order = orderInsertOf(db, {
+  const { id, row: order } = writeNewOrder(db, {
     accountId: purchase.accountId,
     status: OrderStatus.awaitingPayment,
     reservationType: priced.type,
@@ -70,7 +70,7 @@ function writePurchase(ctx: AppContext, purchase: Purchase): WrittenOrder {
     contact,
     createdAt: now,
   });
-  const written: WrittenOrder = { id: writeOrder(db, order), order, units: [], stays: [], lines: [] };
+  const written: WrittenOrder = { id, order, units: [], stays: [], lines: [] };
   priced.stays.forEach((stay, i) => {
     const row = unitInsertOf(written.id, i, pkg, priced.room, now);
     const unit = { id: writeUnit(db, row), row };

@@ -27,7 +27,6 @@ const IN_IDS = 'IN (SELECT value FROM json_each(@ids))';
 const sql = {
   orderByNumber: 'SELECT * FROM orders WHERE number = @number',
   orderById: 'SELECT * FROM orders WHERE id = @id',
-  numberTaken: 'SELECT 1 FROM orders WHERE number = @number',
   accountPage: `SELECT o.id, o.status, COALESCE(c.revision, 0) AS revision
     FROM orders o LEFT JOIN order_changes c ON c.order_id = o.id WHERE o.account_id = @accountId
     ORDER BY o.created_at DESC, o.id DESC LIMIT @size OFFSET @offset`,
@@ -56,7 +55,8 @@ const sql = {
     VALUES (@number, @account_id, @status, @reservation_type, @selling_platform, @third_party_number,
       @offer_id, @offer_name, @location_heading, @location_subheading, @book_by_date, @vendor_phone,
       @vendor_email, @is_async_confirm, @total_fen, @voucher_claim_id, @voucher_fen, @traveller_name,
-      @traveller_pinyin, @traveller_mobile_code, @traveller_mobile, @traveller_email, @created_at)`,
+      @traveller_pinyin, @traveller_mobile_code, @traveller_mobile, @traveller_email, @created_at)
+    ON CONFLICT (number) DO NOTHING`,
   insertUnit: `INSERT INTO order_units (order_id, uuid, position, package_id, status, name, hotel_name,
       property_name, property_address, room_type_id, room_type_name, room_image_names, nights, price_fen,
       inclusion_highlights, description)
@@ -86,10 +86,6 @@ export function orderById(db: Db, id: number): OrderRow {
   const order = db.prepare<{ id: number }, OrderRow>(sql.orderById).get({ id });
   if (!order) throw new Error(`order ${id} missing`);
   return order;
-}
-
-export function numberTaken(db: Db, number: string): boolean {
-  return db.prepare<{ number: string }>(sql.numberTaken).get({ number }) !== undefined;
 }
 
 /** An order of a page: which it is, whether it awaits money, and how many times it has changed. */
@@ -149,8 +145,10 @@ export function claimCode(db: Db, claimId: number): string {
 
 const inserted = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
 
-export function writeOrder(db: Db, row: OrderInsert): number {
-  return inserted(db.prepare<OrderInsert>(sql.insertOrder).run(row));
+/** Writes an order row and yields its id; undefined, having written nothing, when its number is taken. */
+export function writeOrder(db: Db, row: OrderInsert): number | undefined {
+  const result = db.prepare<OrderInsert>(sql.insertOrder).run(row);
+  return result.changes === 1 ? inserted(result) : undefined;
 }
 
 export function writeUnit(db: Db, row: UnitInsert): number {
