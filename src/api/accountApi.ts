@@ -43,10 +43,8 @@ export function accountApi({ primary, secondary, getList }: Requests): AccountAp
         fromAffiliateID: AffiliateId,
       }),
 
-    async checkToken() {
-      const answer = await secondary.get('/account/checkToken');
-      return answer.ok && answer.status === 200;
-    },
+    // Only the status tells: reading the body would hold the screen's next request back for nothing.
+    checkToken: async () => (await secondary.status('/account/checkToken')) === 200,
 
     logout: async () => (await secondary.get('/account/logout')).ok,
 
