@@ -43,8 +43,10 @@ export function accountApi({ primary, secondary, getList }: Requests): AccountAp
         fromAffiliateID: AffiliateId,
       }),
 
-    // Only the status tells: reading the body would hold the screen's next request back for nothing.
-    checkToken: async () => (await secondary.status('/account/checkToken')) === 200,
+    async checkToken() {
+      const answer = await secondary.get('/account/checkToken');
+      return answer.ok && answer.status === 200;
+    },
 
     logout: async () => (await secondary.get('/account/logout')).ok,
 

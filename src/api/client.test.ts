@@ -176,12 +176,6 @@ describe('answers', () => {
     expect(await setUp().api.checkToken()).toBe(true);
   });
 
-  it('answers checkToken from the status without waiting for the body', async () => {
-    // A body that never ends: the screens' next request waits for this answer, not for the body.
-    answerAll(() => new HttpResponse(new ReadableStream({ start: () => undefined }), { status: 200 }));
-    expect(await setUp().api.checkToken()).toBe(true);
-  });
-
   it('carries the status and body fields of a secondary failure', async () => {
     answerAll(() => HttpResponse.json({ message: 'Forbidden' }, { status: 403 }));
     expect(await setUp().api.listMyVouchers()).toMatchObject({ message: 'Forbidden', status: 403 });

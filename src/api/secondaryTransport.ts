@@ -9,8 +9,6 @@ export type SecondaryAnswer =
 
 export interface SecondaryTransport {
   get(path: string): Promise<SecondaryAnswer>;
-  /** A GET whose answer's status alone counts: its body is not read. '' when no answer arrived. */
-  status(path: string): Promise<number | ''>;
   /** A record body is sent as JSON; a text body is sent as it is. */
   post(path: string, body: unknown): Promise<SecondaryAnswer>;
 }
@@ -33,23 +31,19 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 export function createSecondaryTransport(options: SecondaryTransportOptions): SecondaryTransport {
-  const answer = async (path: string, init: RequestInit): Promise<Response | undefined> => {
+  const send = async (path: string, init: RequestInit): Promise<SecondaryAnswer> => {
     const address = `${options.baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+    let response: Response;
     try {
       // No retry and no time limit: each request waits for its one answer.
-      return await (options.fetch ?? fetch)(address, {
+      response = await (options.fetch ?? fetch)(address, {
         ...init,
         headers: options.headers,
         credentials: 'include',
       });
     } catch {
-      return undefined;
+      return { ok: false, status: '', body: undefined };
     }
-  };
-
-  const send = async (path: string, init: RequestInit): Promise<SecondaryAnswer> => {
-    const response = await answer(path, init);
-    if (!response) return { ok: false, status: '', body: undefined };
     const body = await readBody(response);
     return response.ok
       ? { ok: true, status: response.status, body }
@@ -58,7 +52,6 @@ export function createSecondaryTransport(options: SecondaryTransportOptions): Se
 
   return {
     get: (path) => send(path, { method: 'GET' }),
-    status: async (path) => (await answer(path, { method: 'GET' }))?.status ?? '',
     post: (path, body) =>
       send(path, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) }),
   };
